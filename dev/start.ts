@@ -1,0 +1,50 @@
+/**
+ * `npm start`: runs the demo backend and the simulated device cloud, then the app, all on
+ * 127.0.0.1. With `--preview` it serves the production build in `dist/` instead of the dev server.
+ */
+import { spawn } from 'node:child_process';
+import { startServices } from './services';
+import { DEMO_ACCOUNT } from './demoBackend';
+
+const appPort = Number(process.env.QUORVEL_APP_PORT ?? 5173);
+const servicesPort = Number(process.env.QUORVEL_SERVICES_PORT ?? 8787);
+const preview = process.argv.includes('--preview');
+
+const services = await startServices(servicesPort);
+const origin = `http://127.0.0.1:${services.port}`;
+
+const vite = spawn(
+  './node_modules/.bin/vite',
+  [
+    ...(preview ? ['preview'] : []),
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+  ],
+  {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${origin}/`,
+      VITE_SIGNUP_URL:
+        process.env.VITE_SIGNUP_URL ?? `${origin}/venue-partner-onboarding-form/index`,
+      VITE_DEVICE_CLOUD_URL: process.env.VITE_DEVICE_CLOUD_URL ?? `${origin}/device-cloud`,
+    },
+  },
+);
+
+console.log(`Quorvel is running at http://127.0.0.1:${appPort}/`);
+console.log(`Demo backend and simulated device cloud: ${origin}/`);
+console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+
+const stop = (): void => {
+  vite.kill('SIGTERM');
+  void services.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+vite.on('exit', (code) => {
+  void services.close().then(() => process.exit(code ?? 0));
+});

@@ -1,0 +1,51 @@
+/** Settings compiled into the app, and the fixed delays and keys it uses. */
+
+const fromEnv = (value: string | undefined, fallback: string): string =>
+  value && value.length > 0 ? value : fallback;
+
+export const settings = {
+  /** The backend base URL; ends with "/" so request paths append to it. */
+  backendBaseUrl: fromEnv(import.meta.env.VITE_BACKEND_BASE_URL, `${__DEV_SERVICES_ORIGIN__}/`),
+  /** The partner sign-up form. */
+  signupUrl: fromEnv(
+    import.meta.env.VITE_SIGNUP_URL,
+    `${__DEV_SERVICES_ORIGIN__}/venue-partner-onboarding-form/index`,
+  ),
+  /** Where the browser build reaches the simulated device cloud. */
+  deviceCloudUrl: fromEnv(
+    import.meta.env.VITE_DEVICE_CLOUD_URL,
+    `${__DEV_SERVICES_ORIGIN__}/device-cloud`,
+  ),
+} as const;
+
+export const timeouts = {
+  connectMs: 30_000,
+  sendMs: 30_000,
+  receiveMs: 40_000,
+  /** How long a bridge call may take before it counts as failed without an answer. */
+  bridgeCallMs: 30_000,
+  bridgePairingMs: 120_000,
+} as const;
+
+export const delays = {
+  splashMs: 1300,
+  tipLifeMs: 2500,
+  tipFadeInDelayMs: 50,
+  tipFadeInMs: 200,
+  progressTickMs: 1000,
+} as const;
+
+/** Keys of the preferences store. */
+export const PrefKeys = {
+  token: 'token',
+  tuyaName: 'tuyaName',
+  tuyaPassword: 'tuyaPassword',
+  roleName: 'RoleName',
+  entityName: 'EntityName',
+  emailName: 'EmailName',
+} as const;
+
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+
+/** Keys kept in the protected credential storage rather than the plain preferences. */
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([PrefKeys.tuyaPassword]);

@@ -1,0 +1,5 @@
+/** The phone's own back action (hardware or gesture). */
+export interface BackButton {
+  /** Calls `handler` on every back action; returns a function that stops listening. */
+  listen(handler: () => void): () => void;
+}

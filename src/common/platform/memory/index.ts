@@ -1,0 +1,178 @@
+import type {
+  AppVersion,
+  BackButton,
+  DeviceLocale,
+  KeyValueStore,
+  LaunchImage,
+  MethodChannel,
+  Orientation,
+  Platform,
+  ProtectedStore,
+  TextScale,
+  WifiInfo,
+} from '../index';
+import type { ChannelArgs } from '../methodChannel';
+
+/** A string store in memory; `failOn` makes chosen operations reject, to test storage faults. */
+export class MemoryStore implements KeyValueStore, ProtectedStore {
+  readonly values = new Map<string, string>();
+  readonly failOn = new Set<'open' | 'get' | 'set' | 'remove'>();
+  /** Every write in order, as "set key" or "remove key" (values are left out on purpose). */
+  readonly writes: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  private check(op: 'open' | 'get' | 'set' | 'remove'): void {
+    if (this.failOn.has(op)) throw new Error(`store ${op} failed`);
+  }
+
+  open(): Promise<void> {
+    return Promise.resolve().then(() => {
+      this.check('open');
+    });
+  }
+  get(key: string): Promise<string | null> {
+    return Promise.resolve().then(() => {
+      this.check('get');
+      return this.values.get(key) ?? null;
+    });
+  }
+  set(key: string, value: string): Promise<void> {
+    this.writes.push(`set ${key}`);
+    return Promise.resolve().then(() => {
+      this.check('set');
+      this.values.set(key, value);
+    });
+  }
+  remove(key: string): Promise<void> {
+    this.writes.push(`remove ${key}`);
+    return Promise.resolve().then(() => {
+      this.check('remove');
+      this.values.delete(key);
+    });
+  }
+}
+
+export class MemoryLaunchImage implements LaunchImage {
+  held = false;
+  released = 0;
+  hold(): void {
+    this.held = true;
+  }
+  release(): Promise<void> {
+    this.held = false;
+    this.released += 1;
+    return Promise.resolve();
+  }
+}
+
+export interface ChannelCall {
+  readonly method: string;
+  readonly args: ChannelArgs;
+}
+
+type Responder = (call: ChannelCall) => string | Promise<string>;
+
+/**
+ * A scripted method channel: answers come from `respond`, or from answers queued per method.
+ * An unscripted call never answers, like a bridge that hangs.
+ */
+export class ScriptedChannel implements MethodChannel {
+  readonly calls: ChannelCall[] = [];
+  private readonly queued = new Map<string, (string | Error)[]>();
+  respond: Responder | null = null;
+
+  /** Queues the next answers of `method`, in order; an Error makes the call reject. */
+  answer(method: string, ...answers: (string | Error | Record<string, unknown>)[]): this {
+    const list = this.queued.get(method) ?? [];
+    for (const a of answers)
+      list.push(typeof a === 'string' || a instanceof Error ? a : JSON.stringify(a));
+    this.queued.set(method, list);
+    return this;
+  }
+
+  callsOf(method: string): ChannelCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  invokeMethod(method: string, args: ChannelArgs): Promise<string> {
+    const call = { method, args };
+    this.calls.push(call);
+    const next = this.queued.get(method)?.shift();
+    if (next instanceof Error) return Promise.reject(next);
+    if (next !== undefined) return Promise.resolve(next);
+    if (this.respond) return Promise.resolve(this.respond(call));
+    return new Promise<string>(() => undefined);
+  }
+}
+
+export class MemoryWifi implements WifiInfo {
+  name: string | null = null;
+  readonly asked: string[] = [];
+  getWifiName(): Promise<string | null> {
+    this.asked.push('name');
+    return Promise.resolve(this.name);
+  }
+  getWifiBSSID(): Promise<string | null> {
+    this.asked.push('bssid');
+    return Promise.resolve(null);
+  }
+  getWifiIP(): Promise<string | null> {
+    this.asked.push('ip');
+    return Promise.resolve(null);
+  }
+  getWifiSubmask(): Promise<string | null> {
+    this.asked.push('submask');
+    return Promise.resolve(null);
+  }
+}
+
+export class MemoryBackButton implements BackButton {
+  private handlers = new Set<() => void>();
+  listen(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  press(): void {
+    for (const h of this.handlers) h();
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryStore;
+  readonly protectedStore: MemoryStore;
+  readonly launchImage: MemoryLaunchImage;
+  readonly methodChannel: ScriptedChannel;
+  readonly wifi: MemoryWifi;
+  readonly backButton: MemoryBackButton;
+  locale: string;
+  android: boolean;
+  version: string;
+}
+
+/** A whole platform in memory, for unit and component tests. */
+export function memoryPlatform(): MemoryPlatform {
+  const p: MemoryPlatform = {
+    preferences: new MemoryStore(),
+    protectedStore: new MemoryStore(),
+    launchImage: new MemoryLaunchImage(),
+    methodChannel: new ScriptedChannel(),
+    wifi: new MemoryWifi(),
+    backButton: new MemoryBackButton(),
+    locale: 'en_US',
+    android: false,
+    version: '0.0.1',
+    orientation: { lockPortrait: () => Promise.resolve() } satisfies Orientation,
+    textScale: { fixAt100: () => Promise.resolve() } satisfies TextScale,
+    appVersion: {
+      versionName: (): Promise<string> => Promise.resolve(p.version),
+    } satisfies AppVersion,
+    deviceLocale: {
+      localeText: (): Promise<string> => Promise.resolve(p.locale),
+      isAndroid: (): boolean => p.android,
+    } satisfies DeviceLocale,
+  };
+  return p;
+}

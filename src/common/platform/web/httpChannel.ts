@@ -1,0 +1,23 @@
+import type { ChannelArgs, MethodChannel } from '../methodChannel';
+
+/**
+ * A method channel over HTTP, for the browser build: POSTs the call to the simulated device cloud.
+ * A 200 answer's body is the method's answer text; anything else is a call without an answer.
+ */
+export class HttpMethodChannel implements MethodChannel {
+  constructor(
+    private readonly url: string,
+    private readonly channel: string,
+    private readonly doFetch: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  async invokeMethod(method: string, args: ChannelArgs): Promise<string> {
+    const response = await this.doFetch(this.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: this.channel, method, arguments: args }),
+    });
+    if (response.status !== 200) throw new Error(`channel answered ${response.status}`);
+    return response.text();
+  }
+}

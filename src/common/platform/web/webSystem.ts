@@ -1,0 +1,37 @@
+import type { AppVersion } from '../appVersion';
+import type { BackButton } from '../backButton';
+import type { DeviceLocale } from '../deviceLocale';
+import type { Orientation } from '../orientation';
+import type { TextScale } from '../textScale';
+
+/** Browsers lock orientation only in full screen; the web manifest asks for portrait instead. */
+export const webOrientation = {
+  lockPortrait: async () => {
+    const o = screen.orientation as Partial<
+      ScreenOrientation & { lock: (o: string) => Promise<void> }
+    >;
+    if (typeof o.lock === 'function') await o.lock('portrait');
+  },
+} satisfies Orientation;
+
+/** Text sizes are set in px and `text-size-adjust` is pinned to 100 % in the style sheet. */
+export const webTextScale = { fixAt100: () => Promise.resolve() } satisfies TextScale;
+
+export const webAppVersion = {
+  versionName: () => Promise.resolve(__APP_VERSION__),
+} satisfies AppVersion;
+
+/** "zh-Hans-CN" → "zh_Hans_CN", the form the request headers are worked out from. */
+export function toLocaleText(tag: string): string {
+  return tag.replace(/-/g, '_');
+}
+
+export const webDeviceLocale = {
+  localeText: () => Promise.resolve(toLocaleText(window.navigator.language || 'en-US')),
+  isAndroid: () => /Android/i.test(window.navigator.userAgent),
+} satisfies DeviceLocale;
+
+/** The browser's back button is handled through the history; there is no other back action. */
+export const webBackButton = {
+  listen: () => () => undefined,
+} satisfies BackButton;

@@ -1,0 +1,58 @@
+import { signal, type Signal } from '@preact/signals-core';
+
+/**
+ * A screen's controller: plain state and behaviour, no DOM. Sections of the screen listen to it
+ * and rebuild when it calls `update`, all of them or those under the given ids.
+ */
+export abstract class Controller {
+  private readonly allRevision = signal(0);
+  private readonly idRevisions = new Map<string, Signal<number>>();
+  private closedFlag = false;
+
+  /** Runs once, right after the controller is first registered. */
+  onInit(): void | Promise<void> {
+    return undefined;
+  }
+
+  /** Runs once, when the route that registered the controller is discarded. */
+  onClose(): void {
+    return undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Rebuilds every listening section, or only the sections under `ids`. */
+  update(ids?: readonly string[]): void {
+    if (!ids) {
+      this.allRevision.value += 1;
+      return;
+    }
+    for (const id of ids) this.revisionOf(id).value += 1;
+  }
+
+  /**
+   * Read by a section while it renders: subscribes it to rebuilds for all sections and for its id.
+   */
+  listen(id?: string): number {
+    const all = this.allRevision.value;
+    return id === undefined ? all : all + this.revisionOf(id).value;
+  }
+
+  /** @internal called by the registry. */
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.onClose();
+  }
+
+  private revisionOf(id: string): Signal<number> {
+    let s = this.idRevisions.get(id);
+    if (!s) {
+      s = signal(0);
+      this.idRevisions.set(id, s);
+    }
+    return s;
+  }
+}

@@ -1,0 +1,27 @@
+import type { RouteArgs, RouteName } from '../../page/routes/routeNames';
+import { AppNavigator } from './navigator';
+import { ControllerRegistry } from './registry';
+
+/** The one registry and navigator of the app; controllers navigate without a screen. */
+export let registry = new ControllerRegistry();
+export let appNavigator = new AppNavigator(registry);
+
+export const openRoute = (name: RouteName, args?: RouteArgs): void => {
+  appNavigator.openRoute(name, args);
+};
+export const replaceRoute = (name: RouteName, args?: RouteArgs): void => {
+  appNavigator.replaceRoute(name, args);
+};
+export const resetToRoute = (name: RouteName, args?: RouteArgs): void => {
+  appNavigator.resetToRoute(name, args);
+};
+export const goBack = (): void => {
+  appNavigator.goBack();
+};
+
+/** Starts over with an empty registry and stack; for tests. */
+export function resetShell(schedule?: (task: () => void) => void): void {
+  registry.clear();
+  registry = new ControllerRegistry();
+  appNavigator = new AppNavigator(registry, schedule);
+}

@@ -1,0 +1,77 @@
+import { signal } from '@preact/signals-core';
+import type { RouteArgs, RouteName } from '../../page/routes/routeNames';
+import type { Controller } from './Controller';
+import { ControllerRegistry } from './registry';
+
+export interface RouteInstance {
+  /** Unique per visit, so the view can tell two visits of one route apart. */
+  readonly key: number;
+  readonly name: RouteName;
+  readonly args: RouteArgs | undefined;
+  readonly controllers: Set<Controller>;
+}
+
+type Scheduler = (task: () => void) => void;
+
+/** Runs a task after the frame in which a screen was discarded. */
+const afterFrame: Scheduler = (task) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+};
+
+/** The route stack and its four operations. */
+export class AppNavigator {
+  readonly stack = signal<readonly RouteInstance[]>([]);
+  private nextKey = 1;
+
+  constructor(
+    readonly registry: ControllerRegistry,
+    private readonly schedule: Scheduler = afterFrame,
+  ) {}
+
+  get top(): RouteInstance | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  canGoBack(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  openRoute(name: RouteName, args?: RouteArgs): void {
+    this.stack.value = [...this.stack.value, this.make(name, args)];
+  }
+
+  replaceRoute(name: RouteName, args?: RouteArgs): void {
+    const old = this.stack.value;
+    const gone = old.at(-1);
+    if (gone) this.registry.markLeaving(gone);
+    this.stack.value = [...old.slice(0, -1), this.make(name, args)];
+    if (gone) this.discardLater([gone]);
+  }
+
+  resetToRoute(name: RouteName, args?: RouteArgs): void {
+    const old = this.stack.value;
+    for (const r of old) this.registry.markLeaving(r);
+    this.stack.value = [this.make(name, args)];
+    this.discardLater(old);
+  }
+
+  goBack(): void {
+    const old = this.stack.value;
+    const gone = old.at(-1);
+    if (!gone || old.length < 2) return;
+    this.stack.value = old.slice(0, -1);
+    this.discardLater([gone]);
+  }
+
+  private make(name: RouteName, args: RouteArgs | undefined): RouteInstance {
+    return { key: this.nextKey++, name, args, controllers: new Set() };
+  }
+
+  private discardLater(routes: readonly RouteInstance[]): void {
+    if (routes.length === 0) return;
+    this.schedule(() => {
+      for (const r of routes) this.registry.discard(r);
+    });
+  }
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appNavigator, goBack, openRoute, registry, replaceRoute, resetToRoute } from './app';
+import { Controller } from './Controller';
+import { Routes } from '../../page/routes/routeNames';
+
+class Counted extends Controller {
+  static inits = 0;
+  override onInit(): void {
+    Counted.inits += 1;
+  }
+}
+class Other extends Controller {}
+
+/** Registers a controller for the route on top, as its screen would. */
+const mount = <T extends Controller>(c: T): T => registry.put(c, appNavigator.top ?? null);
+const frame = () => vi.runAllTimersAsync();
+
+describe('controller registry and navigation', () => {
+  it('keeps one controller per type; a second registration is dropped without onInit', () => {
+    openRoute(Routes.Home);
+    const first = mount(new Counted());
+    const inits = Counted.inits;
+    const second = new Counted();
+    expect(mount(second)).toBe(first);
+    expect(Counted.inits).toBe(inits);
+  });
+
+  it('gives a fresh controller after its route was popped and discarded', async () => {
+    vi.useFakeTimers();
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap);
+    const first = mount(new Counted());
+    goBack();
+    expect(registry.find(Counted)).toBe(first); // not marked leaving, still there until discarded
+    await frame();
+    expect(first.isClosed).toBe(true);
+    openRoute(Routes.Ap);
+    const fresh = mount(new Counted());
+    expect(fresh).not.toBe(first);
+    expect(registry.find(Counted)).toBe(fresh);
+    vi.useRealTimers();
+  });
+
+  it('lets a new instance take the place of a leaving one on replaceRoute', async () => {
+    vi.useFakeTimers();
+    openRoute(Routes.Login);
+    const old = mount(new Counted());
+    replaceRoute(Routes.Login);
+    const fresh = mount(new Counted());
+    expect(fresh).not.toBe(old);
+    await frame();
+    // The discarded route closes its own controller but leaves the newcomer registered.
+    expect(old.isClosed).toBe(true);
+    expect(registry.find(Counted)).toBe(fresh);
+    expect(fresh.isClosed).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('ends every controller on the stack after resetToRoute, leaving exactly the fresh one', async () => {
+    vi.useFakeTimers();
+    openRoute(Routes.Login);
+    const login = mount(new Counted());
+    openRoute(Routes.Home);
+    const home = mount(new Other());
+    resetToRoute(Routes.Login);
+    const fresh = mount(new Counted());
+    await frame();
+    expect(login.isClosed && home.isClosed).toBe(true);
+    expect(registry.find(Counted)).toBe(fresh);
+    expect(registry.find(Other)).toBeUndefined();
+    expect(registry.size).toBe(1);
+    expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Login]);
+    vi.useRealTimers();
+  });
+
+  it('does not pop the only route', () => {
+    openRoute(Routes.Login);
+    goBack();
+    expect(appNavigator.stack.value).toHaveLength(1);
+    expect(appNavigator.canGoBack()).toBe(false);
+  });
+
+  it('runs onInit failures into the log instead of throwing', () => {
+    class Failing extends Controller {
+      override onInit(): Promise<void> {
+        return Promise.reject(new Error('boom'));
+      }
+    }
+    expect(() => mount(new Failing())).not.toThrow();
+  });
+});
+
+describe('Controller.update', () => {
+  it('rebuilds only the sections under the given ids, or all of them', () => {
+    const c = new Other();
+    const ap = c.listen('AP');
+    const liner = c.listen('liner');
+    const plain = c.listen();
+    c.update(['AP']);
+    expect([c.listen('AP') !== ap, c.listen('liner') !== liner, c.listen() !== plain]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    c.update();
+    expect(c.listen() !== plain && c.listen('liner') !== liner).toBe(true);
+  });
+});

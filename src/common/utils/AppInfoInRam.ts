@@ -1,0 +1,42 @@
+const UNSET: unique symbol = Symbol('unset');
+
+/** The session record: the device-cloud access token of the current session. */
+export class AppHeaderModel {
+  private token: string | null | typeof UNSET = UNSET;
+
+  /** The access token, or null for none. Reading it before start-up has set it is a bug. */
+  get authToken(): string | null {
+    if (this.token === UNSET) throw new Error('authToken read before start-up set it');
+    return this.token;
+  }
+
+  set authToken(value: string | null) {
+    this.token = value;
+  }
+
+  get isSet(): boolean {
+    return this.token !== UNSET;
+  }
+}
+
+/** The app's session state in memory; one instance per process, never saved. */
+export class AppInfoInRam {
+  private static instance: AppInfoInRam | null = null;
+  readonly appHeaderModel = new AppHeaderModel();
+
+  private constructor() {}
+
+  static get(): AppInfoInRam {
+    AppInfoInRam.instance ??= new AppInfoInRam();
+    return AppInfoInRam.instance;
+  }
+
+  static initToken(token: string | null): void {
+    AppInfoInRam.get().appHeaderModel.authToken = token;
+  }
+
+  /** Drops the instance; for tests. */
+  static reset(): void {
+    AppInfoInRam.instance = null;
+  }
+}

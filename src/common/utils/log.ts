@@ -1,0 +1,45 @@
+import { describe } from './redact';
+
+export type LogChannel = 'console' | 'developer';
+
+export interface LogLine {
+  readonly channel: LogChannel;
+  readonly text: string;
+}
+
+type Sink = (line: LogLine) => void;
+
+const defaultSink: Sink = (line) => {
+  if (!import.meta.env.DEV && import.meta.env.MODE === 'production') {
+    // A phone build keeps the developer channel quiet; console lines still help support.
+    if (line.channel === 'developer') return;
+  }
+  console.log(line.channel === 'developer' ? `[dev] ${line.text}` : line.text);
+};
+
+let sink: Sink = defaultSink;
+
+/** Routes log lines elsewhere (tests capture them); returns the previous sink. */
+export function setLogSink(next: Sink | null): Sink {
+  const previous = sink;
+  sink = next ?? defaultSink;
+  return previous;
+}
+
+function emit(channel: LogChannel, prefix: string, value: unknown): void {
+  try {
+    sink({ channel, text: prefix + describe(value) });
+  } catch {
+    // Logging never breaks the caller.
+  }
+}
+
+/** A console line: a short prefix followed by the value, with secrets masked. */
+export function logConsole(prefix: string, value?: unknown): void {
+  emit('console', prefix, value);
+}
+
+/** A developer-log entry: a short prefix followed by the value, with secrets masked. */
+export function logDev(prefix: string, value?: unknown): void {
+  emit('developer', prefix, value);
+}

@@ -1,0 +1,61 @@
+import '@preact/signals';
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import './styles/global.css';
+import { settings } from './common/config';
+import { installPlatform } from './common/platform';
+import { createPlatform } from './common/platform/select';
+import { appNavigator, goBack } from './common/shell/app';
+import { bindBrowserBack } from './common/shell/historyBack';
+import { StackView } from './common/shell/StackView';
+import { logDev } from './common/utils/log';
+import { recordScreen } from './common/utils/screenUtil';
+import { Routes } from './page/routes/routeNames';
+
+/**
+ * The root wrapper: sizes follow the current window, and text is never scaled by the phone's
+ * font-size setting (sizes are set in px, and text-size-adjust is pinned in the style sheet).
+ */
+function RootWrapper({ children }: { children: preact.ComponentChildren }) {
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = (): void => {
+      setSize((n) => n + 1);
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  recordScreen(null);
+  return <div class="app-root">{children}</div>;
+}
+
+export function MyApp() {
+  return (
+    <RootWrapper>
+      <StackView />
+    </RootWrapper>
+  );
+}
+
+export async function main(): Promise<void> {
+  const p = await createPlatform(settings.deviceCloudUrl);
+  installPlatform(p);
+  p.orientation.lockPortrait().catch((e: unknown) => {
+    logDev('orientation refused: ', e);
+  });
+  p.textScale.fixAt100().catch((e: unknown) => {
+    logDev('text zoom unavailable: ', e);
+  });
+  p.launchImage.hold();
+  p.backButton.listen(() => {
+    if (appNavigator.canGoBack()) goBack();
+  });
+  bindBrowserBack();
+  appNavigator.openRoute(Routes.Splash);
+  const root = document.getElementById('app');
+  if (root) render(<MyApp />, root);
+}
+
+void main();

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, openRoute, registry } from '../../../common/shell/app';
+import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { logTexts, testPlatform } from '../../../test/setup';
+import { Routes } from '../../routes/routeNames';
+import { SplashController } from './SplashController';
+
+const start = () => {
+  openRoute(Routes.Splash);
+  return registry.put(new SplashController(), appNavigator.top ?? null);
+};
+
+describe('start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a token stored by an earlier run', { token: 'old-cloud-token' }],
+    ['an empty store', {}],
+  ])('ends on the login screen with %s', async (_label, stored: Record<string, string>) => {
+    for (const [k, v] of Object.entries(stored)) testPlatform().preferences.values.set(k, v);
+    start();
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(appNavigator.top?.name).toBe(Routes.Splash);
+    expect(testPlatform().launchImage.released).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Login]);
+    expect(testPlatform().launchImage.released).toBe(1);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(testPlatform().preferences.values.get('token')).toBe(stored.token);
+    expect(logTexts().join('\n')).not.toContain('old-cloud-token');
+  });
+
+  it('counts the delay from the moment the store is open', async () => {
+    let open!: () => void;
+    testPlatform().preferences.open = () => new Promise<void>((r) => (open = r));
+    start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appNavigator.top?.name).toBe(Routes.Splash);
+    open();
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(appNavigator.top?.name).toBe(Routes.Splash);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.top?.name).toBe(Routes.Login);
+  });
+
+  it('goes on to the login screen when the store cannot be opened', async () => {
+    testPlatform().preferences.failOn.add('open');
+    start();
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(appNavigator.top?.name).toBe(Routes.Login);
+    expect(testPlatform().launchImage.released).toBe(1);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+  });
+});

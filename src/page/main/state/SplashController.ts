@@ -1,0 +1,31 @@
+import { PrefKeys, delays } from '../../../common/config';
+import { platform } from '../../../common/platform';
+import { replaceRoute } from '../../../common/shell/app';
+import { Controller } from '../../../common/shell/Controller';
+import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { logDev } from '../../../common/utils/log';
+import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
+import { Routes } from '../../routes/routeNames';
+
+/** Start-up: opens the store, clears the session token, then hands over to the login screen. */
+export class SplashController extends Controller {
+  storedToken: string | null = null;
+  prefs: PreferencesStore | null = null;
+
+  override async onInit(): Promise<void> {
+    try {
+      this.prefs = await obtainPreferences();
+      this.storedToken = await this.prefs.getString(PrefKeys.token);
+    } catch (e) {
+      // A store that cannot be opened must not strand the app on the launch image.
+      logDev('prefs unavailable: ', e);
+    }
+    logDev('token----');
+    this.storedToken = null;
+    AppInfoInRam.initToken(null);
+    setTimeout(() => {
+      replaceRoute(Routes.Login);
+      void platform().launchImage.release();
+    }, delays.splashMs);
+  }
+}

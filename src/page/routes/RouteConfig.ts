@@ -1,0 +1,33 @@
+import type { ComponentType } from 'preact';
+import { Splash } from '../main/Splash';
+import { Placeholder } from './Placeholder';
+import { Routes, type RouteName } from './routeNames';
+
+export interface RouteEntry {
+  readonly name: RouteName;
+  /** Makes the route's screen; the screen registers its controller as it is made. */
+  readonly page: ComponentType;
+}
+
+/** The app's route table. */
+export class RouteConfig {
+  private static pages: readonly RouteEntry[] | null = null;
+
+  static get getpages(): readonly RouteEntry[] {
+    RouteConfig.pages ??= [
+      { name: Routes.Login, page: Placeholder },
+      { name: Routes.ForgetPassword, page: Placeholder },
+      { name: Routes.Home, page: Placeholder },
+      { name: Routes.Ap, page: Placeholder },
+      { name: Routes.ApList, page: Placeholder },
+      { name: Routes.Splash, page: Splash },
+      { name: Routes.User, page: Placeholder },
+      { name: Routes.InappWebview, page: Placeholder },
+    ];
+    return RouteConfig.pages;
+  }
+
+  static pageOf(name: string): ComponentType {
+    return RouteConfig.getpages.find((r) => r.name === name)?.page ?? Placeholder;
+  }
+}

@@ -1,0 +1,30 @@
+import { afterEach, beforeEach } from 'vitest';
+import { installPlatform } from '../common/platform';
+import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
+import { resetShell } from '../common/shell/app';
+import { AppInfoInRam } from '../common/utils/AppInfoInRam';
+import { setLogSink, type LogLine } from '../common/utils/log';
+import { resetPreferences } from '../common/utils/PreferencesStore';
+
+const lines: LogLine[] = [];
+let current: MemoryPlatform = memoryPlatform();
+
+/** Log lines written during the current test. */
+export const logLines = (): readonly LogLine[] => lines;
+export const logTexts = (): string[] => lines.map((l) => l.text);
+/** The in-memory platform of the current test. */
+export const testPlatform = (): MemoryPlatform => current;
+
+beforeEach(() => {
+  lines.length = 0;
+  setLogSink((line) => lines.push(line));
+  current = memoryPlatform();
+  installPlatform(current);
+  resetPreferences();
+  AppInfoInRam.reset();
+  resetShell((task) => setTimeout(task, 0));
+});
+
+afterEach(() => {
+  setLogSink(null);
+});

@@ -1,0 +1,7 @@
+import '@preact/signals';
+import { cleanup } from '@testing-library/preact';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+});

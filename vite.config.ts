@@ -1,0 +1,71 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import preact from '@preact/preset-vite';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** Default addresses of the demo backend and the simulated device cloud that `npm start` runs. */
+export const DEV_SERVICES_ORIGIN = 'http://127.0.0.1:8787';
+
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '[::1]' || host.startsWith('127.');
+
+/** A phone build must not talk to the backend or open the sign-up form over plain HTTP. */
+function refuseInsecureUrls(env: Record<string, string>): Plugin {
+  return {
+    name: 'quorvel-refuse-insecure-urls',
+    apply: 'build',
+    configResolved() {
+      for (const key of ['VITE_BACKEND_BASE_URL', 'VITE_SIGNUP_URL']) {
+        const value = env[key];
+        if (!value) continue;
+        const url = new URL(value);
+        if (url.protocol !== 'https:' && !isLoopback(url.hostname)) {
+          throw new Error(`${key} must be an https: address (got ${url.origin})`);
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [preact(), refuseInsecureUrls(env)],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __DEV_SERVICES_ORIGIN__: JSON.stringify(DEV_SERVICES_ORIGIN),
+    },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup.ts', 'src/test/setupDom.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
