@@ -5,6 +5,7 @@ import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/utils/log';
 import { resetPreferences } from '../common/utils/PreferencesStore';
+import { Toast } from '../common/utils/Toast';
 
 const lines: LogLine[] = [];
 let current: MemoryPlatform = memoryPlatform();
@@ -23,6 +24,7 @@ beforeEach(() => {
   resetPreferences();
   AppInfoInRam.reset();
   resetShell((task) => setTimeout(task, 0));
+  Toast.reset(true);
 });
 
 afterEach(() => {

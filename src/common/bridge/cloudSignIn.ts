@@ -1,0 +1,86 @@
+import { PrefKeys } from '../config';
+import { resetToRoute } from '../shell/app';
+import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { logDev } from '../utils/log';
+import { obtainPreferences } from '../utils/PreferencesStore';
+import { Toast } from '../utils/Toast';
+import { Routes } from '../../page/routes/routeNames';
+import { codeText } from './bridgeAnswer';
+import { DeviceCloudBridge } from './DeviceCloudBridge';
+
+export interface CloudAccount {
+  readonly name: string;
+  readonly password: string;
+}
+
+/** Reads the stored cloud account; null when either part is absent or the store fails. */
+async function storedAccount(): Promise<CloudAccount | null> {
+  try {
+    const prefs = await obtainPreferences();
+    const name = await prefs.getString(PrefKeys.tuyaName);
+    const password = await prefs.getString(PrefKeys.tuyaPassword);
+    return name === null || password === null ? null : { name, password };
+  } catch (e) {
+    logDev('stored account unreadable: ', e);
+    return null;
+  }
+}
+
+/**
+ * Signs in to the device cloud. `account` is given for the first sign-in after login; a renewal
+ * passes null and uses the stored account. On success the access token is kept under "token" and
+ * in the session, then `next` runs.
+ */
+export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
+  const renewal = account === null;
+  const use = account ?? (await storedAccount());
+  if (!use) {
+    Toast.hideLoading();
+    resetToRoute(Routes.Login);
+    return;
+  }
+  const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
+  Toast.hideLoading();
+  if (answer.resultCode === '0') {
+    if (!renewal) logDev('message---登录成功----', codeText(answer));
+    const token = answer.raw.access_token;
+    if (typeof token !== 'string') return;
+    obtainPreferences()
+      .then((prefs) => prefs.setString(PrefKeys.token, token))
+      .catch((e: unknown) => {
+        logDev('token not stored: ', e);
+      });
+    AppInfoInRam.initToken(token);
+    next();
+    return;
+  }
+  if (renewal) resetToRoute(Routes.Login);
+  else Toast.showTip(answer.errorMsg);
+}
+
+/**
+ * Bounds silent renewals: a bridge that keeps answering "1010" right after each successful renewal
+ * would otherwise make request and renewal alternate for ever.
+ */
+export class RenewalGuard {
+  static readonly MAX_IN_A_ROW = 3;
+  private streak = 0;
+
+  /** Call on "1010": true when a renewal may run, false when the caller should give up. */
+  mayRenew(): boolean {
+    if (this.streak >= RenewalGuard.MAX_IN_A_ROW) return false;
+    this.streak += 1;
+    return true;
+  }
+
+  /** Call on any answer other than "1010". */
+  settled(): void {
+    this.streak = 0;
+  }
+
+  /** Gives up: takes the loading layer down and returns to the login screen. */
+  static giveUp(): void {
+    Toast.hideLoading();
+    resetToRoute(Routes.Login);
+  }
+}

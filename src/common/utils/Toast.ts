@@ -1,0 +1,150 @@
+import { signal } from '@preact/signals-core';
+import { delays } from '../config';
+import { logDev } from './log';
+
+/** One listed tip. */
+export class ToastModel {
+  replaced = false;
+  /** Distinguishes two listings of the same text, so each is drawn (and fades in) anew. */
+  readonly id: number;
+  private static nextId = 1;
+  constructor(readonly text: string) {
+    this.id = ToastModel.nextId++;
+  }
+}
+
+/** An entry of the overlay: the tip layer, the loading layer or the blocking layer. */
+export interface OverlayEntry {
+  readonly key: number;
+  readonly kind: 'tips' | 'loading' | 'blocking';
+  /** For the tip layer: the tips it was made from, oldest first. */
+  readonly tips: readonly ToastModel[];
+}
+
+/**
+ * Tips, the dimmed loading layer and the transparent blocking layer, drawn in the overlay that lies
+ * above every screen. All state is process-wide; the overlay view draws `entries`.
+ */
+export class Toast {
+  private static showTips: ToastModel[] = [];
+  private static tipEntry: OverlayEntry | null = null;
+  private static addTipEntry = 0;
+  static loadingCount = 0;
+  static loadingView: OverlayEntry | null = null;
+  private static nextKey = 1;
+
+  /** The overlay's entries, bottom first; set while the overlay view is mounted. */
+  static readonly entries = signal<readonly OverlayEntry[]>([]);
+  /** Whether the overlay is on screen, so that entries can be shown. */
+  static readonly overlayMounted = signal(false);
+
+  static showTip(text: string | null | undefined): void {
+    if (text == null || text.length === 0 || !Toast.overlayMounted.value) {
+      logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
+      return;
+    }
+    const model = new ToastModel(text);
+    let namesake: ToastModel | null = null;
+    for (const m of Toast.showTips) {
+      if (m.text === text) {
+        m.replaced = true;
+        namesake = m;
+      }
+    }
+    if (namesake) Toast.showTips = Toast.showTips.filter((m) => m !== namesake);
+    Toast.showTips.push(model);
+    Toast.refreshShowTips();
+    setTimeout(() => {
+      Toast.expire(model);
+    }, delays.tipLifeMs);
+  }
+
+  private static expire(model: ToastModel): void {
+    if (model.replaced) return;
+    if (Toast.showTips.length > 1) {
+      Toast.showTips = Toast.showTips.filter((m) => m !== model);
+      Toast.refreshShowTips();
+      return;
+    }
+    Toast.showTips = [];
+    if (Toast.tipEntry && Toast.addTipEntry > 0) {
+      Toast.removeEntry(Toast.tipEntry);
+      Toast.addTipEntry -= 1;
+    }
+  }
+
+  /** Replaces the tip layer by a new one made from the listed tips. */
+  static refreshShowTips(): void {
+    if (!Toast.overlayMounted.value) return;
+    if (Toast.tipEntry && Toast.addTipEntry > 0) {
+      Toast.removeEntry(Toast.tipEntry);
+      Toast.addTipEntry -= 1;
+    }
+    const entry: OverlayEntry = { key: Toast.nextKey++, kind: 'tips', tips: [...Toast.showTips] };
+    Toast.tipEntry = entry;
+    Toast.insertEntry(entry);
+    Toast.addTipEntry += 1;
+  }
+
+  /** Puts up the dimmed loading layer on the next turn of the event loop, unless a layer is up. */
+  static showLoading(): void {
+    Toast.deferShow('loading');
+  }
+
+  /** Puts up the transparent blocking layer on the next turn, unless a layer is up. */
+  static showLoadingLogo(): void {
+    Toast.deferShow('blocking');
+  }
+
+  /** Takes the loading or blocking layer down at once, if one is up. */
+  static hideLoading(): void {
+    if (Toast.loadingCount <= 0) return;
+    Toast.loadingCount -= 1;
+    if (Toast.loadingCount === 0 && Toast.loadingView) Toast.removeEntry(Toast.loadingView);
+  }
+
+  /** A tap on the loading or blocking layer. */
+  static tapOnLayer(): void {
+    logDev('点击了loading背景');
+  }
+
+  /** The tips listed now, oldest first. */
+  static get listedTips(): readonly ToastModel[] {
+    return Toast.showTips;
+  }
+
+  private static deferShow(kind: 'loading' | 'blocking'): void {
+    setTimeout(() => {
+      if (Toast.loadingCount >= 1) return;
+      if (!Toast.overlayMounted.value) return;
+      Toast.loadingCount += 1;
+      const entry: OverlayEntry = { key: Toast.nextKey++, kind, tips: [] };
+      Toast.loadingView = entry;
+      Toast.insertEntry(entry);
+    }, 0);
+  }
+
+  private static insertEntry(entry: OverlayEntry): void {
+    Toast.entries.value = [...Toast.entries.value, entry];
+  }
+
+  private static removeEntry(entry: OverlayEntry): void {
+    Toast.entries.value = Toast.entries.value.filter((e) => e !== entry);
+  }
+
+  /** Starts over with nothing shown; for tests. The overlay counts as mounted. */
+  static reset(mounted = true): void {
+    Toast.showTips = [];
+    Toast.tipEntry = null;
+    Toast.addTipEntry = 0;
+    Toast.loadingCount = 0;
+    Toast.loadingView = null;
+    Toast.entries.value = [];
+    Toast.overlayMounted.value = mounted;
+  }
+
+  /** Whether a loading or blocking layer is up now. */
+  static get isLayerUp(): boolean {
+    return Toast.loadingCount > 0;
+  }
+}
