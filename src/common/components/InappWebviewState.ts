@@ -1,0 +1,61 @@
+import { signal } from '@preact/signals-core';
+import type { RouteArgs } from '../../page/routes/routeNames';
+import type { WebViewEvents, WebViewHandle } from '../platform/webViewHost';
+import { goBack } from '../shell/app';
+import { logDev } from '../utils/log';
+
+/** The one title whose back control returns to the start page before it leaves. */
+export const RETURN_TO_START_TITLE = '保险超市';
+
+/** The changing part of the in-app web page: its title, start address and load state. */
+export class _InappWebviewState implements WebViewEvents {
+  titleName = '';
+  webUrl = '';
+  webViewController: WebViewHandle | null = null;
+  readonly isLoading = signal(true);
+  readonly progress = signal(0);
+  currentUrl = '';
+
+  /** Reads the route arguments, once, before the first view. */
+  initState(args: RouteArgs | undefined): void {
+    if (args) {
+      this.titleName = args.titleName ?? '';
+      this.webUrl = args.webUrl ?? '';
+    }
+    logDev('webUrl-------', this.webUrl);
+  }
+
+  onCreated(handle: WebViewHandle): void {
+    this.webViewController = handle;
+  }
+
+  /** Every request is allowed; the bar shows again with the last fill until new progress comes. */
+  onNavigationRequest(_url: string): void {
+    this.isLoading.value = true;
+  }
+
+  onProgress(percent: number): void {
+    this.progress.value = Math.max(0, Math.min(100, Math.round(percent)));
+    logDev('加载进度 ', percent);
+  }
+
+  onPageFinished(url: string): void {
+    logDev('web加载完成 链接-- ', url);
+    this.currentUrl = url;
+    this.isLoading.value = false;
+  }
+
+  onResourceError(error: unknown): void {
+    logDev('web加载错误 链接-- ', error);
+  }
+
+  /** The app bar's back control: `dropFocus` closes an open keyboard first. */
+  clickBack(dropFocus: () => void): void {
+    dropFocus();
+    if (this.titleName === RETURN_TO_START_TITLE && this.currentUrl !== this.webUrl) {
+      this.webViewController?.loadUrl(this.webUrl);
+      return;
+    }
+    goBack();
+  }
+}

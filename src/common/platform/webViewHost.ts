@@ -1,0 +1,22 @@
+/** A handle of a shown web view, reported once it has been created. */
+export interface WebViewHandle {
+  loadUrl(url: string): void;
+}
+
+/** What a web view reports to the page that shows it. */
+export interface WebViewEvents {
+  onCreated(handle: WebViewHandle): void;
+  /** Before a link is followed or an address is loaded; every request is allowed. */
+  onNavigationRequest(url: string): void;
+  /** Load progress in percent. */
+  onProgress(percent: number): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: unknown): void;
+}
+
+/** Props of the component that hosts a web view. */
+export interface WebViewHostProps {
+  readonly startUrl: string;
+  readonly title: string;
+  readonly events: WebViewEvents;
+}
