@@ -5,7 +5,7 @@ import './styles/global.css';
 import { settings } from './common/config';
 import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';
-import { appNavigator, goBack } from './common/shell/app';
+import { appNavigator, goBack, registry } from './common/shell/app';
 import { bindBrowserBack } from './common/shell/historyBack';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
@@ -53,6 +53,8 @@ export async function main(): Promise<void> {
     if (appNavigator.canGoBack()) goBack();
   });
   bindBrowserBack();
+  // Read by the benchmark and the browser tests: how many controllers are registered now.
+  (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
   appNavigator.openRoute(Routes.Splash);
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
