@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { exitCode, judge, loginBudget, row, skippedRow, type Budget } from './budgets';
+import { summarize } from './stats';
+
+const atMost: Budget = { op: '<=', limit: 60 };
+const atLeast: Budget = { op: '>=', limit: 100 };
+
+describe('judge', () => {
+  it.each([
+    [[40, 60, 90], atMost, 'pass'], // the median is judged, not the worst run
+    [[61, 61, 10], atMost, 'fail'],
+    [[100, 100, 97], atLeast, 'pass'],
+    [[99, 100, 99], atLeast, 'fail'],
+  ] as const)('%j against %j is %s', (values, budget, verdict) => {
+    expect(judge(summarize(values), budget)).toBe(verdict);
+  });
+
+  it('is n/a without a measurement and info without a budget', () => {
+    expect(judge(null, atMost)).toBe('n/a');
+    expect(judge(summarize([1]), null)).toBe('info');
+  });
+});
+
+it('allows the login screen 1400 ms after the measured store opening', () => {
+  expect(loginBudget(summarize([100, 120, 140]))).toMatchObject({ op: '<=', limit: 1520 });
+  expect(loginBudget(null)).toBeNull();
+});
+
+describe('exitCode', () => {
+  const pass = row({ id: 'a', label: 'a', unit: 'ms', summary: summarize([1]), budget: atMost });
+  const fail = row({ id: 'b', label: 'b', unit: 'ms', summary: summarize([99]), budget: atMost });
+  const missing = row({ id: 'c', label: 'c', unit: 'ms', summary: null, budget: atMost });
+  const skipped = skippedRow('d', 'd', 'score', '--no-lighthouse');
+
+  it.each([
+    [[pass, skipped], false, 0],
+    [[pass, fail], true, 1],
+    [[pass, missing], false, 1],
+    [[pass, missing, skipped], true, 0],
+  ])('rows %#: allowMissing %s gives %i', (rows, allowMissing, code) => {
+    expect(exitCode(rows, allowMissing)).toBe(code);
+  });
+});

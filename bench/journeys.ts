@@ -1,0 +1,215 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import type { BenchPage } from './session';
+
+/** A screen the step needs is not built yet: the step reports n/a. */
+export class ScreenMissing extends Error {}
+
+export const Route = { Login: '/Login', Home: '/Home', Ap: '/Ap', ApList: '/ApList' } as const;
+export type BenchRoute = (typeof Route)[keyof typeof Route];
+
+const EMAIL = 'input[aria-label="Email"]';
+const PASSWORD = 'input[aria-label="Password"]';
+const WIFI_ID = 'input[aria-label="WiFi ID"]';
+const WIFI_PASSWORD = 'input[aria-label="WiFi Password"]';
+const STORE_OPENED = 'quorvel:store-opened';
+const SCREEN_TIMEOUT_MS = 15_000;
+
+const js = (value: unknown): string => JSON.stringify(value);
+
+function numberOf(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`${what}: expected a number, got ${js(value)}`);
+  }
+  return value;
+}
+
+const routeLocator = (page: Page, route: BenchRoute): Locator =>
+  page.locator(`.route[data-route="${route}"]`);
+
+/** Waits until `route` is the visible top route; a placeholder page means the screen is missing. */
+export async function waitForScreen(page: Page, route: BenchRoute): Promise<void> {
+  const handle = await page.waitForFunction(
+    `window.__bench && window.__bench.screenState(${js(route)})`,
+    undefined,
+    { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
+  );
+  if ((await handle.jsonValue()) === 'placeholder') {
+    throw new ScreenMissing(`${route} is still a placeholder`);
+  }
+}
+
+/** A control of a screen; its absence means the screen is not (fully) built yet. */
+async function control(what: Locator, name: string): Promise<Locator> {
+  try {
+    await what.first().waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    throw new ScreenMissing(`no ${name}`);
+  }
+  return what.first();
+}
+
+const button = (scope: Locator, name: string): Promise<Locator> =>
+  control(scope.getByRole('button', { name, exact: true }), `button "${name}"`);
+
+const field = (scope: Locator, selector: string): Promise<Locator> =>
+  control(scope.locator(selector), selector);
+
+export interface StartupSample {
+  readonly storeOpened: number | null;
+  readonly loginInteractive: number | null;
+  /** Why the login time is missing. */
+  readonly loginNote?: string;
+}
+
+/**
+ * Opens the app and types "a" into the e-mail field as soon as a tap could reach it. Playwright's
+ * own click retries a covered element only after growing pauses (up to 500 ms), so the bench
+ * first waits, frame by frame, until the field is hit-testable, and then clicks.
+ */
+export async function startup(bp: BenchPage, url: string): Promise<StartupSample> {
+  const { page } = bp;
+  await page.goto(url, { waitUntil: 'commit' });
+  let loginInteractive: number | null = null;
+  let loginNote: string | undefined;
+  try {
+    await waitForScreen(page, Route.Login);
+    await page.waitForFunction(`window.__bench.hitTestable(${js(EMAIL)})`, undefined, {
+      polling: 'raf',
+      timeout: 5000,
+    });
+    const email = page.locator(EMAIL);
+    await email.click();
+    await page.keyboard.type('a');
+    if ((await email.inputValue()) !== 'a') throw new Error('the e-mail field did not take "a"');
+    loginInteractive = numberOf(await page.evaluate('window.__bench.firstInput'), 'first input');
+  } catch (e) {
+    if (!(e instanceof ScreenMissing) && !isTimeout(e)) throw e;
+    loginNote = e instanceof ScreenMissing ? e.message : 'no e-mail field on the login screen';
+  }
+  const storeOpened = await page.evaluate(
+    `(performance.getEntriesByName(${js(STORE_OPENED)})[0] || { startTime: null }).startTime`,
+  );
+  return {
+    storeOpened: typeof storeOpened === 'number' ? storeOpened : null,
+    loginInteractive,
+    ...(loginNote ? { loginNote } : {}),
+  };
+}
+
+const isTimeout = (e: unknown): boolean => e instanceof Error && e.name === 'TimeoutError';
+
+/** Signs in with the demo account from the login screen and waits for the home screen. */
+export async function signIn(bp: BenchPage): Promise<void> {
+  const { page } = bp;
+  const login = routeLocator(page, Route.Login);
+  await (await field(login, EMAIL)).fill(DEMO_ACCOUNT.email);
+  await (await field(login, PASSWORD)).fill(DEMO_ACCOUNT.password);
+  await (await button(login, 'Login')).click();
+  await waitForScreen(page, Route.Home);
+  await bp.quiet();
+}
+
+export const tiles = [
+  { name: 'Register', route: Route.Ap },
+  { name: 'Devices', route: Route.ApList },
+] as const;
+
+/** Taps a home tile; the time from the tap to the first frame with its screen on top. */
+export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): Promise<number> {
+  const { page } = bp;
+  const tile = await button(routeLocator(page, Route.Home), name);
+  await page.evaluate(`window.__bench.armTap(${js(route)})`);
+  await tile.tap();
+  const handle = await page.waitForFunction('window.__bench.tapResult()', undefined, {
+    polling: 50,
+    timeout: SCREEN_TIMEOUT_MS,
+  });
+  const ms = numberOf(await handle.jsonValue(), 'tap to frame');
+  await waitForScreen(page, route);
+  return ms;
+}
+
+/** Leaves a screen by its app bar's "Back" button, back to the home screen. */
+export async function backHome(bp: BenchPage, from: BenchRoute): Promise<void> {
+  const { page } = bp;
+  await bp.quiet();
+  await (await button(routeLocator(page, from), 'Back')).tap();
+  await routeLocator(page, from).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+  await waitForScreen(page, Route.Home);
+}
+
+export interface FrameWatch {
+  readonly longestTask: number;
+  readonly longTasks: number;
+  readonly maxFrame: number;
+  readonly frames: number;
+}
+
+function readWatch(value: unknown): FrameWatch {
+  const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    longestTask: numberOf(o.longestTask, 'longest task'),
+    longTasks: numberOf(o.longTasks, 'long tasks'),
+    maxFrame: numberOf(o.maxFrame, 'max frame'),
+    frames: numberOf(o.frames, 'frames'),
+  };
+}
+
+/** On the registration screen: starts the pairing and watches the progress bar for `ms`. */
+export async function watchProgress(bp: BenchPage, ms: number): Promise<FrameWatch> {
+  const { page } = bp;
+  const ap = routeLocator(page, Route.Ap);
+  await bp.quiet();
+  const ssid = await field(ap, WIFI_ID);
+  // The simulated phone normally reports its network; a name is only typed when it does not.
+  if ((await ssid.inputValue()) === '') await ssid.fill('Venue-2.4G');
+  await (await field(ap, WIFI_PASSWORD)).fill('venue-wifi-password');
+  const start = await button(ap, 'Register Device');
+  await page.evaluate(`window.__bench.watchFrames(${js(ms)})`);
+  await start.tap();
+  const watch = readWatch(await page.evaluate('window.__bench.watch.done'));
+  const bar = ap.getByText(/^\d{1,3}%$/);
+  if (!(await bar.first().isVisible())) throw new Error('the progress bar did not show');
+  return watch;
+}
+
+export interface HeapSample {
+  /** Bytes of JS heap after GC, after the last visit, above the first visit. */
+  readonly growth: number;
+  readonly registrySize: number;
+}
+
+async function heapAfterGc(bp: BenchPage): Promise<number> {
+  await bp.cdp.send('HeapProfiler.collectGarbage');
+  await bp.cdp.send('HeapProfiler.collectGarbage');
+  const usage = await bp.cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** Lets the registry close the controllers of discarded screens (it does so after the frame). */
+const settle = (page: Page): Promise<unknown> =>
+  page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))',
+  );
+
+async function visitBoth(bp: BenchPage): Promise<void> {
+  for (const t of tiles) {
+    await tapTile(bp, t.name, t.route);
+    await backHome(bp, t.route);
+  }
+  await settle(bp.page);
+}
+
+/** Heap growth from the first visit of both screens to the `visits`-th, after GC, and the registry. */
+export async function heapAfterVisits(bp: BenchPage, visits: number): Promise<HeapSample> {
+  await visitBoth(bp);
+  const first = await heapAfterGc(bp);
+  for (let i = 1; i < visits; i++) await visitBoth(bp);
+  const last = await heapAfterGc(bp);
+  const registrySize = numberOf(
+    await bp.page.evaluate('window.__quorvel.registrySize()'),
+    'registry size',
+  );
+  return { growth: last - first, registrySize };
+}

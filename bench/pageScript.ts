@@ -1,0 +1,103 @@
+/**
+ * Runs in the page before the app (an init script). Kept as plain JavaScript text: functions that
+ * Node hands to the page would carry the TypeScript loader's helpers, which the page lacks.
+ *
+ * window.__bench:
+ * - firstInput: performance.now() at the first `input` event anywhere in the page;
+ * - topRoute(): data-route of the visible top route;
+ * - screenState(route): "ready" once `route` is the visible top route, "placeholder" when it
+ *   still shows the placeholder page, else null;
+ * - hitTestable(selector): whether a tap at the element's centre would reach it;
+ * - armTap(route): forget the last tap; the next pointerdown (or click) is the tap, and the frame
+ *   after `route` becomes the visible top route is its first frame (tap.at, tap.frame);
+ * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
+ *   with them.
+ */
+export const PAGE_SCRIPT = String.raw`(() => {
+  if (window.__bench) return;
+  const b = { firstInput: null, tap: null, watch: null };
+  addEventListener('input', () => {
+    if (b.firstInput === null) b.firstInput = performance.now();
+  }, true);
+  const onTap = (e) => {
+    if (b.tap && b.tap.at === null) b.tap.at = e.timeStamp;
+  };
+  addEventListener('pointerdown', onTap, true);
+  addEventListener('click', onTap, true);
+  b.topRoute = () => {
+    const routes = document.querySelectorAll('.route');
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (!routes[i].hidden) return routes[i].getAttribute('data-route');
+    }
+    return null;
+  };
+  b.topElement = () => {
+    const routes = document.querySelectorAll('.route');
+    for (let i = routes.length - 1; i >= 0; i--) if (!routes[i].hidden) return routes[i];
+    return null;
+  };
+  b.screenState = (route) => {
+    const top = b.topElement();
+    if (!top || top.getAttribute('data-route') !== route) return null;
+    return top.querySelector('.placeholder') ? 'placeholder' : 'ready';
+  };
+  b.hitTestable = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  b.armTap = (route) => {
+    if (b.tap && b.tap.observer) b.tap.observer.disconnect();
+    const tap = { route, at: null, frame: null, observer: null };
+    const check = () => {
+      if (tap.at === null || tap.observer === null || b.topRoute() !== route) return;
+      tap.observer.disconnect();
+      tap.observer = null;
+      requestAnimationFrame(() => {
+        tap.frame = performance.now();
+      });
+    };
+    tap.observer = new MutationObserver(check);
+    tap.observer.observe(document.body, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'],
+    });
+    b.tap = tap;
+  };
+  b.tapResult = () => (b.tap && b.tap.frame !== null ? b.tap.frame - b.tap.at : null);
+  b.watchFrames = (ms) => {
+    const tasks = [];
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(e.duration);
+    });
+    po.observe({ type: 'longtask' });
+    let finish = null;
+    const watch = { done: new Promise((resolve) => (finish = resolve)) };
+    b.watch = watch;
+    const end = performance.now() + ms;
+    let last = null;
+    let maxFrame = 0;
+    let frames = 0;
+    const tick = (t) => {
+      if (last !== null) maxFrame = Math.max(maxFrame, t - last);
+      last = t;
+      frames++;
+      if (t < end) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      for (const e of po.takeRecords()) tasks.push(e.duration);
+      po.disconnect();
+      finish({
+        longestTask: tasks.length ? Math.max(...tasks) : 0,
+        longTasks: tasks.length,
+        maxFrame,
+        frames,
+      });
+    };
+    requestAnimationFrame(tick);
+  };
+  window.__bench = b;
+})();`;

@@ -1,0 +1,362 @@
+/**
+ * `npm run bench`: builds the app against the demo services, serves the build, and measures it in
+ * the machine's Chromium as a slowed-down phone. Prints a table and one `BENCH_JSON ` line; exits
+ * non-zero when a budget is broken (or, without --allow-missing, when a metric could not be taken).
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { startServices } from '../dev/services';
+import { parseArgs, type BenchOptions } from './args';
+import { budgets, exitCode, KB, loginBudget, MB, row, skippedRow, type MetricRow } from './budgets';
+import { chromiumPath, runningAsRoot } from './chromium';
+import { firstLoadOf, type FirstLoad } from './firstLoad';
+import {
+  backHome,
+  heapAfterVisits,
+  signIn,
+  startup,
+  tapTile,
+  tiles,
+  watchProgress,
+  Route,
+} from './journeys';
+import {
+  LIGHTHOUSE_CATEGORIES,
+  lighthouseRun,
+  type LighthouseCategory,
+  type LighthouseResult,
+} from './lighthouse';
+import { buildApp, startPreview, type Spawned } from './processes';
+import { runSteps, Samples } from './samples';
+import { openBenchPage } from './session';
+import { summarize } from './stats';
+import { formatTable, formatValue } from './table';
+
+const APP_PORT = 5300;
+const SERVICES_PORT = 8900;
+const HEAP_VISITS = 30;
+const PROGRESS_WATCH_MS = 6000;
+/** Long enough that the bar is still running when the watch ends. */
+const PAIRING_MS = 60_000;
+
+const M = {
+  storeOpened: 'storeOpened',
+  login: 'loginInteractive',
+  tap: (name: string) => `tap.${name}`,
+  longestTask: 'progress.longestTask',
+  maxFrame: 'progress.maxFrame',
+  heap: 'heap.growth',
+  registry: 'heap.registrySize',
+} as const;
+
+const say = (text: string): void => {
+  process.stderr.write(`bench: ${text}\n`);
+};
+
+/** Every process and server the bench starts, ended in reverse order, also on failure. */
+const cleanups: (() => Promise<void> | void)[] = [];
+async function cleanUp(): Promise<void> {
+  for (let c = cleanups.pop(); c; c = cleanups.pop()) {
+    try {
+      await c();
+    } catch (e) {
+      say(`clean-up: ${String(e)}`);
+    }
+  }
+}
+const track = (p: Spawned): void => {
+  cleanups.push(() => p.stop());
+};
+
+async function setPairingTime(origin: string): Promise<void> {
+  try {
+    const res = await fetch(`${origin}/device-cloud/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pairingMs: PAIRING_MS }),
+    });
+    if (!res.ok) say(`the device cloud refused the pairing time (${res.status})`);
+  } catch (e) {
+    say(`the device cloud's scenario switches are unreachable: ${String(e)}`);
+  }
+}
+
+async function journeyRun(browser: Browser, url: string, samples: Samples): Promise<void> {
+  const bp = await openBenchPage(browser);
+  try {
+    const afterLogin = [...tiles.map((t) => M.tap(t.name)), M.longestTask, M.maxFrame];
+    await runSteps(
+      [
+        {
+          name: 'start-up',
+          ids: [M.storeOpened, M.login],
+          run: async () => {
+            const s = await startup(bp, url);
+            if (s.storeOpened === null)
+              samples.miss(M.storeOpened, 'no "quorvel:store-opened" mark');
+            else samples.add(M.storeOpened, s.storeOpened);
+            if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
+            samples.add(M.login, s.loginInteractive);
+          },
+        },
+        { name: 'sign-in', ids: afterLogin, run: () => signIn(bp) },
+        ...tiles.map((t) => ({
+          name: `tap "${t.name}"`,
+          ids: [M.tap(t.name)],
+          run: async () => {
+            samples.add(M.tap(t.name), await tapTile(bp, t.name, t.route));
+            await backHome(bp, t.route);
+          },
+        })),
+        {
+          name: 'progress',
+          ids: [M.longestTask, M.maxFrame],
+          run: async () => {
+            await tapTile(bp, 'Register', Route.Ap);
+            const w = await watchProgress(bp, PROGRESS_WATCH_MS);
+            samples.add(M.longestTask, w.longestTask);
+            samples.add(M.maxFrame, w.maxFrame);
+          },
+        },
+      ],
+      samples,
+    );
+  } finally {
+    await bp.close();
+  }
+}
+
+async function heapRun(browser: Browser, url: string, samples: Samples): Promise<void> {
+  const bp = await openBenchPage(browser);
+  const ids = [M.heap, M.registry];
+  try {
+    await runSteps(
+      [
+        {
+          name: 'start-up',
+          ids,
+          run: async () => {
+            const s = await startup(bp, url);
+            if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
+          },
+        },
+        { name: 'sign-in', ids, run: () => signIn(bp) },
+        {
+          name: 'visits',
+          ids,
+          run: async () => {
+            const h = await heapAfterVisits(bp, HEAP_VISITS);
+            samples.add(M.heap, h.growth / MB);
+            samples.add(M.registry, h.registrySize);
+          },
+        },
+      ],
+      samples,
+    );
+  } finally {
+    await bp.close();
+  }
+}
+
+function sizeRows(f: FirstLoad): MetricRow[] {
+  const kb = (bytes: number) => summarize([bytes / KB]);
+  const raw = (bytes: number) => `raw ${formatValue(bytes / KB, 'KB')}`;
+  return [
+    row({
+      id: 'firstLoad.js',
+      label: 'first load JS, gzip',
+      unit: 'KB',
+      summary: kb(f.js.gzip),
+      note: raw(f.js.raw),
+    }),
+    row({
+      id: 'firstLoad.css',
+      label: 'first load CSS, gzip',
+      unit: 'KB',
+      summary: kb(f.css.gzip),
+      note: raw(f.css.raw),
+    }),
+    row({
+      id: 'firstLoad.total',
+      label: 'first load JS+CSS, gzip',
+      unit: 'KB',
+      summary: kb(f.total.gzip),
+      budget: budgets.firstLoadGzipKb,
+      note: raw(f.total.raw),
+    }),
+    ...f.lazy.map((a) =>
+      row({
+        id: `lazy.${a.file}`,
+        label: `lazy ${a.file}, gzip`,
+        unit: 'KB',
+        summary: kb(a.gzip),
+        note: raw(a.raw),
+      }),
+    ),
+  ];
+}
+
+function browserRows(s: Samples, runs: number): MetricRow[] {
+  const store = s.result(M.storeOpened, runs);
+  return [
+    row({
+      id: M.storeOpened,
+      label: 'nav start → store opened',
+      unit: 'ms',
+      ...store,
+      budget: budgets.storeOpenedMs,
+    }),
+    row({
+      id: M.login,
+      label: 'nav start → login interactive',
+      unit: 'ms',
+      ...s.result(M.login, runs),
+      budget: loginBudget(store.summary),
+    }),
+    ...tiles.map((t) =>
+      row({
+        id: M.tap(t.name),
+        label: `tap "${t.name}" → first frame`,
+        unit: 'ms',
+        ...s.result(M.tap(t.name), runs),
+        budget: budgets.tapToFrameMs,
+      }),
+    ),
+    row({
+      id: M.longestTask,
+      label: 'progress: longest task',
+      unit: 'ms',
+      ...s.result(M.longestTask, runs),
+      budget: budgets.longestTaskMs,
+    }),
+    row({
+      id: M.maxFrame,
+      label: 'progress: max frame interval',
+      unit: 'ms',
+      ...s.result(M.maxFrame, runs),
+    }),
+    row({
+      id: M.heap,
+      label: `heap growth after ${HEAP_VISITS} visits`,
+      unit: 'MB',
+      ...s.result(M.heap, runs),
+      budget: budgets.heapGrowthMb,
+    }),
+    row({
+      id: M.registry,
+      label: 'controllers left on home',
+      unit: 'count',
+      ...s.result(M.registry, runs),
+      budget: budgets.registryOnHome,
+    }),
+  ];
+}
+
+const lighthouseLabel = (c: LighthouseCategory): string => `Lighthouse ${c}`;
+
+function lighthouseRows(
+  results: readonly LighthouseResult[],
+  runs: number | null,
+  error: string | null,
+): MetricRow[] {
+  return LIGHTHOUSE_CATEGORIES.map((c) => {
+    const id = `lighthouse.${c}`;
+    if (runs === null) return skippedRow(id, lighthouseLabel(c), 'score', '--no-lighthouse');
+    const complete = results.length === runs;
+    const lost = [...new Set(results.flatMap((r) => r.failing[c]))];
+    const note = !complete
+      ? `${results.length} of ${runs} runs; ${error ?? 'failed'}`
+      : lost.length > 0
+        ? lost.join(', ')
+        : undefined;
+    return row({
+      id,
+      label: lighthouseLabel(c),
+      unit: 'score',
+      summary: complete ? summarize(results.map((r) => r.scores[c])) : null,
+      budget: budgets.lighthouseScore,
+      ...(note ? { note } : {}),
+    });
+  });
+}
+
+async function bench(options: BenchOptions): Promise<number> {
+  const executablePath = chromiumPath();
+  const services = await startServices(SERVICES_PORT);
+  cleanups.push(() => services.close());
+  const origin = `http://127.0.0.1:${services.port}`;
+
+  say('building the app');
+  await buildApp(
+    {
+      VITE_BACKEND_BASE_URL: `${origin}/`,
+      VITE_SIGNUP_URL: `${origin}/venue-partner-onboarding-form/index`,
+      VITE_DEVICE_CLOUD_URL: `${origin}/device-cloud`,
+    },
+    track,
+  );
+  const firstLoad = firstLoadOf('dist');
+  const preview = await startPreview(APP_PORT, track);
+  say(`serving dist/ on ${APP_PORT} (pid ${preview.pid ?? '?'})`);
+  const url = `http://127.0.0.1:${APP_PORT}/`;
+  await setPairingTime(origin);
+
+  const browser = await chromium.launch({
+    executablePath,
+    chromiumSandbox: !runningAsRoot(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  cleanups.push(() => browser.close());
+  const samples = new Samples();
+  for (let i = 1; i <= options.runs; i++) {
+    say(`journey run ${i}/${options.runs}`);
+    await journeyRun(browser, url, samples);
+  }
+  for (let i = 1; i <= options.runs; i++) {
+    say(`heap run ${i}/${options.runs}`);
+    await heapRun(browser, url, samples);
+  }
+  await browser.close();
+
+  const lighthouse: LighthouseResult[] = [];
+  let lighthouseError: string | null = null;
+  for (let i = 1; i <= (options.lighthouseRuns ?? 0); i++) {
+    say(`Lighthouse run ${i}/${options.lighthouseRuns ?? 0}`);
+    try {
+      lighthouse.push(
+        await lighthouseRun(url, executablePath, (stop) => {
+          cleanups.push(stop);
+        }),
+      );
+    } catch (e) {
+      lighthouseError = e instanceof Error ? e.message : String(e);
+      break;
+    }
+  }
+
+  const rows = [
+    ...sizeRows(firstLoad),
+    ...browserRows(samples, options.runs),
+    ...lighthouseRows(lighthouse, options.lighthouseRuns, lighthouseError),
+  ];
+  const code = exitCode(rows, options.allowMissing);
+  process.stdout.write(`${formatTable(rows)}\n`);
+  const json = { options, exitCode: code, rows, firstLoad, samples, lighthouse };
+  process.stdout.write(`BENCH_JSON ${JSON.stringify(json)}\n`);
+  return code;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+let code = 1;
+try {
+  code = await bench(parseArgs(process.argv.slice(2)));
+} catch (e) {
+  say(e instanceof Error ? (e.stack ?? e.message) : String(e));
+} finally {
+  await cleanUp();
+}
+process.exit(code);

@@ -1,0 +1,60 @@
+import {
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { PAGE_SCRIPT } from './pageScript';
+
+export const CPU_SLOWDOWN = 4;
+
+/** A fresh phone-sized touch context with one page, its CPU slowed through the DevTools protocol. */
+export interface BenchPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** Resolves once no request of the page has been open for `quietMs`. */
+  quiet(quietMs?: number, timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openBenchPage(browser: Browser): Promise<BenchPage> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript({ content: PAGE_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let open = 0;
+    let lastChange = Date.now();
+    const change = (d: number) => () => {
+      open += d;
+      lastChange = Date.now();
+    };
+    page.on('request', change(1));
+    page.on('requestfinished', change(-1));
+    page.on('requestfailed', change(-1));
+    return {
+      context,
+      page,
+      cdp,
+      async quiet(quietMs = 200, timeoutMs = 15_000) {
+        const until = Date.now() + timeoutMs;
+        while (open > 0 || Date.now() - lastChange < quietMs) {
+          if (Date.now() > until) throw new Error(`requests still open after ${timeoutMs} ms`);
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      },
+      close: () => context.close(),
+    };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}

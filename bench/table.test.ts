@@ -1,0 +1,42 @@
+import { expect, it } from 'vitest';
+import { loginBudget, row, skippedRow } from './budgets';
+import { summarize } from './stats';
+import { formatTable } from './table';
+
+it('lays out one aligned row per metric with its budget and verdict', () => {
+  const store = summarize([120.44, 100, 140]);
+  const text = formatTable([
+    row({
+      id: 's',
+      label: 'store opened',
+      unit: 'ms',
+      summary: store,
+      budget: { op: '<=', limit: 150 },
+    }),
+    row({
+      id: 'l',
+      label: 'login',
+      unit: 'ms',
+      summary: null,
+      budget: loginBudget(store),
+      note: 'no e-mail field',
+    }),
+    row({ id: 'g', label: 'gzip', unit: 'KB', summary: summarize([12.345]), note: 'raw 30.00 KB' }),
+    skippedRow('p', 'Lighthouse performance', 'score', '--no-lighthouse'),
+  ]);
+  const lines = text.split('\n');
+  expect(lines[0]).toMatch(/^metric +\| median +\| min +\| max +\| budget +\| result$/);
+  expect(lines[2]).toMatch(
+    /^store opened +\| 120\.4 ms \| 100\.0 ms \| 140\.0 ms \| <= 150\.0 ms +\| pass$/,
+  );
+  expect(lines[3]).toContain('| <= 1520.4 ms (store opened + 1400) | n/a (no e-mail field)');
+  expect(lines[4]).toContain('| 12.35 KB |');
+  expect(lines[4]).toMatch(/\| info \(raw 30\.00 KB\)$/);
+  expect(lines[5]).toMatch(/\| skipped \(--no-lighthouse\)$/);
+  // every column but the last starts at the same place on every line
+  const bars = (line: string) => [...line.matchAll(/\|/g)].map((m) => m.index);
+  expect(new Set(lines.filter((_, i) => i !== 1).map((l) => bars(l).join()))).toHaveProperty(
+    'size',
+    1,
+  );
+});

@@ -1,0 +1,42 @@
+import type { Budget, MetricRow, Unit } from './budgets';
+
+const decimals: Record<Unit, number> = { ms: 1, KB: 2, MB: 3, score: 0, count: 0 };
+
+export function formatValue(value: number, unit: Unit): string {
+  const text = value.toFixed(decimals[unit]);
+  return unit === 'score' || unit === 'count' ? text : `${text} ${unit}`;
+}
+
+export function formatBudget(budget: Budget | null, unit: Unit): string {
+  if (!budget) return '';
+  const value = formatValue(budget.limit, unit);
+  return budget.basis ? `${budget.op} ${value} (${budget.basis})` : `${budget.op} ${value}`;
+}
+
+const HEAD = ['metric', 'median', 'min', 'max', 'budget', 'result'] as const;
+
+/** One plain-text table, columns padded to their widest cell; notes follow the result. */
+export function formatTable(rows: readonly MetricRow[]): string {
+  const cells = rows.map((r) => {
+    const s = r.summary;
+    const result = r.note ? `${r.verdict} (${r.note})` : r.verdict;
+    return [
+      r.label,
+      s ? formatValue(s.median, r.unit) : '-',
+      s ? formatValue(s.min, r.unit) : '-',
+      s ? formatValue(s.max, r.unit) : '-',
+      formatBudget(r.budget, r.unit),
+      result,
+    ];
+  });
+  const all = [[...HEAD], ...cells];
+  // The result column holds free-form notes, so it is left unpadded.
+  const widths = HEAD.map((_, i) => Math.max(...all.map((c) => (c[i] ?? '').length)));
+  const line = (c: readonly string[]): string =>
+    c
+      .map((cell, i) => (i === c.length - 1 ? cell : cell.padEnd(widths[i] ?? 0)))
+      .join(' | ')
+      .trimEnd();
+  const rule = widths.map((w, i) => '-'.repeat(i === widths.length - 1 ? 6 : w)).join('-+-');
+  return [line(all[0] ?? []), rule, ...cells.map(line)].join('\n');
+}
