@@ -1,6 +1,7 @@
 import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import './styles/fonts';
 import './styles/global.css';
 import { settings } from './common/config';
 import { installPlatform } from './common/platform';
