@@ -30,7 +30,12 @@ export function ProfileAction({ onTap }: ProfileActionProps) {
     );
   }
   return (
-    <button type="button" aria-label="Profile" onClick={onTap} style={{ ...box, cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-label="Profile"
+      onClick={onTap}
+      style={{ ...box, cursor: 'pointer' }}
+    >
       {image}
     </button>
   );

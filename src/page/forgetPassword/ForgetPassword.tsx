@@ -14,7 +14,11 @@ export function ForgetPassword() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ForgetController());
   const gaps = CommonSizedBox.get();
-  const line = { margin: 0, textAlign: 'center' as const, ...appTheme.textStyle.atsRegular9900000010013 };
+  const line = {
+    margin: 0,
+    textAlign: 'center' as const,
+    ...appTheme.textStyle.atsRegular9900000010013,
+  };
   return (
     <div class="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CommonAppBar title="Quorvel" subtitle="Retrieve password" />

@@ -1,11 +1,9 @@
-import { useEffect } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { MIN_TAP } from '../../common/components/tapTarget';
 import { settings } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
-import { prefetchLoadingAnimation } from '../../common/utils/loadingAnimation';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes } from '../routes/routeNames';
 import { LoginBotton } from './common/LoginBotton';
@@ -34,11 +32,6 @@ export function Login() {
   const gaps = CommonSizedBox.get();
   const hidden = controller.eyes.value;
 
-  // While the user reads the form, fetch the loading animation so it plays at once on login.
-  useEffect(() => {
-    prefetchLoadingAnimation();
-  }, []);
-
   const eye = (
     <button
       type="button"
@@ -59,7 +52,8 @@ export function Login() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         background: appColor.cFFFFFF,
       }}
     >
@@ -80,7 +74,12 @@ export function Login() {
         {gaps.h40}
         <LoginInput hint="Email" text={controller.emailInput} />
         {gaps.h20}
-        <LoginInput hint="Password" text={controller.passwordInput} hidden={hidden} trailing={eye} />
+        <LoginInput
+          hint="Password"
+          text={controller.passwordInput}
+          hidden={hidden}
+          trailing={eye}
+        />
         {gaps.h40}
         <LoginBotton
           label="Login"
@@ -97,12 +96,12 @@ export function Login() {
               openRoute(Routes.ForgetPassword);
             }}
           >
-            <span style={textStyle.atsRegular00000010012}>I forgot my password</span>
+            <span style={{ ...textStyle.atsRegular00000010012 }}>I forgot my password</span>
           </button>
         </div>
         {gaps.h8}
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <span style={textStyle.atsRegular9900000010012}>I need an account</span>
+          <span style={{ ...textStyle.atsRegular9900000010012 }}>I need an account</span>
           {gaps.w8}
           <button
             type="button"
