@@ -72,7 +72,7 @@ export function Login() {
           style={{ alignSelf: 'center' }}
         />
         {gaps.h40}
-        <LoginInput hint="Email" text={controller.emailInput} />
+        <LoginInput hint="Email" text={controller.emailInput} autoComplete="username" />
         {gaps.h20}
         <LoginInput
           hint="Password"

@@ -16,6 +16,8 @@ export interface LoginInputProps {
   readonly hidden?: boolean;
   /** Shown after the text, before the clear button (the password's eye icon). */
   readonly trailing?: ComponentChildren;
+  /** What the browser may offer to fill in ("username", "current-password", "off"). */
+  readonly autoComplete?: string;
 }
 
 export const BORDER_IDLE = argb(0xffdadada);
@@ -35,7 +37,13 @@ const refuse = (e: Event): void => {
 };
 
 /** The boxed single-line text field of the forms, with a clear button and optional masking. */
-export function LoginInput({ hint, text, hidden = false, trailing }: LoginInputProps) {
+export function LoginInput({
+  hint,
+  text,
+  hidden = false,
+  trailing,
+  autoComplete = 'off',
+}: LoginInputProps) {
   const { appTheme } = useBaseState();
   const { appColor, textStyle, borderRadius } = appTheme;
   const [focused, setFocused] = useState(false);
@@ -82,6 +90,7 @@ export function LoginInput({ hint, text, hidden = false, trailing }: LoginInputP
         value={value}
         placeholder={hint}
         aria-label={hint}
+        autoComplete={autoComplete}
         autocapitalize="off"
         autocorrect={hidden ? 'off' : undefined}
         spellcheck={hidden ? false : undefined}
