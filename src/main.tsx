@@ -11,6 +11,7 @@ import { bindBrowserBack } from './common/shell/historyBack';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { recordScreen } from './common/utils/screenUtil';
+import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { Routes } from './page/routes/routeNames';
 
 /**
@@ -35,7 +36,10 @@ function RootWrapper({ children }: { children: preact.ComponentChildren }) {
 export function MyApp() {
   return (
     <RootWrapper>
-      <StackView />
+      <BelowOverlay>
+        <StackView />
+      </BelowOverlay>
+      <ToastOverlay />
     </RootWrapper>
   );
 }
