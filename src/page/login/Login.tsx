@@ -1,9 +1,11 @@
+import { useEffect } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { MIN_TAP } from '../../common/components/tapTarget';
 import { settings } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
+import { prefetchLoadingAnimation } from '../../common/utils/loadingAnimation';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes } from '../routes/routeNames';
 import { LoginBotton } from './common/LoginBotton';
@@ -31,6 +33,11 @@ export function Login() {
   const { textStyle, appColor, borderRadius } = appTheme;
   const gaps = CommonSizedBox.get();
   const hidden = controller.eyes.value;
+
+  // While the user reads the form, fetch the loading animation so it plays at once on login.
+  useEffect(() => {
+    prefetchLoadingAnimation();
+  }, []);
 
   const eye = (
     <button
