@@ -56,6 +56,7 @@ export async function main(): Promise<void> {
   p.launchImage.hold();
   p.backButton.listen(() => {
     if (appNavigator.canGoBack()) goBack();
+    else p.backButton.leaveApp();
   });
   bindBrowserBack();
   // Read by the benchmark and the browser tests: how many controllers are registered now.

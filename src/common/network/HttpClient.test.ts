@@ -200,6 +200,16 @@ describe('HttpClient failures without an answer', () => {
     expect(tipTexts()).toEqual([]);
   });
 
+  it('times out even when the transport ignores the abort signal, as native HTTP does', async () => {
+    HttpClient.reset({
+      baseUrl: () => base,
+      timeouts: { connectMs: 30_000, sendMs: 30_000, receiveMs: RECEIVE_MS },
+      fetch: () => new Promise<Response>(() => undefined),
+    });
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
+  });
+
   it('a refused connection is a failure of the kind "other"', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -31,14 +31,24 @@ export async function sendOverFetch(
   const timer = setTimeout(() => {
     controller.abort();
   }, receiveMs);
-  try {
-    const response = await doFetch(options.url, {
-      method: options.method,
-      headers: options.headers,
-      body: options.body,
-      signal: controller.signal,
+  // The phone's native HTTP ignores the abort signal, so the wait itself is raced as well.
+  const timedOut = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => {
+      reject(new DOMException('timed out', 'AbortError'));
     });
-    const text = await response.text();
+  });
+  timedOut.catch(() => undefined);
+  try {
+    const response = await Promise.race([
+      doFetch(options.url, {
+        method: options.method,
+        headers: options.headers,
+        body: options.body,
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
+    const text = await Promise.race([response.text(), timedOut]);
     return {
       url: response.url || options.url,
       status: response.status,

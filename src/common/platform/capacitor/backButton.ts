@@ -19,4 +19,10 @@ export const capacitorBackButton = {
         });
     };
   },
+  leaveApp: () => {
+    // Minimising keeps the app's state, as the system's own back action would.
+    App.minimizeApp().catch((e: unknown) => {
+      logDev('cannot leave the app: ', e);
+    });
+  },
 } satisfies BackButton;

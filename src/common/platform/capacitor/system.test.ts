@@ -11,7 +11,7 @@ const plugins = vi.hoisted(() => ({
   SplashScreen: { hide: vi.fn() },
   ScreenOrientation: { orientation: vi.fn(), lock: vi.fn() },
   TextZoom: { set: vi.fn() },
-  App: { getInfo: vi.fn(), addListener: vi.fn() },
+  App: { getInfo: vi.fn(), addListener: vi.fn(), minimizeApp: vi.fn() },
   Device: { getLanguageTag: vi.fn() },
   Capacitor: { getPlatform: vi.fn() },
 }));
@@ -175,6 +175,19 @@ describe('back button', () => {
     stop();
     await vi.waitFor(() => {
       expect(remove).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('leaves the app by minimising it, and shrugs off a refusal', async () => {
+    plugins.App.minimizeApp.mockResolvedValueOnce(undefined);
+    capacitorBackButton.leaveApp();
+    expect(plugins.App.minimizeApp).toHaveBeenCalledTimes(1);
+    plugins.App.minimizeApp.mockRejectedValueOnce(new Error('unimplemented'));
+    expect(() => {
+      capacitorBackButton.leaveApp();
+    }).not.toThrow();
+    await vi.waitFor(() => {
+      expect(logTexts()).toContainEqual(expect.stringContaining('cannot leave the app'));
     });
   });
 
