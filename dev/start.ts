@@ -17,7 +17,8 @@ const origin = `http://127.0.0.1:${services.port}`;
 const vite = spawn(
   './node_modules/.bin/vite',
   [
-    ...(preview ? ['preview'] : []),
+    // Several servers may run side by side on their own ports (npm start and the browser suite).
+    ...(preview ? ['preview'] : ['--bypass-lock']),
     '--host',
     '127.0.0.1',
     '--port',
