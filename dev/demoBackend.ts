@@ -1,2 +1,140 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { freshBackendScenario, readBackendPatch, type BackendScenario } from './backendScenario';
+import { DEMO_VENUES, type DemoVenue } from './fixture';
+import { readBody, sendJson, sendMessage, sendText } from './http';
+import { isObject, parseJson, stringAt } from './read';
+
 /** The demo account that `npm start` prints; a demo venue of the demo backend. */
 export const DEMO_ACCOUNT = { email: 'manager@demo-venue.test', password: 'brevix-demo' } as const;
+
+export interface LoginRecord {
+  readonly email: string;
+  readonly status: number | 'held';
+}
+
+/** The login answer of a venue: its role, name and device-cloud account (empty texts when none). */
+export function loginAnswer(venue: DemoVenue): Record<string, string> {
+  return {
+    tuyaName: venue.cloud?.username ?? '',
+    tuyaPassword: venue.cloud?.password ?? '',
+    RoleName: venue.roleName,
+    EntityName: venue.entityName,
+    UserName: venue.userName,
+    Email: venue.login.email,
+  };
+}
+
+/** E-mail addresses are matched without regard to case; passwords exactly. */
+export const findVenue = (email: string, password: string): DemoVenue | undefined =>
+  DEMO_VENUES.find(
+    (v) => v.login.email.toLowerCase() === email.toLowerCase() && v.login.password === password,
+  );
+
+/** `/mobile/*`: the service's backend as far as the app uses it, with its own failure switches. */
+export class DemoBackend {
+  private scenario: BackendScenario = freshBackendScenario();
+  private logins: LoginRecord[] = [];
+  /** Logins not answered yet: held (no timer) or delayed. */
+  private readonly waiting = new Map<ServerResponse, ReturnType<typeof setTimeout> | null>();
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const route = `${req.method ?? ''} ${path}`;
+    switch (route) {
+      case 'POST /mobile/login':
+        this.login(res, await readBody(req));
+        return;
+      case 'POST /mobile/scenario': {
+        const patch = readBackendPatch(parseJson(await readBody(req)));
+        if ('error' in patch) {
+          sendMessage(res, 400, patch.error);
+          return;
+        }
+        Object.assign(this.scenario, patch);
+        sendJson(res, 200, { scenario: this.scenario });
+        return;
+      }
+      case 'POST /mobile/reset':
+        this.reset();
+        sendJson(res, 200, { reset: true });
+        return;
+      case 'GET /mobile/state':
+        sendJson(res, 200, { scenario: this.scenario, logins: this.logins });
+        return;
+      default:
+        sendMessage(res, 404, 'Not found');
+    }
+  }
+
+  /** Answers every waiting login with 503 and puts the switches back. */
+  reset(): void {
+    const waiting = [...this.waiting.keys()];
+    this.close();
+    for (const res of waiting) sendMessage(res, 503, 'Released by a reset of the demo backend');
+    this.scenario = freshBackendScenario();
+    this.logins = [];
+  }
+
+  close(): void {
+    for (const timer of this.waiting.values()) if (timer) clearTimeout(timer);
+    this.waiting.clear();
+  }
+
+  private login(res: ServerResponse, text: string): void {
+    const body = parseJson(text);
+    const email = isObject(body) ? stringAt(body, 'Email') : undefined;
+    const password = isObject(body) ? stringAt(body, 'Password') : undefined;
+    if (email === undefined || password === undefined) {
+      this.logins.push({ email: email ?? '', status: 400 });
+      sendMessage(res, 400, 'Please send your e-mail address and password');
+      return;
+    }
+    const { login, delayMs } = this.scenario;
+    if (login === 'hold') {
+      this.logins.push({ email, status: 'held' });
+      this.waiting.set(res, null);
+      res.on('close', () => {
+        this.waiting.delete(res);
+      });
+      return;
+    }
+    const venue = findVenue(email, password);
+    if (delayMs <= 0) {
+      this.logins.push({ email, status: this.answer(res, venue) });
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.waiting.delete(res);
+      this.logins.push({ email, status: this.answer(res, venue) });
+    }, delayMs);
+    timer.unref();
+    this.waiting.set(res, timer);
+  }
+
+  /** Answers one login by the current switch; returns the status sent. */
+  private answer(res: ServerResponse, venue: DemoVenue | undefined): number {
+    const { login, message } = this.scenario;
+    switch (login) {
+      case 'serverError':
+        sendMessage(res, 500, message);
+        return 500;
+      case 'serverErrorNotJson':
+        sendText(res, 500, '<h1>Internal Server Error</h1>', 'text/html; charset=utf-8');
+        return 500;
+      case 'okNotObject':
+        sendJson(res, 200, ['not', 'an', 'object']);
+        return 200;
+      case 'okNotJson':
+        sendText(res, 200, '<html><body>Welcome</body></html>', 'text/html; charset=utf-8');
+        return 200;
+      case 'hold':
+      case 'normal':
+        break;
+    }
+    if (!venue) {
+      sendMessage(res, 401, 'Incorrect email or password');
+      return 401;
+    }
+    sendJson(res, 200, loginAnswer(venue));
+    return 200;
+  }
+}

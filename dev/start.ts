@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { startServices } from './services';
 import { DEMO_ACCOUNT } from './demoBackend';
+import { PHONE_WIFI, WIFI_NETWORKS } from './fixture';
 
 const appPort = Number(process.env.QUORVEL_APP_PORT ?? 5173);
 const servicesPort = Number(process.env.QUORVEL_SERVICES_PORT ?? 8787);
@@ -16,7 +17,8 @@ const origin = `http://127.0.0.1:${services.port}`;
 const vite = spawn(
   './node_modules/.bin/vite',
   [
-    ...(preview ? ['preview'] : []),
+    // Several servers may run side by side on their own ports (npm start and the browser suite).
+    ...(preview ? ['preview'] : ['--bypass-lock']),
     '--host',
     '127.0.0.1',
     '--port',
@@ -38,6 +40,9 @@ const vite = spawn(
 console.log(`Quorvel is running at http://127.0.0.1:${appPort}/`);
 console.log(`Demo backend and simulated device cloud: ${origin}/`);
 console.log(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid);
+console.log(`Simulated phone Wi-Fi: ${PHONE_WIFI.ssid}, password ${wifi?.password ?? '(none)'}`);
+console.log(`Failure switches: POST ${origin}/device-cloud/scenario (listed in dev/services.ts)`);
 
 const stop = (): void => {
   vite.kill('SIGTERM');

@@ -1,6 +1,7 @@
 import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import './styles/fonts';
 import './styles/global.css';
 import { settings } from './common/config';
 import { installPlatform } from './common/platform';
@@ -10,6 +11,7 @@ import { bindBrowserBack } from './common/shell/historyBack';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { recordScreen } from './common/utils/screenUtil';
+import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { Routes } from './page/routes/routeNames';
 
 /**
@@ -34,7 +36,10 @@ function RootWrapper({ children }: { children: preact.ComponentChildren }) {
 export function MyApp() {
   return (
     <RootWrapper>
-      <StackView />
+      <BelowOverlay>
+        <StackView />
+      </BelowOverlay>
+      <ToastOverlay />
     </RootWrapper>
   );
 }
@@ -51,6 +56,7 @@ export async function main(): Promise<void> {
   p.launchImage.hold();
   p.backButton.listen(() => {
     if (appNavigator.canGoBack()) goBack();
+    else p.backButton.leaveApp();
   });
   bindBrowserBack();
   // Read by the benchmark and the browser tests: how many controllers are registered now.

@@ -32,6 +32,10 @@ export const delays = {
   tipLifeMs: 2500,
   tipFadeInDelayMs: 50,
   tipFadeInMs: 200,
+  /** The loading animation is fetched when the browser is idle, or after this long at the latest. */
+  animationPrefetchIdleMs: 3000,
+  /** Where the browser has no idle callback, it is fetched this long after it was asked for. */
+  animationPrefetchFallbackMs: 300,
   progressTickMs: 1000,
 } as const;
 

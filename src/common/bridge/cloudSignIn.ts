@@ -32,6 +32,15 @@ async function storedAccount(): Promise<CloudAccount | null> {
  * in the session, then `next` runs.
  */
 export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
+  try {
+    await signIn(account, next);
+  } catch (e) {
+    // Callers start the sign-in and move on; a fault in the next step must not escape unseen.
+    logDev('cloud sign-in failed: ', e);
+  }
+}
+
+async function signIn(account: CloudAccount | null, next: () => void): Promise<void> {
   const renewal = account === null;
   const use = account ?? (await storedAccount());
   if (!use) {

@@ -1,8 +1,161 @@
+import { settings, timeouts } from '../config';
+import { logConsole, logDev } from '../utils/log';
 import { ApiResult } from './ApiResult';
+import { decodeAnswer } from './answerBody';
+import { sendOverFetch, type FetchFn, type RawAnswer } from './fetchTransport';
+import { HeaderInterceptor } from './interceptor/HeaderInterceptor';
+import {
+  HttpError,
+  type HttpMethod,
+  type HttpResponse,
+  type Interceptor,
+  type RequestOptions,
+} from './interceptor/Interceptor';
+import { ResponseInterceptor } from './interceptor/ResponseInterceptor';
+
+export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export interface HttpTimeouts {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+/** What the one instance is made with; tests replace parts of it through `HttpClient.reset`. */
+export interface HttpClientSetup {
+  readonly baseUrl: () => string;
+  readonly timeouts: HttpTimeouts;
+  readonly fetch: FetchFn;
+}
+
+const shippedSetup = (): HttpClientSetup => ({
+  baseUrl: () => settings.backendBaseUrl,
+  timeouts: {
+    connectMs: timeouts.connectMs,
+    sendMs: timeouts.sendMs,
+    receiveMs: timeouts.receiveMs,
+  },
+  fetch: (url, init) => fetch(url, init),
+});
+
+interface MethodRow {
+  readonly sendsBody: boolean;
+  /** The developer-log prefix written when the request fails, if any. */
+  readonly failureLog: string | null;
+}
+
+const METHODS: Readonly<Record<HttpMethod, MethodRow>> = {
+  GET: { sendsBody: false, failureLog: 'get--responseresponse--' },
+  POST: { sendsBody: true, failureLog: 'message--responseresponse--' },
+  DELETE: { sendsBody: true, failureLog: null },
+  PUT: { sendsBody: true, failureLog: null },
+  PATCH: { sendsBody: true, failureLog: null },
+};
+
+const isKnownMethod = (method: string): method is HttpMethod => Object.hasOwn(METHODS, method);
+
+const accepted = (status: number): boolean => status >= 200 && status <= 299;
 
 /** The app's only way to the backend. Every call completes with an `ApiResult`, never a throw. */
 export class HttpClient {
-  static post(_path: string, _data: string): Promise<ApiResult> {
-    return Promise.resolve(ApiResult.failure());
+  private static _instance: HttpClient | null = null;
+  private static _overrides: Partial<HttpClientSetup> = {};
+
+  /** The hooks, in the order they run: headers on the way out, then answers and errors. */
+  readonly interceptors: readonly Interceptor[] = [
+    new HeaderInterceptor(),
+    new ResponseInterceptor(),
+  ];
+  readonly timeouts: HttpTimeouts;
+  private readonly baseUrlOf: () => string;
+  private readonly doFetch: FetchFn;
+  private baseUrl = '';
+
+  private constructor(setup: HttpClientSetup) {
+    this.timeouts = setup.timeouts;
+    this.baseUrlOf = setup.baseUrl;
+    this.doFetch = setup.fetch;
+  }
+
+  /** The one instance, made on first use. */
+  static instance(): HttpClient {
+    HttpClient._instance ??= new HttpClient({ ...shippedSetup(), ...HttpClient._overrides });
+    return HttpClient._instance;
+  }
+
+  static post(path: string, data: string): Promise<ApiResult> {
+    return HttpClient.instance()._doFire(path, 'post', data);
+  }
+
+  /** Drops the instance; the next one is made with `overrides` over the shipped setup. For tests. */
+  static reset(overrides: Partial<HttpClientSetup> = {}): void {
+    HttpClient._instance = null;
+    HttpClient._overrides = overrides;
+  }
+
+  /** Sends `data` (unchanged) to `path` below the base URL. Public only for the client's tests. */
+  async _doFire(path: string, method: string, data?: string): Promise<ApiResult> {
+    let failureLog: string | null = null;
+    try {
+      this.baseUrl = this.baseUrlOf();
+      const verb = method.toUpperCase();
+      const url = this.baseUrl + path;
+      logConsole('method: ', `${verb},options: null, path: ${url}, param: null`);
+      if (!isKnownMethod(verb)) return ApiResult.failure();
+      const row = METHODS[verb];
+      failureLog = row.failureLog;
+      const response = await this.exchange({
+        method: verb,
+        url,
+        headers: new Headers(),
+        body: row.sendsBody ? data : undefined,
+      });
+      return ApiResult.success(response.data);
+    } catch (e) {
+      if (failureLog !== null) logDev(failureLog, `${HttpError.from(e).toString()} `);
+      return ApiResult.failure();
+    }
+  }
+
+  /** Runs the hooks around one request; throws the error the error hooks pass on. */
+  private async exchange(request: RequestOptions): Promise<HttpResponse> {
+    let error: HttpError;
+    try {
+      let options = request;
+      for (const hook of this.interceptors) {
+        if (hook.onRequest) options = await hook.onRequest(options);
+      }
+      options.headers.set('content-type', REQUEST_CONTENT_TYPE);
+      let response = this.judge(
+        options,
+        await sendOverFetch(options, this.timeouts.receiveMs, this.doFetch),
+      );
+      for (const hook of this.interceptors) {
+        if (hook.onResponse) response = await hook.onResponse(response);
+      }
+      return response;
+    } catch (e) {
+      error = HttpError.from(e);
+    }
+    for (const hook of this.interceptors) {
+      if (hook.onError) error = await hook.onError(error);
+    }
+    throw error;
+  }
+
+  /** Accepts statuses 200 to 299; any other answer is an error of the kind "response". */
+  private judge(request: RequestOptions, raw: RawAnswer): HttpResponse {
+    const body = decodeAnswer(raw.text, raw.contentType);
+    const response: HttpResponse = {
+      request,
+      url: raw.url,
+      status: raw.status,
+      data: body.ok ? body.value : body.text,
+    };
+    if (!accepted(raw.status)) {
+      throw new HttpError('response', `the server answered with status ${raw.status}`, response);
+    }
+    if (!body.ok) throw new HttpError('other', 'the answer claims JSON but is not valid JSON');
+    return response;
   }
 }

@@ -2,4 +2,6 @@
 export interface BackButton {
   /** Calls `handler` on every back action; returns a function that stops listening. */
   listen(handler: () => void): () => void;
+  /** What back does on the first screen: leave the app, as a phone user expects. */
+  leaveApp(): void;
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { delays } from '../config';
 import { logDev } from './log';
 
@@ -32,11 +32,15 @@ export class Toast {
   static loadingCount = 0;
   static loadingView: OverlayEntry | null = null;
   private static nextKey = 1;
+  /** Raised to drop the layer requests still waiting for their turn. */
+  private static showEpoch = 0;
 
-  /** The overlay's entries, bottom first; set while the overlay view is mounted. */
+  /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
   /** Whether the overlay is on screen, so that entries can be shown. */
   static readonly overlayMounted = signal(false);
+  /** Whether a loading or blocking layer is in the overlay; the screens beneath follow it. */
+  static readonly layerShown = computed(() => Toast.entries.value.some((e) => e.kind !== 'tips'));
 
   static showTip(text: string | null | undefined): void {
     if (text == null || text.length === 0 || !Toast.overlayMounted.value) {
@@ -75,7 +79,6 @@ export class Toast {
 
   /** Replaces the tip layer by a new one made from the listed tips. */
   static refreshShowTips(): void {
-    if (!Toast.overlayMounted.value) return;
     if (Toast.tipEntry && Toast.addTipEntry > 0) {
       Toast.removeEntry(Toast.tipEntry);
       Toast.addTipEntry -= 1;
@@ -96,9 +99,16 @@ export class Toast {
     Toast.deferShow('blocking');
   }
 
-  /** Takes the loading or blocking layer down at once, if one is up. */
+  /**
+   * Takes the loading or blocking layer down at once, if one is up. With none up yet, it drops the
+   * requests still waiting for their turn: work that completes in the same turn as its request
+   * (an answer already at hand) would otherwise leave a layer up that nobody takes down.
+   */
   static hideLoading(): void {
-    if (Toast.loadingCount <= 0) return;
+    if (Toast.loadingCount <= 0) {
+      Toast.showEpoch += 1;
+      return;
+    }
     Toast.loadingCount -= 1;
     if (Toast.loadingCount === 0 && Toast.loadingView) Toast.removeEntry(Toast.loadingView);
   }
@@ -114,7 +124,9 @@ export class Toast {
   }
 
   private static deferShow(kind: 'loading' | 'blocking'): void {
+    const epoch = Toast.showEpoch;
     setTimeout(() => {
+      if (epoch !== Toast.showEpoch) return;
       if (Toast.loadingCount >= 1) return;
       if (!Toast.overlayMounted.value) return;
       Toast.loadingCount += 1;
@@ -134,6 +146,9 @@ export class Toast {
 
   /** Starts over with nothing shown; for tests. The overlay counts as mounted. */
   static reset(mounted = true): void {
+    // Timers of the earlier run may still fire; they must not touch the new state.
+    for (const m of Toast.showTips) m.replaced = true;
+    Toast.showEpoch += 1;
     Toast.showTips = [];
     Toast.tipEntry = null;
     Toast.addTipEntry = 0;

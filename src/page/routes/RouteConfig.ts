@@ -1,4 +1,7 @@
 import type { ComponentType } from 'preact';
+import { ForgetPassword } from '../forgetPassword/ForgetPassword';
+import { Home } from '../home/Home';
+import { Login } from '../login/Login';
 import { Splash } from '../main/Splash';
 import { Placeholder } from './Placeholder';
 import { Routes, type RouteName } from './routeNames';
@@ -15,9 +18,9 @@ export class RouteConfig {
 
   static get getpages(): readonly RouteEntry[] {
     RouteConfig.pages ??= [
-      { name: Routes.Login, page: Placeholder },
-      { name: Routes.ForgetPassword, page: Placeholder },
-      { name: Routes.Home, page: Placeholder },
+      { name: Routes.Login, page: Login },
+      { name: Routes.ForgetPassword, page: ForgetPassword },
+      { name: Routes.Home, page: Home },
       { name: Routes.Ap, page: Placeholder },
       { name: Routes.ApList, page: Placeholder },
       { name: Routes.Splash, page: Splash },

@@ -135,6 +135,10 @@ export class MemoryBackButton implements BackButton {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
+  left = 0;
+  leaveApp(): void {
+    this.left += 1;
+  }
   press(): void {
     for (const h of this.handlers) h();
   }

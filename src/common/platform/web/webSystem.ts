@@ -34,4 +34,5 @@ export const webDeviceLocale = {
 /** The browser's back button is handled through the history; there is no other back action. */
 export const webBackButton = {
   listen: () => () => undefined,
+  leaveApp: () => undefined,
 } satisfies BackButton;

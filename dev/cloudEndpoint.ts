@@ -1,0 +1,221 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readScenarioPatch, type CloudSettings } from './cloudScenario';
+import { DeviceCloud, isBridgeMethod, type Answer } from './deviceCloud';
+import { PHONE_WIFI } from './fixture';
+import { readBody, sendJson, sendMessage, sendText } from './http';
+import { isWifiMethod, wifiAnswer } from './phoneWifi';
+import { isObject, parseJson, stringAt, type JsonObject } from './read';
+
+export const BRIDGE_CHANNEL = 'com.example.yax';
+export const WIFI_CHANNEL = 'phone.wifi';
+
+/** Argument names whose values never reach the call log. */
+const SECRET_ARG = /pass|secret|token|key/i;
+
+export interface CallRecord {
+  readonly seq: number;
+  readonly channel: string;
+  readonly method: string;
+  /** The arguments, with every secret value replaced by "[hidden]". */
+  readonly args: JsonObject;
+  outcome: 'pending' | 'answered' | 'held' | 'status' | 'released';
+  status: number | null;
+  resultCode: string | number | null;
+}
+
+const MAX_CALLS = 300;
+
+function hideSecrets(args: JsonObject): JsonObject {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(args)) {
+    out[key] = SECRET_ARG.test(key) ? '[hidden]' : value;
+  }
+  return out;
+}
+
+interface Pending {
+  readonly res: ServerResponse;
+  readonly record: CallRecord;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * `/device-cloud`: the browser transport of the method channel, in front of the model. It applies
+ * the transport switches (held calls, error statuses, delays), keeps a call log without secrets,
+ * and releases every waiting call on reset.
+ */
+export class CloudEndpoint {
+  private cloud: DeviceCloud;
+  private readonly pending = new Set<Pending>();
+  private calls: CallRecord[] = [];
+  private seq = 0;
+
+  constructor(private readonly settings: CloudSettings) {
+    this.cloud = new DeviceCloud(settings, PHONE_WIFI.ssid);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const route = `${req.method ?? ''} ${path}`;
+    switch (route) {
+      case 'POST /device-cloud':
+        this.invoke(res, await readJson(req));
+        return;
+      case 'POST /device-cloud/scenario':
+        this.scenario(res, await readJson(req));
+        return;
+      case 'POST /device-cloud/reset':
+        this.reset();
+        sendJson(res, 200, { reset: true });
+        return;
+      case 'GET /device-cloud/state':
+        sendJson(res, 200, this.state());
+        return;
+      default:
+        sendMessage(res, 405, `${route} is not offered`);
+    }
+  }
+
+  /** Ends every waiting call with 503 and starts a fresh cloud. */
+  reset(): void {
+    this.release(true);
+    this.cloud = new DeviceCloud(this.settings, PHONE_WIFI.ssid);
+    this.calls = [];
+  }
+
+  /** Stops every timer; used when the server closes. */
+  close(): void {
+    this.release(false);
+  }
+
+  private release(answer: boolean): void {
+    for (const p of this.pending) {
+      if (p.timer) clearTimeout(p.timer);
+      p.record.outcome = 'released';
+      if (answer) sendMessage(p.res, 503, 'Released by a reset of the simulated device cloud');
+    }
+    this.pending.clear();
+  }
+
+  private state(): JsonObject {
+    return {
+      ...this.cloud.snapshot(),
+      waitingCalls: this.pending.size,
+      calls: this.calls,
+    };
+  }
+
+  private scenario(res: ServerResponse, body: unknown): void {
+    const patch = readScenarioPatch(body);
+    if ('error' in patch) {
+      sendMessage(res, 400, patch.error);
+      return;
+    }
+    if (patch.deviceOnline && !this.cloud.knowsDevice(patch.deviceOnline.deviceId)) {
+      sendMessage(res, 400, `no device "${patch.deviceOnline.deviceId}"`);
+      return;
+    }
+    this.cloud.apply(patch);
+    sendJson(res, 200, { scenario: this.cloud.scenario });
+  }
+
+  private invoke(res: ServerResponse, body: unknown): void {
+    const channel = isObject(body) ? stringAt(body, 'channel') : undefined;
+    const method = isObject(body) ? stringAt(body, 'method') : undefined;
+    const args = isObject(body) ? (body.arguments ?? {}) : undefined;
+    if (channel === undefined || method === undefined || !isObject(args)) {
+      sendMessage(res, 400, 'expected {"channel": text, "method": text, "arguments": object}');
+      return;
+    }
+    const target =
+      channel === BRIDGE_CHANNEL && isBridgeMethod(method)
+        ? ({ kind: 'bridge', method } as const)
+        : channel === WIFI_CHANNEL && isWifiMethod(method)
+          ? ({ kind: 'wifi', method } as const)
+          : null;
+    if (!target) {
+      sendMessage(res, 404, `no method "${method}" on channel "${channel}"`);
+      return;
+    }
+    const record = this.log(channel, method, args);
+    const scenario = this.cloud.scenario;
+    const refusal = scenario.noAnswer[method];
+    if (refusal === 'hold') {
+      record.outcome = 'held';
+      const held: Pending = { res, record, timer: null };
+      this.pending.add(held);
+      res.on('close', () => this.pending.delete(held));
+      return;
+    }
+    if (refusal !== undefined) {
+      record.outcome = 'status';
+      record.status = refusal;
+      sendMessage(res, refusal, `${method} is switched to answer ${refusal}`);
+      return;
+    }
+    const delay = scenario.delayMsFor[method] ?? scenario.delayMs;
+    if (target.kind === 'wifi') {
+      const text = wifiAnswer(target.method, scenario.wifiName);
+      this.answerLater(res, record, delay, () => text);
+      return;
+    }
+    // The model sees the call when it arrives; only the answer waits.
+    const reply = this.cloud.call(target.method, args);
+    if (reply.kind === 'now') {
+      this.answerLater(res, record, delay, () => encode(record, reply.answer));
+    } else {
+      this.answerLater(res, record, reply.ms + delay, () => encode(record, reply.settle()));
+    }
+  }
+
+  private answerLater(
+    res: ServerResponse,
+    record: CallRecord,
+    ms: number,
+    text: () => string,
+  ): void {
+    const answer = (): void => {
+      record.outcome = 'answered';
+      record.status = 200;
+      sendText(res, 200, text(), 'application/json; charset=utf-8');
+    };
+    if (ms <= 0) {
+      answer();
+      return;
+    }
+    // Pairing goes on when the app stops waiting, as a real device would still join the network.
+    const pending: Pending = { res, record, timer: null };
+    pending.timer = setTimeout(() => {
+      this.pending.delete(pending);
+      answer();
+    }, ms);
+    pending.timer.unref();
+    this.pending.add(pending);
+  }
+
+  private log(channel: string, method: string, args: JsonObject): CallRecord {
+    this.seq += 1;
+    const record: CallRecord = {
+      seq: this.seq,
+      channel,
+      method,
+      args: hideSecrets(args),
+      outcome: 'pending',
+      status: null,
+      resultCode: null,
+    };
+    this.calls.push(record);
+    if (this.calls.length > MAX_CALLS) this.calls.shift();
+    return record;
+  }
+}
+
+function encode(record: CallRecord, answer: Answer): string {
+  const code = answer.resultCode;
+  record.resultCode = typeof code === 'string' || typeof code === 'number' ? code : null;
+  return JSON.stringify(answer);
+}
+
+/** The body as JSON; `undefined` when it is not JSON (each route answers that with a 400). */
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  return parseJson(await readBody(req));
+}

@@ -1,0 +1,195 @@
+/**
+ * The demo venues shared by the demo backend and the simulated device cloud. Every secret holds
+ * the marker "d3m0" behind a prefix naming its kind, so browser tests can search pages, logs and
+ * storage for leaks without knowing the values the services made up at run time.
+ */
+
+export const SECRET_MARKER = 'd3m0';
+
+/** The prefix of each kind of secret the services hand out. */
+export const SECRET_PREFIXES = {
+  cloudPassword: 'cloudpw-d3m0-',
+  accessToken: 'ctok-d3m0-',
+  registrationToken: 'rtok-d3m0-',
+  registrationSecret: 'rsec-d3m0-',
+  localKey: 'lkey-d3m0-',
+  wifiPassword: 'wifipw-d3m0-',
+} as const;
+
+/** "read" lets an account see an asset and what lies below it; "admin" also lets it add devices. */
+export type Permission = 'read' | 'admin';
+
+export interface FixtureAsset {
+  readonly assetId: string;
+  readonly assetName: string;
+  readonly permission: Permission;
+  readonly children: readonly FixtureAsset[];
+}
+
+export interface FixtureDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly productName: string;
+  readonly productId: string;
+  /** The device's local key: a secret the app must never log or show. */
+  readonly localKey: string;
+  readonly assetId: string;
+  readonly online: boolean;
+  /** A device on a weak signal: it goes off- and online while flapping is on. */
+  readonly flaky: boolean;
+  /** Seconds since the epoch; the device lists show the newest first. */
+  readonly createTime: number;
+}
+
+export interface CloudAccount {
+  readonly username: string;
+  readonly password: string;
+}
+
+export interface DemoVenue {
+  readonly venueId: string;
+  readonly login: { readonly email: string; readonly password: string };
+  readonly userName: string;
+  readonly roleName: string;
+  readonly entityName: string;
+  /** null: the backend knows no device-cloud account for this venue and answers empty texts. */
+  readonly cloud: CloudAccount | null;
+  readonly region: string;
+  readonly assets: readonly FixtureAsset[];
+  readonly devices: readonly FixtureDevice[];
+}
+
+export interface WifiNetwork {
+  readonly ssid: string;
+  readonly password: string;
+  readonly band: '2.4GHz' | '5GHz';
+}
+
+const asset = (
+  assetId: string,
+  assetName: string,
+  permission: Permission,
+  children: readonly FixtureAsset[] = [],
+): FixtureAsset => ({ assetId, assetName, permission, children });
+
+const T0 = 1_765_000_000;
+
+const harbourDevices: readonly FixtureDevice[] = [
+  {
+    id: 'bx41c7e2a9',
+    name: 'Brevix bar left',
+    productName: 'Brevix B2',
+    productId: 'pbrevixb2',
+    localKey: 'lkey-d3m0-a9Fq27Lm',
+    assetId: '52731011',
+    online: true,
+    flaky: false,
+    createTime: T0 + 300,
+  },
+  {
+    id: 'bx41c7e2b3',
+    name: 'Brevix bar right',
+    productName: 'Brevix B2',
+    productId: 'pbrevixb2',
+    localKey: 'lkey-d3m0-b3Kx81Pz',
+    assetId: '52731011',
+    online: false,
+    flaky: false,
+    createTime: T0 + 200,
+  },
+  {
+    id: 'bx41c7e2c5',
+    name: 'Brevix by the window',
+    productName: 'Brevix Mini',
+    productId: 'pbrevixmini',
+    localKey: 'lkey-d3m0-c5Wd40Hs',
+    assetId: '52731011',
+    online: true,
+    flaky: true,
+    createTime: T0 + 100,
+  },
+  {
+    id: 'bx41c7e2d8',
+    name: 'Brevix terrace',
+    productName: 'Brevix Mini',
+    productId: 'pbrevixmini',
+    localKey: 'lkey-d3m0-d8Ne66Rv',
+    assetId: '52731012',
+    online: true,
+    flaky: false,
+    createTime: T0 + 50,
+  },
+];
+
+/** 25 devices: more than the one page of 20 that the app asks for. */
+const pavilionDevices: readonly FixtureDevice[] = Array.from({ length: 25 }, (_, i) => {
+  const n = String(i + 1).padStart(2, '0');
+  return {
+    id: `bx52e0f1${n}`,
+    name: `Pavilion Brevix ${n}`,
+    productName: i % 2 === 0 ? 'Brevix B2' : 'Brevix Mini',
+    productId: i % 2 === 0 ? 'pbrevixb2' : 'pbrevixmini',
+    localKey: `lkey-d3m0-p${n}Tz9Q`,
+    assetId: '61840001',
+    online: i % 4 !== 3,
+    flaky: false,
+    createTime: T0 + 1000 - i,
+  };
+});
+
+export const DEMO_VENUES: readonly DemoVenue[] = [
+  {
+    venueId: 'harbour-lane',
+    login: { email: 'manager@demo-venue.test', password: 'brevix-demo' },
+    userName: 'Mira Hollis',
+    roleName: 'Venue manager',
+    entityName: 'Harbour Lane Bar',
+    cloud: { username: 'harbour-lane@brevix-cloud.test', password: 'cloudpw-d3m0-7Q9x' },
+    region: 'EU',
+    // The account may only read the group; the venue's own assets lie one level below it.
+    assets: [
+      asset('52731000', 'Harbour Lane Group', 'read', [
+        asset('52731011', 'Harbour Lane Bar', 'admin'),
+        asset('52731012', 'Harbour Lane Terrace', 'admin'),
+      ]),
+      asset('52731020', 'Harbour Lane Storage', 'admin'),
+    ],
+    devices: harbourDevices,
+  },
+  {
+    venueId: 'sunset-pavilion',
+    login: { email: 'staff@sunset-pavilion.test', password: 'pavilion-demo' },
+    userName: 'Theo Brandt',
+    roleName: 'Staff',
+    entityName: 'Sunset Pavilion',
+    cloud: { username: 'sunset-pavilion@brevix-cloud.test', password: 'cloudpw-d3m0-K4t2' },
+    region: 'AZ',
+    assets: [asset('61840001', 'Sunset Pavilion', 'admin')],
+    devices: pavilionDevices,
+  },
+  {
+    venueId: 'maple-court',
+    login: { email: 'owner@maple-court.test', password: 'maple-demo' },
+    userName: 'Ana Ruiz',
+    roleName: 'Owner',
+    entityName: 'Maple Court Café',
+    cloud: null,
+    region: 'EU',
+    assets: [],
+    devices: [],
+  },
+];
+
+/** The networks the simulated devices can see. */
+export const WIFI_NETWORKS: readonly WifiNetwork[] = [
+  { ssid: 'Venue-2.4G', password: 'wifipw-d3m0-5Gh2', band: '2.4GHz' },
+  { ssid: 'Venue-5G', password: 'wifipw-d3m0-5Gh2', band: '5GHz' },
+];
+
+/** The simulated phone's Wi-Fi connection (its name can be changed by a scenario switch). */
+export const PHONE_WIFI = {
+  ssid: 'Venue-2.4G',
+  bssid: 'a4:2b:b0:5e:17:c3',
+  ip: '192.168.31.57',
+  submask: '255.255.255.0',
+} as const;

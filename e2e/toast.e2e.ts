@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Reaches the app's own Toast through the dev server, as the screens do. */
+async function toast(page: Page, call: string, arg?: string): Promise<void> {
+  await page.evaluate(
+    async ([name, value]) => {
+      const path = '/src/common/utils/Toast.ts';
+      const { Toast } = (await import(/* @vite-ignore */ path)) as {
+        Toast: Record<string, (text?: string) => void>;
+      };
+      Toast[name]!(value);
+    },
+    [call, arg] as const,
+  );
+}
+
+/** Puts a button on the login screen that counts its presses in `window.pressed`. */
+async function addButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pressed: number };
+    w.pressed = 0;
+    const button = document.createElement('button');
+    button.id = 'under';
+    button.textContent = 'Under';
+    button.style.cssText = 'position:absolute;left:20px;top:200px;width:200px;height:48px';
+    button.addEventListener('click', () => {
+      w.pressed += 1;
+    });
+    document.querySelector('.route[data-route="/Login"]')!.append(button);
+  });
+}
+const pressed = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { pressed: number }).pressed);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.route[data-route="/Login"]')).toBeVisible({ timeout: 10_000 });
+  await addButton(page);
+});
+
+for (const [show, kind] of [
+  ['showLoading', 'loading'],
+  ['showLoadingLogo', 'blocking'],
+] as const) {
+  test(`the ${kind} layer takes taps and keys away from the screen until it goes down`, async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const under = page.locator('#under');
+    await under.focus();
+    await toast(page, show);
+    const layer = page.locator(`[data-layer="${kind}"]`);
+    await expect(layer).toBeVisible();
+    await expect(page.locator('.screens')).toHaveAttribute('aria-busy', 'true');
+
+    const box = (await under.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + 10);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await pressed(page)).toBe(0);
+    expect(logs.filter((l) => l.includes('点击了loading背景'))).toHaveLength(1);
+
+    await toast(page, 'hideLoading');
+    await expect(layer).toHaveCount(0);
+    await expect(under).toBeFocused();
+    await page.mouse.click(box.x + 10, box.y + 10);
+    expect(await pressed(page)).toBe(1);
+  });
+}
+
+test('the loading layer is dimmed and plays the animation at its own size', async ({ page }) => {
+  await toast(page, 'showLoading');
+  const layer = page.locator('[data-layer="loading"]');
+  await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.298)');
+  const svg = layer.locator('svg');
+  await expect(svg).toBeVisible();
+  expect(await svg.boundingBox()).toMatchObject({ width: 80, height: 80 });
+  await expect(svg.locator('path')).toHaveCount(3);
+  await toast(page, 'hideLoading');
+  await expect(page.locator('.toast-overlay svg')).toHaveCount(0);
+});
+
+test('the blocking layer leaves the screen fully visible', async ({ page }) => {
+  await toast(page, 'showLoadingLogo');
+  const layer = page.locator('[data-layer="blocking"]');
+  await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(layer.locator('*')).toHaveCount(0);
+});
+
+test('a tip fades in centred and lets taps through around it', async ({ page }) => {
+  await toast(page, 'showTip', 'Please enter the Wi-Fi password');
+  const tip = page.locator('.toast-tip');
+  await expect(tip).toHaveText('Please enter the Wi-Fi password');
+  await expect(tip).toHaveCSS('opacity', '1');
+  await expect(tip).toHaveCSS('font-size', '16px');
+  await expect(page.getByRole('status')).toHaveText('Please enter the Wi-Fi password');
+  const tipBox = (await tip.boundingBox())!;
+  const middle = tipBox.x + tipBox.width / 2;
+  expect(Math.abs(middle - 375 / 2)).toBeLessThan(1);
+  await page.locator('#under').click();
+  expect(await pressed(page)).toBe(1);
+  await expect(tip).toHaveCount(0, { timeout: 4000 });
+});

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logTexts, testPlatform } from '../../test/setup';
+import { stackNames } from '../../test/routes';
+import { Routes } from '../../page/routes/routeNames';
+import { timeouts } from '../config';
+import { openRoute } from '../shell/app';
+import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { Toast } from '../utils/Toast';
+import { RenewalGuard, cloudSignIn } from './cloudSignIn';
+
+const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
+const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
+
+/** Puts the loading layer up as a caller's request does, and lets its deferred show run. */
+async function layerUp(): Promise<void> {
+  Toast.showLoading();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(Toast.isLayerUp).toBe(true);
+}
+
+const storeAccount = (name = ACCOUNT.name, password = ACCOUNT.password): void => {
+  testPlatform().preferences.values.set('tuyaName', name);
+  testPlatform().protectedStore.values.set('tuyaPassword', password);
+};
+
+const channel = () => testPlatform().methodChannel;
+const tokenStored = () => testPlatform().preferences.values.get('token');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppInfoInRam.initToken(null);
+  openRoute(Routes.Home);
+  openRoute(Routes.Ap);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the first sign-in', () => {
+  it('keeps the token in the store and the session, then takes the next step', async () => {
+    await layerUp();
+    channel().answer('LocalMessage', SUCCESS);
+    const next = vi.fn();
+    await cloudSignIn(ACCOUNT, next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel().calls).toEqual([
+      { method: 'LocalMessage', args: { username: ACCOUNT.name, password: ACCOUNT.password } },
+    ]);
+    expect(tokenStored()).toBe('tok-123456');
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('tok-123456');
+    expect(next).toHaveBeenCalledOnce();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(logTexts()).toContain('message---登录成功----0');
+  });
+
+  it.each([
+    ['the number 0', { resultCode: 0, access_token: 't', errorMsg: 'Number zero' }, 'Number zero'],
+    ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, 'Wrong account'],
+    ['no errorMsg', { resultCode: '2001' }, null],
+  ])('fails on %s: tip with "errorMsg", nothing stored', async (_l, answer, tip) => {
+    await layerUp();
+    channel().answer('LocalMessage', answer);
+    const next = vi.fn();
+    await cloudSignIn(ACCOUNT, next);
+    expect(next).not.toHaveBeenCalled();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.listedTips.map((t) => t.text)).toEqual(tip === null ? [] : [tip]);
+    expect(tokenStored()).toBeUndefined();
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it.each([
+    ['absent', { resultCode: '0' }],
+    ['a number', { resultCode: '0', access_token: 12345 }],
+    ['null', { resultCode: '0', access_token: null }],
+  ])('stores nothing and stays when "access_token" is %s', async (_l, answer) => {
+    await layerUp();
+    channel().answer('LocalMessage', answer);
+    const next = vi.fn();
+    await cloudSignIn(ACCOUNT, next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next).not.toHaveBeenCalled();
+    expect(testPlatform().preferences.writes).toEqual([]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('ends a call that never answers at its deadline, as a failure', async () => {
+    await layerUp();
+    const next = vi.fn();
+    const done = cloudSignIn(ACCOUNT, next);
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs - 1);
+    expect(Toast.isLayerUp).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(Toast.isLayerUp).toBe(false);
+    expect(next).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('keeps a fault of the next step from escaping', async () => {
+    channel().answer('LocalMessage', SUCCESS);
+    await expect(
+      cloudSignIn(ACCOUNT, () => {
+        throw new Error('next step broke');
+      }),
+    ).resolves.toBeUndefined();
+    expect(logTexts().some((t) => t.includes('next step broke'))).toBe(true);
+  });
+
+  it('logs neither the password nor the token', async () => {
+    channel().answer('LocalMessage', SUCCESS);
+    await cloudSignIn(ACCOUNT, vi.fn());
+    const all = logTexts().join('\n');
+    expect(all).not.toContain(ACCOUNT.password);
+    expect(all).not.toContain(SUCCESS.access_token);
+  });
+});
+
+describe('the silent renewal', () => {
+  it('signs in with the stored account, without the first sign-in log line', async () => {
+    storeAccount();
+    await layerUp();
+    channel().answer('LocalMessage', SUCCESS);
+    const next = vi.fn();
+    await cloudSignIn(null, next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel().callsOf('LocalMessage')[0]?.args).toEqual({
+      username: ACCOUNT.name,
+      password: ACCOUNT.password,
+    });
+    expect(next).toHaveBeenCalledOnce();
+    expect(tokenStored()).toBe(SUCCESS.access_token);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(logTexts().some((t) => t.startsWith('message---登录成功'))).toBe(false);
+  });
+
+  it('treats empty stored texts as an account', async () => {
+    storeAccount('', '');
+    channel().answer('LocalMessage', SUCCESS);
+    await cloudSignIn(null, vi.fn());
+    expect(channel().callsOf('LocalMessage')[0]?.args).toEqual({ username: '', password: '' });
+  });
+
+  it.each([
+    ['no account at all', {}, {}],
+    ['no password', { tuyaName: ACCOUNT.name }, {}],
+    ['no name', {}, { tuyaPassword: ACCOUNT.password }],
+  ])('goes to "/Login" without a bridge call when there is %s', async (_l, plain, secure) => {
+    for (const [k, v] of Object.entries(plain)) testPlatform().preferences.values.set(k, v);
+    for (const [k, v] of Object.entries(secure)) testPlatform().protectedStore.values.set(k, v);
+    await layerUp();
+    const next = vi.fn();
+    await cloudSignIn(null, next);
+    expect(channel().calls).toEqual([]);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('goes to "/Login" when the protected store cannot be read', async () => {
+    storeAccount();
+    testPlatform().protectedStore.failOn.add('get');
+    await cloudSignIn(null, vi.fn());
+    expect(channel().calls).toEqual([]);
+    expect(stackNames()).toEqual([Routes.Login]);
+  });
+
+  it.each([
+    ['the number 0', { resultCode: 0, access_token: 'new-tok', errorMsg: 'Expired' }],
+    ['another code', { resultCode: '1010', errorMsg: 'Expired' }],
+    ['a rejected call', new Error('bridge gone')],
+    ['an answer that is not JSON', 'Internal error'],
+  ])('on %s goes to "/Login" and leaves the store as it was', async (_l, answer) => {
+    storeAccount();
+    testPlatform().preferences.values.set('token', 'old-tok');
+    AppInfoInRam.initToken('old-tok');
+    await layerUp();
+    channel().answer('LocalMessage', answer);
+    const next = vi.fn();
+    await cloudSignIn(null, next);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(next).not.toHaveBeenCalled();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.listedTips).toEqual([]);
+    expect(testPlatform().preferences.writes).toEqual([]);
+    expect(testPlatform().protectedStore.writes).toEqual([]);
+    expect(tokenStored()).toBe('old-tok');
+    expect(testPlatform().preferences.values.get('tuyaName')).toBe(ACCOUNT.name);
+    expect(testPlatform().protectedStore.values.get('tuyaPassword')).toBe(ACCOUNT.password);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('old-tok');
+  });
+
+  it('goes to "/Login" once a call that never answers reaches its deadline', async () => {
+    storeAccount();
+    const done = cloudSignIn(null, vi.fn());
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs - 1);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(stackNames()).toEqual([Routes.Login]);
+  });
+});
+
+describe('RenewalGuard', () => {
+  it('allows three renewals in a row, then gives up until an answer settles', () => {
+    const guard = new RenewalGuard();
+    expect([guard.mayRenew(), guard.mayRenew(), guard.mayRenew()]).toEqual([true, true, true]);
+    expect(guard.mayRenew()).toBe(false);
+    expect(guard.mayRenew()).toBe(false);
+    guard.settled();
+    expect(guard.mayRenew()).toBe(true);
+  });
+
+  it('gives up by taking the layer down and returning to "/Login"', async () => {
+    await layerUp();
+    RenewalGuard.giveUp();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
+  });
+});

@@ -1,0 +1,45 @@
+import { MIN_TAP } from './tapTarget';
+import { px, sp } from '../utils/screenUtil';
+
+export const PROFILE_ICON = '/lib/assets/image/home/icon_tr.png';
+
+interface ProfileActionProps {
+  /** What a tap does; the profile screen's own icon does nothing. */
+  readonly onTap?: () => void;
+}
+
+/** The profile image action of the green bars. */
+export function ProfileAction({ onTap }: ProfileActionProps) {
+  const size = sp(28);
+  const image = <img src={PROFILE_ICON} alt="" width={size} height={size} />;
+  const box = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: px(MIN_TAP),
+    minHeight: px(MIN_TAP),
+    padding: 0,
+    border: 0,
+    background: 'transparent',
+  };
+  if (!onTap) {
+    return (
+      <span style={box} role="img" aria-label="Profile">
+        {image}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      aria-label="Profile"
+      onClick={onTap}
+      style={{ ...box, cursor: 'pointer' }}
+    >
+      {image}
+    </button>
+  );
+}
+
+/** The width the action takes, so a header can balance it with an empty space. */
+export const profileActionWidth = (): number => Math.max(MIN_TAP, sp(28));

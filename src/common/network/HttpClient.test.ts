@@ -1,0 +1,342 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logLines, logTexts } from '../../test/setup';
+import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { Toast } from '../utils/Toast';
+import { HttpClient, REQUEST_CONTENT_TYPE } from './HttpClient';
+import { HeaderInterceptor } from './interceptor/HeaderInterceptor';
+import { ResponseInterceptor } from './interceptor/ResponseInterceptor';
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+type Answer = (res: ServerResponse, seen: Seen) => void;
+
+const reply =
+  (status: number, contentType: string, body: string): Answer =>
+  (res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(body);
+  };
+const json = (status: number, body: unknown): Answer =>
+  reply(status, 'application/json; charset=utf-8', JSON.stringify(body));
+/** Takes the request and never answers. */
+const silent: Answer = () => undefined;
+
+let server: Server;
+let base: string;
+let seen: Seen[];
+let answer: Answer;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const s = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(s);
+      answer(res, s);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const RECEIVE_MS = 200;
+
+beforeEach(() => {
+  seen = [];
+  answer = json(200, { ok: true });
+  HttpClient.reset({
+    baseUrl: () => base,
+    timeouts: { connectMs: 30_000, sendMs: 30_000, receiveMs: RECEIVE_MS },
+  });
+  AppInfoInRam.initToken(null);
+});
+
+const LOGIN_BODY = JSON.stringify({ Email: 'ann@venue.example', Password: 'S3cret!pw' });
+const login = () => HttpClient.post('mobile/login', LOGIN_BODY);
+const devLines = () =>
+  logLines()
+    .filter((l) => l.channel === 'developer')
+    .map((l) => l.text);
+const consoleLines = () =>
+  logLines()
+    .filter((l) => l.channel === 'console')
+    .map((l) => l.text);
+const tipTexts = () => Toast.listedTips.map((t) => t.text);
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function withLoadingUp(): Promise<void> {
+  Toast.showLoading();
+  await nextTurn();
+  expect(Toast.isLayerUp).toBe(true);
+}
+
+describe('HttpClient answers', () => {
+  it('posts the body unchanged as JSON with the language header and yields the decoded object', async () => {
+    answer = json(200, { code: 1, data: { RoleName: 'Manager' } });
+    const result = await login();
+    expect(result).toEqual({
+      code: 0,
+      message: null,
+      data: { code: 1, data: { RoleName: 'Manager' } },
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/mobile/login', body: LOGIN_BODY });
+    expect(seen[0]!.headers['content-type']).toBe(REQUEST_CONTENT_TYPE);
+    expect(seen[0]!.headers.lang).toBe('en');
+    expect(seen[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['text/plain', 'hello', 'hello'],
+    ['text/html; charset=utf-8', '{"a":1}', '{"a":1}'],
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['text/json', '[1,2]', [1, 2]],
+    ['application/problem+json; charset=utf-8', '{"a":"b"}', { a: 'b' }],
+    ['application/json', '', null],
+  ])('a 200 answer of type %s with body %j yields data %j', async (type, body, data) => {
+    answer = reply(200, type, body);
+    expect(await login()).toEqual({ code: 0, message: null, data });
+  });
+
+  it('a 200 answer that claims JSON but holds none is a failure', async () => {
+    answer = reply(200, 'application/json', '{not json');
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(devLines()).toContain(
+      '----------401-------the answer claims JSON but is not valid JSON',
+    );
+  });
+});
+
+describe('HttpClient error answers', () => {
+  it.each([
+    // status, body, tip shown, loading down
+    [401, json(401, { message: 'Wrong password' }), 'Wrong password', true],
+    [500, json(500, { message: 'Server busy' }), 'Server busy', true],
+    [500, json(500, { error: 'x' }), null, true],
+    [401, json(401, { message: null }), null, true],
+    [401, reply(401, 'text/plain', 'Unauthorized'), null, false],
+    [500, json(500, { message: 42 }), null, false],
+    [500, json(500, ['message']), null, false],
+    [500, reply(500, 'application/json', '<html>'), null, false],
+  ])('status %i: tip %j, loading down %j, failure result', async (status, a, tip, down) => {
+    answer = a;
+    await withLoadingUp();
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(tipTexts()).toEqual(tip === null ? [] : [tip]);
+    expect(Toast.isLayerUp).toBe(!down);
+    expect(devLines().includes('------2222----401')).toBe(status === 401);
+    expect(consoleLines()).toContain(`response.statusCode=${status}`);
+    // An answer without a readable message is passed on as a failure of the kind "other".
+    const passedOn = devLines().find((l) => l.startsWith('message--responseresponse--'));
+    expect(passedOn).toMatch(down ? /^[^[]*\[response\]/ : /^[^[]*\[other\]/);
+    expect(passedOn?.endsWith(' ')).toBe(true);
+  });
+
+  it('writes the console block in order, with the answer body redacted', async () => {
+    answer = json(401, { message: 'Wrong password', token: 'leaked-token' });
+    await login();
+    const lines = consoleLines();
+    const start = lines.indexOf('\n');
+    expect(lines.slice(start)).toEqual([
+      '\n',
+      '请求监听❌❌' + '🔽'.repeat(20),
+      `realUri=${base}mobile/login`,
+      'response.data={"message":"Wrong password","token":"***"}',
+      'headers=',
+      'err=HttpError [response]: the server answered with status 401',
+      'response.statusCode=401',
+      '请求监听❌❌' + '🔼'.repeat(19),
+      '\n',
+    ]);
+    expect(logTexts().join('\n')).not.toContain('leaked-token');
+    expect(devLines()).not.toContain(expect.stringContaining('----------401-------'));
+  });
+});
+
+describe('HttpClient failures without an answer', () => {
+  it.each([
+    ['never answers', silent],
+    [
+      'sends the headers and then stalls',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"partial":');
+      },
+    ],
+  ])('a server that %s times out as a failure', async (_, stall: Answer) => {
+    answer = stall;
+    const started = Date.now();
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 20);
+    expect(seen).toHaveLength(1);
+    expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
+    expect(devLines()).toContain(
+      `message--responseresponse--HttpError [receiveTimeout]: no answer within ${RECEIVE_MS} ms `,
+    );
+    expect(logTexts().some((l) => l.startsWith('请求监听'))).toBe(false);
+    expect(tipTexts()).toEqual([]);
+  });
+
+  it('times out even when the transport ignores the abort signal, as native HTTP does', async () => {
+    HttpClient.reset({
+      baseUrl: () => base,
+      timeouts: { connectMs: 30_000, sendMs: 30_000, receiveMs: RECEIVE_MS },
+      fetch: () => new Promise<Response>(() => undefined),
+    });
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
+  });
+
+  it('a refused connection is a failure of the kind "other"', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    HttpClient.reset({ baseUrl: () => `http://127.0.0.1:${port}/` });
+
+    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(devLines()).toContainEqual(expect.stringMatching(/^----------401-------.*ECONNREFUSED/));
+    expect(devLines()).toContainEqual(
+      expect.stringMatching(/^message--responseresponse--HttpError \[other\]: .*ECONNREFUSED.* $/),
+    );
+  });
+
+  it.each([
+    [
+      'the request hook',
+      () => {
+        AppInfoInRam.reset();
+      },
+      0,
+    ],
+    [
+      'the response hook',
+      () =>
+        vi.spyOn(ResponseInterceptor.prototype, 'onResponse').mockImplementation(() => {
+          throw new Error('boom');
+        }),
+      1,
+    ],
+    [
+      'the error hook',
+      () => {
+        answer = json(500, { message: 'x' });
+        vi.spyOn(ResponseInterceptor.prototype, 'onError').mockImplementation(() => {
+          throw new Error('boom');
+        });
+      },
+      1,
+    ],
+  ])('a throw in %s still ends in a failure result', async (_, arrange, requests) => {
+    arrange();
+    try {
+      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      expect(seen).toHaveLength(requests);
+      expect(devLines()).toContainEqual(
+        expect.stringMatching(/^message--responseresponse--HttpError \[other\]/),
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('HttpClient requests', () => {
+  it('logs the method and the full address, never the e-mail address or the password', async () => {
+    await login();
+    answer = json(500, { message: 'no' });
+    await login();
+    expect(consoleLines()[0]).toBe(
+      `method: POST,options: null, path: ${base}mobile/login, param: null`,
+    );
+    const all = logTexts().join('\n');
+    expect(all).not.toContain('ann@venue.example');
+    expect(all).not.toContain('S3cret!pw');
+  });
+
+  it.each([
+    // method, sent as, body sent, prefix of the failure line
+    ['get', 'GET', '', 'get--responseresponse--'],
+    ['Post', 'POST', 'payload', 'message--responseresponse--'],
+    ['delete', 'DELETE', 'payload', null],
+    ['put', 'PUT', 'payload', null],
+    ['patch', 'PATCH', 'payload', null],
+    ['teapot', null, null, null],
+  ])('method %s is sent as %s with body %j', async (method, sentAs, body, failureLine) => {
+    answer = json(500, {});
+    const result = await HttpClient.instance()._doFire('things', method, 'payload');
+    expect(result).toEqual({ code: -1, message: null, data: -1 });
+    expect(consoleLines()[0]).toBe(
+      `method: ${method.toUpperCase()},options: null, path: ${base}things, param: null`,
+    );
+    expect(seen.map((s) => [s.method, s.body])).toEqual(sentAs === null ? [] : [[sentAs, body]]);
+    const failureLines = devLines().filter((l) => l.includes('--responseresponse--'));
+    expect(failureLines).toEqual(
+      failureLine === null
+        ? []
+        : [`${failureLine}HttpError [response]: the server answered with status 500 `],
+    );
+  });
+
+  it.each([
+    [null, undefined],
+    ['cloud-token-1', 'Bearer cloud-token-1'],
+  ])('with session token %j the request carries Authorization %j', async (token, header) => {
+    AppInfoInRam.initToken(token);
+    await login();
+    expect(seen[0]!.headers.authorization).toBe(header);
+    expect(logTexts().join('\n')).not.toContain('cloud-token-1');
+  });
+
+  it('keeps one instance for every call and runs each hook once per request', async () => {
+    const onRequest = vi.spyOn(HeaderInterceptor.prototype, 'onRequest');
+    const onResponse = vi.spyOn(ResponseInterceptor.prototype, 'onResponse');
+    const onError = vi.spyOn(ResponseInterceptor.prototype, 'onError');
+    try {
+      answer = (res, s) => {
+        if (s.url === '/bad') json(500, {})(res, s);
+        else json(200, { path: s.url })(res, s);
+      };
+      expect(await HttpClient.post('one', '{}')).toMatchObject({ code: 0, data: { path: '/one' } });
+      const first = HttpClient.instance();
+      const [two, bad] = await Promise.all([
+        HttpClient.post('two', '{}'),
+        HttpClient.post('bad', '{}'),
+      ]);
+      expect(HttpClient.instance()).toBe(first);
+      expect(two).toMatchObject({ code: 0, data: { path: '/two' } });
+      expect(bad).toMatchObject({ code: -1, data: -1 });
+      expect(onRequest).toHaveBeenCalledTimes(3);
+      expect(onResponse).toHaveBeenCalledTimes(2);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(onRequest.mock.invocationCallOrder[0]!).toBeLessThan(
+        onResponse.mock.invocationCallOrder[0]!,
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});

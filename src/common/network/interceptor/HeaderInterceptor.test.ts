@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { logTexts, testPlatform } from '../../../test/setup';
+import { AppInfoInRam } from '../../utils/AppInfoInRam';
+import { HeaderInterceptor } from './HeaderInterceptor';
+import type { RequestOptions } from './Interceptor';
+
+const request = (headers: Record<string, string> = {}): RequestOptions => ({
+  method: 'POST',
+  url: 'http://127.0.0.1:1/mobile/login',
+  headers: new Headers(headers),
+  body: '{}',
+});
+
+describe('HeaderInterceptor', () => {
+  it.each([
+    // platform, locale text, "lang"
+    ['Android', 'en_US', 'en'],
+    ['Android', 'zh_CN', 'zh-Hans'],
+    ['Android', 'zh_TW', 'zh-Hant'],
+    ['Android', 'zh_Hans_CN', 'zh-Hant'],
+    ['Android', 'fr_FR', 'en'],
+    ['Android', 'ko_KR', 'ko'],
+    ['Android', 'z', 'en'],
+    ['other', 'zh_CN', 'zh'],
+    ['other', 'zh_Hans_CN', 'zh-Hans'],
+    ['other', 'zh_Hant_TW', 'zh-Hant'],
+    ['other', 'vi_VN', 'vi'],
+    ['other', 'ko_KR', 'ko'],
+    ['other', 'ja_JP', 'ja'],
+    ['other', 'pt_BR', 'en'],
+    ['other', 'ZH_TW', 'en'],
+    ['other', 'es_ES', 'es'],
+    ['other', 'zh_Han', 'en'],
+    ['other', 'z', 'en'],
+    ['other', '', 'en'],
+  ])('on %s the locale %j gives lang %j', async (os, locale, lang) => {
+    testPlatform().android = os === 'Android';
+    testPlatform().locale = locale;
+    AppInfoInRam.initToken(null);
+    expect(await new HeaderInterceptor()._generateHeader()).toEqual({ lang });
+    expect(logTexts()).toEqual([`serverHeaders=======${lang}`]);
+  });
+
+  it('adds the bearer header only while the session holds a token, and never logs it', async () => {
+    const hook = new HeaderInterceptor();
+    AppInfoInRam.initToken(null);
+    const without = await hook.onRequest(request());
+    AppInfoInRam.initToken('tok-42');
+    const withToken = await hook.onRequest(request());
+    expect(without.headers.has('authorization')).toBe(false);
+    expect(withToken.headers.get('authorization')).toBe('Bearer tok-42');
+    expect(logTexts().join('\n')).not.toContain('tok-42');
+  });
+
+  it('replaces same-named headers and keeps the others', async () => {
+    AppInfoInRam.initToken('t');
+    const out = await new HeaderInterceptor().onRequest(
+      request({ Lang: 'xx', authorization: 'Basic old', 'x-keep': 'yes' }),
+    );
+    expect([...out.headers.entries()]).toEqual([
+      ['authorization', 'Bearer t'],
+      ['lang', 'en'],
+      ['x-keep', 'yes'],
+    ]);
+  });
+
+  it('falls back to "en" when the locale cannot be read', async () => {
+    testPlatform().deviceLocale.localeText = () => Promise.reject(new Error('no locale'));
+    AppInfoInRam.initToken(null);
+    expect(await new HeaderInterceptor()._generateHeader()).toEqual({ lang: 'en' });
+  });
+});

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logTexts } from '../../test/setup';
+import { Toast, type OverlayEntry } from './Toast';
+
+const REFUSED = 'text.length > 0 && overlay context available: 无法通过，无法展示';
+
+const tipLayers = (): OverlayEntry[] => Toast.entries.value.filter((e) => e.kind === 'tips');
+/** The texts of the one tip layer, top first; null when there is none. */
+function shownTips(): string[] | null {
+  const layers = tipLayers();
+  expect(layers.length).toBeLessThanOrEqual(1);
+  return layers[0] ? layers[0].tips.map((m) => m.text) : null;
+}
+const kinds = (): string[] => Toast.entries.value.map((e) => e.kind);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('tips', () => {
+  it.each([null, undefined, ''])('refuses the text %j with the log line only', (text) => {
+    Toast.showTip(text);
+    expect(logTexts()).toEqual([REFUSED]);
+    expect(Toast.listedTips).toEqual([]);
+    expect(Toast.entries.value).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refuses a tip while the overlay is not on screen', () => {
+    Toast.overlayMounted.value = false;
+    Toast.showTip('Saved');
+    expect(logTexts()).toEqual([REFUSED]);
+    expect(Toast.listedTips).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('moves a repeated text to the bottom and keeps it 2.5 s from the repeat', () => {
+    Toast.showTip('Network error');
+    vi.advanceTimersByTime(500);
+    Toast.showTip('Try again');
+    vi.advanceTimersByTime(500);
+    Toast.showTip('Network error');
+    expect(shownTips()).toEqual(['Try again', 'Network error']);
+
+    // The first call's expiry (t = 2.5 s) belongs to a replaced tip: nothing changes.
+    const before = Toast.entries.value;
+    vi.advanceTimersByTime(1500);
+    expect(Toast.entries.value).toBe(before);
+
+    vi.advanceTimersByTime(500); // t = 3.0 s: "Try again" expires
+    expect(shownTips()).toEqual(['Network error']);
+    vi.advanceTimersByTime(499);
+    expect(shownTips()).toEqual(['Network error']);
+    vi.advanceTimersByTime(1); // t = 3.5 s, 2.5 s after the repeat
+    expect(shownTips()).toBeNull();
+    expect(Toast.entries.value).toEqual([]);
+  });
+
+  it('stacks texts in call order; each expires on its own, the layer goes with the last', () => {
+    const keys = new Set<number>();
+    const note = (): void => {
+      for (const e of tipLayers()) keys.add(e.key);
+    };
+    for (const text of ['one', 'two', 'three']) {
+      Toast.showTip(text);
+      note();
+      vi.advanceTimersByTime(500);
+    }
+    expect(shownTips()).toEqual(['one', 'two', 'three']);
+    vi.advanceTimersByTime(1000); // t = 2.5 s
+    note();
+    expect(shownTips()).toEqual(['two', 'three']);
+    vi.advanceTimersByTime(500);
+    note();
+    expect(shownTips()).toEqual(['three']);
+    vi.advanceTimersByTime(500);
+    expect(shownTips()).toBeNull();
+    expect(Toast.listedTips).toEqual([]);
+    // Each change made a fresh layer, so the boxes still listed are drawn (and fade in) anew.
+    expect(keys.size).toBe(5);
+    expect(logTexts()).toEqual([]);
+  });
+
+  it('puts a new tip above a loading layer that is up', () => {
+    Toast.showLoading();
+    vi.advanceTimersByTime(0);
+    Toast.showTip('Please wait');
+    expect(kinds()).toEqual(['loading', 'tips']);
+  });
+
+  it('is not disturbed by the timers of a run before a reset', () => {
+    Toast.showTip('old');
+    vi.advanceTimersByTime(1000);
+    Toast.showLoading();
+    Toast.reset(true);
+    Toast.showTip('new');
+    vi.advanceTimersByTime(1500);
+    expect(shownTips()).toEqual(['new']);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+});
+
+describe('loading and blocking layers', () => {
+  it('shows on the next turn; one hide takes down a layer asked for twice', () => {
+    Toast.showLoading();
+    Toast.showLoading();
+    expect(Toast.entries.value).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual(['loading']);
+    expect(Toast.isLayerUp).toBe(true);
+    expect(Toast.layerShown.value).toBe(true);
+
+    Toast.hideLoading();
+    expect(Toast.entries.value).toEqual([]);
+    expect(Toast.loadingCount).toBe(0);
+    expect(Toast.layerShown.value).toBe(false);
+    Toast.hideLoading();
+    expect(Toast.loadingCount).toBe(0);
+    expect(Toast.entries.value).toEqual([]);
+    expect(logTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['showLoadingLogo while loading', 'showLoading', 'showLoadingLogo', 'loading'],
+    ['showLoading while blocking', 'showLoadingLogo', 'showLoading', 'blocking'],
+  ] as const)('%s adds nothing, and one hide takes it down', (_, first, second, kind) => {
+    Toast[first]();
+    vi.advanceTimersByTime(0);
+    Toast[second]();
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual([kind]);
+    expect(Toast.loadingView?.kind).toBe(kind);
+    Toast.hideLoading();
+    expect(Toast.entries.value).toEqual([]);
+  });
+
+  it('does not put up a layer whose work ended before its turn came', () => {
+    Toast.showLoading();
+    Toast.showLoadingLogo();
+    Toast.hideLoading();
+    vi.advanceTimersByTime(0);
+    expect(Toast.entries.value).toEqual([]);
+    expect(Toast.loadingCount).toBe(0);
+
+    // A later request is not affected.
+    Toast.showLoading();
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual(['loading']);
+  });
+
+  it('keeps a layer requested while another was taken down', () => {
+    Toast.showLoading();
+    vi.advanceTimersByTime(0);
+    Toast.showLoadingLogo();
+    Toast.hideLoading();
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual(['blocking']);
+  });
+
+  it('puts up nothing while the overlay is not on screen', () => {
+    Toast.overlayMounted.value = false;
+    Toast.showLoading();
+    vi.advanceTimersByTime(0);
+    expect(Toast.loadingCount).toBe(0);
+    expect(Toast.entries.value).toEqual([]);
+    Toast.hideLoading();
+    expect(Toast.loadingCount).toBe(0);
+  });
+
+  it('logs a tap on a layer', () => {
+    Toast.tapOnLayer();
+    expect(logTexts()).toEqual(['点击了loading背景']);
+  });
+});

@@ -1,0 +1,210 @@
+import { readFileSync } from 'node:fs';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logTexts } from '../../test/setup';
+import { loadLoadingAnimation, resetLoadingAnimation } from './loadingAnimation';
+import { Toast } from './Toast';
+import { BelowOverlay, ToastOverlay } from './ToastOverlay';
+
+const lottie = vi.hoisted(() => {
+  const destroy = vi.fn();
+  return { destroy, loadAnimation: vi.fn(() => ({ destroy })) };
+});
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: lottie.loadAnimation },
+}));
+
+// Tests run from the project folder.
+const fileText = readFileSync('public/lib/assets/json/loadig.json', 'utf8');
+const fetchMock = vi.fn(() => Promise.resolve(new Response(fileText)));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetLoadingAnimation();
+  lottie.loadAnimation.mockClear();
+  lottie.destroy.mockClear();
+  fetchMock.mockClear();
+  vi.stubGlobal('fetch', fetchMock);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function renderApp(onPress = vi.fn()) {
+  const view = render(
+    <>
+      <BelowOverlay>
+        <button type="button" onClick={onPress}>
+          Register Device
+        </button>
+      </BelowOverlay>
+      <ToastOverlay />
+    </>,
+  );
+  return { ...view, onPress };
+}
+
+const advance = (ms: number): void => {
+  void act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
+const tipBoxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.toast-tip')];
+
+describe('the overlay', () => {
+  it('tells Toast whether it is on screen', () => {
+    Toast.reset(false);
+    const { unmount } = renderApp();
+    expect(Toast.overlayMounted.value).toBe(true);
+    unmount();
+    expect(Toast.overlayMounted.value).toBe(false);
+  });
+
+  it('draws tips oldest first, each fading in 50 ms after its box is made', () => {
+    renderApp();
+    void act(() => {
+      Toast.showTip('Wrong password');
+      Toast.showTip('Try again');
+    });
+    expect(tipBoxes().map((b) => b.textContent)).toEqual(['Wrong password', 'Try again']);
+    expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['0', '0']);
+    advance(49);
+    expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['0', '0']);
+    advance(1);
+    expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['1', '1']);
+
+    // A new tip re-makes every box, so the earlier ones fade in again.
+    void act(() => {
+      Toast.showTip('Check the Wi-Fi');
+    });
+    expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['0', '0', '0']);
+    advance(50);
+    expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['1', '1', '1']);
+  });
+
+  it('announces each new tip once, not the boxes that are re-made', () => {
+    renderApp();
+    void act(() => {
+      Toast.showTip('Saved');
+    });
+    const status = screen.getByRole('status');
+    const said = status.firstElementChild;
+    expect(status.textContent).toBe('Saved');
+    advance(500);
+    void act(() => {
+      Toast.showTip('Synced');
+    });
+    expect(status.textContent).toBe('Synced');
+    const spoken = status.firstElementChild;
+    expect(spoken).not.toBe(said);
+    advance(2000); // "Saved" expires; the box of "Synced" is re-made
+    expect(tipBoxes().map((b) => b.textContent)).toEqual(['Synced']);
+    expect(status.firstElementChild).toBe(spoken);
+    expect(document.querySelector('.toast-tips')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe.each([
+  ['loading', 'showLoading'],
+  ['blocking', 'showLoadingLogo'],
+] as const)('the %s layer', (kind, show) => {
+  it('takes every tap, and the screens beneath are inert and busy while it is up', () => {
+    const pageTap = vi.fn();
+    document.addEventListener('click', pageTap);
+    document.addEventListener('pointerdown', pageTap);
+    const { onPress } = renderApp();
+    const screens = screen.getByRole('button', { name: 'Register Device' }).parentElement!;
+    expect(screens.hasAttribute('inert')).toBe(false);
+
+    void act(() => {
+      Toast[show]();
+    });
+    advance(0);
+    const layer = document.querySelector<HTMLElement>(`[data-layer="${kind}"]`)!;
+    expect(layer).not.toBeNull();
+    expect(screens.hasAttribute('inert')).toBe(true);
+    expect(screens.getAttribute('aria-busy')).toBe('true');
+
+    fireEvent.pointerDown(layer);
+    fireEvent.click(layer);
+    expect(logTexts()).toEqual(['点击了loading背景']);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(pageTap).not.toHaveBeenCalled();
+
+    void act(() => {
+      Toast.hideLoading();
+    });
+    expect(document.querySelector('[data-layer]')).toBeNull();
+    expect(screens.hasAttribute('inert')).toBe(false);
+    expect(screens.hasAttribute('aria-busy')).toBe(false);
+    document.removeEventListener('click', pageTap);
+    document.removeEventListener('pointerdown', pageTap);
+  });
+});
+
+describe('the loading animation', () => {
+  it('plays at once when it was loaded before, and is destroyed with the layer', async () => {
+    await loadLoadingAnimation();
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true }),
+    );
+    const box = screen.getByRole('progressbar', { name: 'Loading' })
+      .firstElementChild as HTMLElement;
+    expect(box.style.width).toBe('80px');
+    expect(box.style.height).toBe('80px');
+    void act(() => {
+      Toast.hideLoading();
+    });
+    expect(lottie.destroy).toHaveBeenCalledOnce();
+  });
+
+  it('is loaded by the first loading layer when nobody fetched it before', async () => {
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    expect(fetchMock).toHaveBeenCalledOnce();
+    await act(async () => {
+      await loadLoadingAnimation();
+    });
+    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the dimmed layer with a plain spinner when it cannot be loaded', async () => {
+    fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    const layer = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(layer.querySelector('.toast-spinner')).not.toBeNull();
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('is not started for a layer taken down before it loaded', async () => {
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    void act(() => {
+      Toast.hideLoading();
+    });
+    await act(async () => {
+      await loadLoadingAnimation();
+    });
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,179 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { AnimationItem } from 'lottie-web';
+import { delays } from '../config';
+import {
+  loadedLoadingAnimation,
+  loadLoadingAnimation,
+  playLoadingAnimation,
+  type LoadingAnimation,
+} from './loadingAnimation';
+import { Toast, type OverlayEntry, type ToastModel } from './Toast';
+import './ToastOverlay.css';
+
+/** Names of the layers for assistive technology; they have no visible text. */
+const LOADING_LABEL = 'Loading';
+const BLOCKING_LABEL = 'Please wait';
+
+/** One tip box; it is made transparent and fades in shortly after. */
+function TipView({ text }: { text: string }) {
+  const [opacity, setOpacity] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setOpacity(1);
+    }, delays.tipFadeInDelayMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <div class="toast-tip" style={{ opacity }}>
+      {text}
+    </div>
+  );
+}
+
+/** The tips, oldest at the top; the layer lets every tap through to the screen. */
+function TipLayer({ entry }: { entry: OverlayEntry }) {
+  return (
+    // The announcer below reads each tip once; the boxes are re-made at every change.
+    <div class="toast-tips" aria-hidden="true">
+      {entry.tips.map((m) => (
+        <TipView key={`${entry.key}:${m.id}`} text={m.text} />
+      ))}
+    </div>
+  );
+}
+
+/** The loop in the middle of the loading layer; without it the dimmed layer still shows. */
+function LoadingAnimationView() {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [failed, setFailed] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    let item: AnimationItem | null = null;
+    const start = (animation: LoadingAnimation): void => {
+      if (!live || !box.current) return;
+      try {
+        item = playLoadingAnimation(box.current, animation);
+        setSize({ width: animation.data.w, height: animation.data.h });
+      } catch {
+        setFailed(true);
+      }
+    };
+    const now = loadedLoadingAnimation();
+    if (now) start(now);
+    else {
+      void loadLoadingAnimation().then((animation) => {
+        if (animation) start(animation);
+        else if (live) setFailed(true);
+      });
+    }
+    return () => {
+      live = false;
+      item?.destroy();
+    };
+  }, []);
+  if (failed) return <div class="toast-spinner" aria-hidden="true" />;
+  return <div ref={box} aria-hidden="true" style={size ?? undefined} />;
+}
+
+const stop = (e: Event): void => {
+  e.stopPropagation();
+};
+const hold = (e: Event): void => {
+  // Keeps focus and text selection where they are beneath the layer.
+  e.preventDefault();
+  e.stopPropagation();
+};
+const tap = (e: Event): void => {
+  e.preventDefault();
+  e.stopPropagation();
+  Toast.tapOnLayer();
+};
+
+/** The dimmed loading layer or the transparent blocking layer: both take every tap. */
+function TapTakingLayer({ dimmed }: { dimmed: boolean }) {
+  return (
+    <div
+      class={`toast-layer ${dimmed ? 'toast-layer--loading' : 'toast-layer--blocking'}`}
+      role="progressbar"
+      aria-label={dimmed ? LOADING_LABEL : BLOCKING_LABEL}
+      aria-busy="true"
+      data-layer={dimmed ? 'loading' : 'blocking'}
+      onPointerDown={stop}
+      onPointerUp={stop}
+      onTouchStart={stop}
+      onTouchEnd={stop}
+      onMouseDown={hold}
+      onMouseUp={stop}
+      onContextMenu={hold}
+      onClick={tap}
+      onDblClick={hold}
+    >
+      {dimmed && <LoadingAnimationView />}
+    </div>
+  );
+}
+
+/** Says each new tip once to screen readers, however often its box is re-made. */
+function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
+  return (
+    <div class="toast-announcer" role="status" aria-live="polite" aria-atomic="false">
+      {newest && <span key={newest.id}>{newest.text}</span>}
+    </div>
+  );
+}
+
+/** The overlay above every screen: tips, the loading layer and the blocking layer, bottom first. */
+export function ToastOverlay() {
+  useLayoutEffect(() => {
+    Toast.overlayMounted.value = true;
+    return () => {
+      Toast.overlayMounted.value = false;
+    };
+  }, []);
+  const entries = Toast.entries.value;
+  let newest: ToastModel | undefined;
+  for (const e of entries) if (e.kind === 'tips') newest = e.tips[e.tips.length - 1];
+  return (
+    <div class="toast-overlay">
+      {entries.map((entry) =>
+        entry.kind === 'tips' ? (
+          <TipLayer key={entry.key} entry={entry} />
+        ) : (
+          <TapTakingLayer key={entry.key} dimmed={entry.kind === 'loading'} />
+        ),
+      )}
+      <TipAnnouncer newest={newest} />
+    </div>
+  );
+}
+
+/**
+ * Holds the screens. While a loading or blocking layer is up they are inert, so that neither the
+ * keyboard nor assistive technology reaches a control the layer covers, and marked busy. Focus
+ * lost that way returns when the layer goes down.
+ */
+export function BelowOverlay({ children }: { children: ComponentChildren }) {
+  const covered = Toast.layerShown.value;
+  const before = useRef<Element | null>(null);
+  const wasCovered = useRef(false);
+  if (covered && !wasCovered.current) before.current = document.activeElement;
+  wasCovered.current = covered;
+  useEffect(() => {
+    if (covered) return;
+    const target = before.current;
+    before.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && target instanceof HTMLElement && target.isConnected) {
+      target.focus({ preventScroll: true });
+    }
+  }, [covered]);
+  return (
+    <div class="screens" inert={covered} aria-busy={covered ? 'true' : undefined}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logTexts } from '../../test/setup';
+import {
+  LOADING_ANIMATION_URL,
+  loadedLoadingAnimation,
+  loadLoadingAnimation,
+  prefetchLoadingAnimation,
+  readAnimationData,
+  resetLoadingAnimation,
+} from './loadingAnimation';
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: vi.fn() },
+}));
+
+// Tests run from the project folder.
+const fileText = readFileSync('public/lib/assets/json/loadig.json', 'utf8');
+const fetchMock = vi.fn<(url: string) => Promise<Response>>();
+
+beforeEach(() => {
+  resetLoadingAnimation();
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(() => Promise.resolve(new Response(fileText)));
+  vi.stubGlobal('fetch', fetchMock);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the animation file', () => {
+  it('is a looping 80 x 80 animation the player can read', () => {
+    const data = readAnimationData(JSON.parse(fileText));
+    expect(data).toMatchObject({ w: 80, h: 80, fr: 30, ip: 0, op: 60 });
+    expect(data?.layers.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['not an object', [1, 2]],
+    ['no size', { fr: 30, ip: 0, op: 60, layers: [{}] }],
+    ['no frames', { w: 80, h: 80, fr: 30, ip: 10, op: 10, layers: [{}] }],
+    ['no layers', { w: 80, h: 80, fr: 30, ip: 0, op: 60, layers: [] }],
+    ['a text size', { w: '80', h: 80, fr: 30, ip: 0, op: 60, layers: [{}] }],
+  ])('is refused when it has %s', (_, value) => {
+    expect(readAnimationData(value)).toBeNull();
+  });
+});
+
+describe('loading the animation', () => {
+  it('waits for the browser to be idle, then loads once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    prefetchLoadingAnimation();
+    prefetchLoadingAnimation();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    const animation = await loadLoadingAnimation();
+    expect(fetchMock).toHaveBeenCalledExactlyOnceWith(LOADING_ANIMATION_URL);
+    expect(animation?.data.w).toBe(80);
+    expect(loadedLoadingAnimation()).toBe(animation);
+    prefetchLoadingAnimation();
+    expect(idle).toHaveLength(1);
+  });
+
+  it('falls back to a timer where there is no idle callback', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    prefetchLoadingAnimation();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(fetchMock).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an answer that is not ok', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a file that is not an animation', () => Promise.resolve(new Response('{"w":1}'))],
+    ['a broken file', () => Promise.resolve(new Response('{'))],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('gives null on %s, and tries again next time', async (_, failure) => {
+    fetchMock.mockImplementationOnce(failure);
+    await expect(loadLoadingAnimation()).resolves.toBeNull();
+    expect(loadedLoadingAnimation()).toBeNull();
+    expect(logTexts()).toHaveLength(1);
+    expect(logTexts()[0]).toMatch(/^loading animation unavailable: /);
+    await expect(loadLoadingAnimation()).resolves.not.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,400 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
+import { goBack, openRoute } from '../../../common/shell/app';
+import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { Toast } from '../../../common/utils/Toast';
+import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
+import { mountOnTop, stackNames } from '../../../test/routes';
+import { logTexts, testPlatform } from '../../../test/setup';
+import { Routes } from '../../routes/routeNames';
+import { ApController } from './ApController';
+
+const PAIRING_SECRET = 'S3CRET-pairing';
+const PAIRING_TOKEN = 'TOK-pairing';
+const ACCESS_TOKEN = 'cloud-ACCESS-1';
+const CLOUD_PASSWORD = 'cloud-PW-7';
+const WIFI_PASSWORD = 'wifi-PASS-9';
+
+const asset = (assetId: unknown, permission = 'write') => ({ assetId, permission });
+const assets = (...list: unknown[]) => ({ resultCode: '0', data: list });
+const tokenAnswer = (data: Record<string, unknown> = {}) => ({
+  resultCode: 0,
+  data: { region: 'EU', secret: PAIRING_SECRET, token: PAIRING_TOKEN, expireTime: 600, ...data },
+});
+const paired = { resultCode: 0, data: { successDevices: [{ id: 'dev-1' }] } };
+const expired = { resultCode: '1010', errorMsg: 'session expired' };
+const renewed = { resultCode: '0', access_token: ACCESS_TOKEN };
+
+const channel = () => testPlatform().methodChannel;
+const argsOf = (method: string) =>
+  channel()
+    .callsOf(method)
+    .map((c) => c.args);
+const tips = () => Toast.listedTips.map((t) => t.text);
+const layers = () => Toast.entries.value.map((e) => e.kind);
+const settle = settleTurns;
+
+function storeAccount(): void {
+  testPlatform().preferences.values.set('tuyaName', 'venue@example.test');
+  testPlatform().protectedStore.values.set('tuyaPassword', CLOUD_PASSWORD);
+}
+
+function open(): ApController {
+  openRoute(Routes.Home);
+  openRoute(Routes.Ap);
+  return mountOnTop(new ApController());
+}
+
+/** Opens the screen with its asset, a token and the phone on "VenueNet". */
+async function ready(token = tokenAnswer()): Promise<ApController> {
+  channel()
+    .answer('GetAsset', assets(asset('a-1')))
+    .answer('RegistrationToken', token);
+  testPlatform().wifi.name = 'VenueNet';
+  const c = open();
+  await settle();
+  return c;
+}
+
+/** Holds the answer of `method` back until the test gives it. */
+function holdAnswer(method: string): (answer: Record<string, unknown>) => void {
+  let give: ((text: string) => void) | null = null;
+  channel().respond = (call) =>
+    new Promise<string>((resolve) => {
+      if (call.method === method) give = resolve;
+    });
+  return (answer) => {
+    give?.(JSON.stringify(answer));
+  };
+}
+
+describe('device registration', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    expect(logTexts().join('\n')).not.toMatch(
+      new RegExp(
+        [PAIRING_SECRET, PAIRING_TOKEN, ACCESS_TOKEN, CLOUD_PASSWORD, WIFI_PASSWORD].join('|'),
+      ),
+    );
+    vi.useRealTimers();
+  });
+
+  it('fetches the asset and token, then fills the Wi-Fi name', async () => {
+    const c = await ready();
+    expect(argsOf('GetAsset')).toEqual([{ index: 0, size: 10, assetsId: '' }]);
+    expect(argsOf('RegistrationToken')).toEqual([{ assetId: 'a-1', type: 'AP' }]);
+    expect(c.dataTion?.region).toBe('EU');
+    expect(c.wifiIdInput.value).toBe('VenueNet');
+    expect(Toast.isLayerUp).toBe(false);
+    expect(logTexts()).toContain('token');
+  });
+
+  it('runs the bar to 95 on a success at 30 s, then to 100 and on to the device list', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.wifiPasswordInput.value = ` ${WIFI_PASSWORD} `;
+    const rebuilds = c.listen('liner');
+    c.startActivatorResult();
+    await settle();
+    expect(c.isliner.value).toBe(true);
+    expect(c.listen('liner')).toBe(rebuilds + 1);
+    expect(layers()).toEqual(['blocking']);
+    const [args] = argsOf('StartActivatorResult');
+    expect(Object.keys(args!)).toEqual(['ssid', 'region', 'secret', 'token', 'type', 'password']);
+    expect(args).toEqual({
+      ssid: 'VenueNet',
+      region: 'EU',
+      secret: PAIRING_SECRET,
+      token: PAIRING_TOKEN,
+      type: 'AP',
+      password: ` ${WIFI_PASSWORD} `,
+    });
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(c.liner.value).toBe(30);
+    give(paired);
+    await settle();
+    expect(c.liner.value).toBe(95);
+    expect(Toast.isLayerUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.liner.value).toBe(99);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(100);
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.liner.value).toBe(100);
+  });
+
+  it('stops at 60 without an answer, keeps the layer, and stays at 95 on a late success', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c.liner.value).toBe(60);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.liner.value).toBe(60);
+    expect(layers()).toEqual(['blocking']);
+    give(paired);
+    await settle();
+    expect(c.liner.value).toBe(95);
+    expect(Toast.isLayerUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.liner.value).toBe(95);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('counts on from the present value on a new start, with one timer only', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired, paired);
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(96);
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(96);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(97);
+  });
+
+  it.each([
+    [
+      'the text "0"',
+      { resultCode: '0', data: { successDevices: [] }, errorMsg: 'Refused' },
+      'Refused',
+    ],
+    ['the text "0" without a message', { resultCode: '0', data: { successDevices: [] } }, 'fail'],
+    ['the number 0 without the paired devices', { resultCode: 0, data: {} }, 'fail'],
+    ['another code', { resultCode: 2001, errorMsg: 'Device not found' }, 'Device not found'],
+    ['an empty message', { resultCode: 2001, errorMsg: '' }, 'fail'],
+    ['a channel error', new Error('bridge gone'), 'fail'],
+    ['no answer before the pairing deadline', null, 'fail'],
+  ])('closes the screen on %s', async (_label, answer, tip) => {
+    const c = await ready();
+    if (answer) channel().answer('StartActivatorResult', answer);
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(answer ? 0 : 120_000);
+    expect(tips()).toEqual([tip]);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(c.liner.value).toBeLessThan(95);
+  });
+
+  it('returns to the login screen on "1010" from the pairing, home below', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', expired);
+    c.startActivatorResult();
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Login]);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(0);
+  });
+
+  it('renews on "1010" for a sub-asset, then asks again from the top level', async () => {
+    storeAccount();
+    channel()
+      .answer('GetAsset', assets(asset('root', 'read')), expired, assets(asset('a-1')))
+      .answer('LocalMessage', renewed)
+      .answer('RegistrationToken', tokenAnswer());
+    const c = open();
+    await settle();
+    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'root', '']);
+    expect(argsOf('LocalMessage')).toEqual([
+      { username: 'venue@example.test', password: CLOUD_PASSWORD },
+    ]);
+    expect(argsOf('RegistrationToken')).toEqual([{ assetId: 'a-1', type: 'AP' }]);
+    expect(c.dataTion).not.toBeNull();
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(ACCESS_TOKEN);
+    expect(testPlatform().preferences.values.get('token')).toBe(ACCESS_TOKEN);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('renews on "1010" for the token and asks again for the same asset', async () => {
+    storeAccount();
+    channel()
+      .answer('GetAsset', assets(asset(42)))
+      .answer('RegistrationToken', expired, tokenAnswer())
+      .answer('LocalMessage', renewed);
+    const c = open();
+    await settle();
+    expect(channel().callsOf('GetAsset')).toHaveLength(1);
+    expect(argsOf('RegistrationToken').map((a) => a.assetId)).toEqual([42, 42]);
+    expect(c.dataTion?.token).toBe(PAIRING_TOKEN);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it.each(['GetAsset', 'RegistrationToken'])(
+    'gives up after three renewals that each met "1010" again on %s',
+    async (method) => {
+      storeAccount();
+      if (method === 'RegistrationToken') channel().answer('GetAsset', assets(asset('a-1')));
+      channel()
+        .answer(method, expired, expired, expired, expired)
+        .answer('LocalMessage', renewed, renewed, renewed);
+      open();
+      await settle();
+      expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+      expect(channel().callsOf(method)).toHaveLength(4);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(Toast.isLayerUp).toBe(false);
+    },
+  );
+
+  it('counts only renewals in a row towards giving up', async () => {
+    storeAccount();
+    const renewals = Array.from({ length: 4 }, () => renewed);
+    channel()
+      .answer('GetAsset', expired, expired, expired, assets(asset('a-1')))
+      .answer('RegistrationToken', expired, tokenAnswer())
+      .answer('LocalMessage', ...renewals);
+    const c = open();
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(4);
+    expect(c.dataTion).not.toBeNull();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('descends while the first asset may only be read and asks the token for the lower one', async () => {
+    channel()
+      .answer(
+        'GetAsset',
+        assets(asset('root', 'read'), asset('other')),
+        assets(asset(77), asset(78)),
+      )
+      .answer('RegistrationToken', tokenAnswer());
+    const c = open();
+    await settle();
+    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'root']);
+    expect(argsOf('RegistrationToken')).toEqual([{ assetId: 77, type: 'AP' }]);
+    expect(c.assetsData).toEqual([asset(77), asset(78)]);
+  });
+
+  it('stops a descent that never ends and takes the layer down', async () => {
+    channel().respond = (call) =>
+      JSON.stringify(assets(asset(`${String(call.args.assetsId)}/n`, 'read')));
+    open();
+    await settle();
+    expect(channel().callsOf('GetAsset')).toHaveLength(MAX_ASSET_DESCENT + 1);
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it.each([
+    ['an empty asset list', { resultCode: 0, data: [] }, []],
+    ['assets that are not a list', { resultCode: '0', data: { assetId: 'a' } }, []],
+    ['another code', { resultCode: '500', errorMsg: 'No asset' }, ['No asset']],
+    ['a channel error', new Error('bridge gone'), []],
+  ])('asks no token after %s, and a later tap does nothing', async (_label, answer, shown) => {
+    channel().answer('GetAsset', answer);
+    testPlatform().wifi.name = 'VenueNet';
+    const c = open();
+    await settle();
+    expect(tips()).toEqual(shown);
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
+    expect(Toast.isLayerUp).toBe(false);
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('closes the screen when the token is refused', async () => {
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', { resultCode: 3 });
+    const c = open();
+    await settle();
+    expect(tips()).toEqual(['fail']);
+    expect(c.dataTion).toBeNull();
+    expect(stackNames()).toEqual([Routes.Home]);
+  });
+
+  it('does not close the screen on top when the token is refused after the user left', async () => {
+    channel().answer('GetAsset', assets(asset('a-1')));
+    const give = holdAnswer('RegistrationToken');
+    open();
+    await settle();
+    goBack();
+    await settle();
+    openRoute(Routes.ApList);
+    give({ resultCode: 3 });
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('sends the text "null" for a region the token answer lacks', async () => {
+    const c = await ready(tokenAnswer({ region: undefined }));
+    c.startActivatorResult();
+    await settle();
+    expect(argsOf('StartActivatorResult')[0]?.region).toBe('null');
+  });
+
+  it('asks for a Wi-Fi name before anything else', async () => {
+    const c = await ready();
+    c.wifiIdInput.value = '';
+    c.startActivatorResult();
+    expect(tips()).toEqual(['Enter wifi Id']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
+  });
+});
+
+describe('reading the phone Wi-Fi', () => {
+  const failing = (): Promise<string | null> => {
+    testPlatform().wifi.asked.push('name');
+    return Promise.reject(new Error('no permission'));
+  };
+
+  it.each([
+    ['a name', 'Venue 2.4', 'Venue 2.4'],
+    ['no name', null, 'typed'],
+    ['an empty name', '', 'typed'],
+    ['a failing query', failing, 'typed'],
+  ])('asks name, BSSID, IP, subnet in turn and keeps the field on %s', async (_l, name, field) => {
+    const wifi = testPlatform().wifi;
+    if (typeof name === 'function') wifi.getWifiName = name;
+    else wifi.name = name;
+    const c = new ApController();
+    c.wifiIdInput.value = 'typed';
+    const rebuilds = c.listen('AP');
+    await c.getWifi();
+    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+    expect(c.wifiIdInput.value).toBe(field);
+    expect(c.listen('AP')).toBe(rebuilds + 1);
+  });
+
+  it.each([
+    ['name', 'getWifiName'],
+    ['bssid', 'getWifiBSSID'],
+    ['ip', 'getWifiIP'],
+    ['submask', 'getWifiSubmask'],
+  ] as const)('waits for the %s answer before the next query', async (asked, query) => {
+    const wifi = testPlatform().wifi;
+    wifi.name = 'Late';
+    let give: (value: string | null) => void = () => undefined;
+    Object.assign(wifi, {
+      [query]: () => {
+        wifi.asked.push(asked);
+        return new Promise<string | null>((resolve) => (give = resolve));
+      },
+    });
+    const c = new ApController();
+    const done = c.getWifi();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wifi.asked.at(-1)).toBe(asked);
+    expect(c.wifiIdInput.value).toBe('');
+    give(asked === 'name' ? 'Late' : null);
+    await done;
+    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+    expect(c.wifiIdInput.value).toBe('Late');
+  });
+});

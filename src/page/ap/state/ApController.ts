@@ -1,0 +1,211 @@
+import { signal } from '@preact/signals-core';
+import { assetStep } from '../../../common/bridge/assetAnswer';
+import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
+import { RenewalGuard, cloudSignIn } from '../../../common/bridge/cloudSignIn';
+import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
+import { delays } from '../../../common/config';
+import { platform } from '../../../common/platform';
+import { goBack, replaceRoute } from '../../../common/shell/app';
+import { Controller } from '../../../common/shell/Controller';
+import { logDev } from '../../../common/utils/log';
+import { Toast } from '../../../common/utils/Toast';
+import { Registration } from '../../home/state/registration/Registration';
+import { Routes } from '../../routes/routeNames';
+
+export const ENTER_WIFI_ID = 'Enter wifi Id';
+export const FAIL = 'fail';
+/** Where the bar stops when the bridge has not answered yet. */
+const WAIT_AT = 60;
+const SUCCESS_AT = 95;
+const DONE_AT = 100;
+
+/** Registers a device on the venue's Wi-Fi by access-point pairing, with a progress bar. */
+export class ApController extends Controller {
+  /** The asset list of the accepted "GetAsset" answer; its first asset gets the device. */
+  assetsData: readonly unknown[] | null = null;
+  /** The pairing token; set by a successful "RegistrationToken" answer. */
+  dataTion: Registration | null = null;
+  readonly wifiIdInput = signal('');
+  readonly wifiPasswordInput = signal('');
+  /** Whether the progress section is shown; set on the first valid tap, never cleared. */
+  readonly isliner = signal(false);
+  readonly liner = signal(0);
+  _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _renewals = new RenewalGuard();
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    logDev('token');
+    await this.getAsset();
+    void this.getWifi();
+  }
+
+  /** Asks for the assets under `assetsId`, the top level when absent. */
+  getAsset(assetsId?: string): Promise<void> {
+    return this._getAssetAt(assetsId ?? '', 0);
+  }
+
+  private async _getAssetAt(assetsId: string, depth: number): Promise<void> {
+    Toast.showLoading();
+    const answer = await DeviceCloudBridge.getAsset(assetsId);
+    const step = assetStep(answer, depth);
+    if (step.kind !== 'expired') this._renewals.settled();
+    switch (step.kind) {
+      case 'descend':
+        // The layer stays up while the walk goes one level down.
+        void this._getAssetAt(step.assetsId, depth + 1);
+        return;
+      case 'found':
+        Toast.hideLoading();
+        this.assetsData = step.assets;
+        this.registrationToken();
+        return;
+      case 'expired':
+        this.confims();
+        return;
+      case 'failed':
+        Toast.hideLoading();
+        Toast.showTip(step.errorMsg);
+    }
+  }
+
+  /** Asks for a pairing token for the first asset of `assetsData`. */
+  registrationToken(): void {
+    logDev('assetsData----', this.assetsData);
+    const assets = this.assetsData;
+    if (assets === null) return;
+    const first = assets[0];
+    Toast.showLoading();
+    void DeviceCloudBridge.registrationToken(isRecord(first) ? first.assetId : undefined).then(
+      (answer) => {
+        logDev('data-------', codeText(answer));
+        Toast.hideLoading();
+        if (hasCode(answer, '0')) {
+          this._renewals.settled();
+          this.dataTion = Registration.fromAnswerData(answer.data);
+        } else if (hasCode(answer, SESSION_EXPIRED)) {
+          this.confim();
+        } else {
+          this._renewals.settled();
+          Toast.showTip(FAIL);
+          this._leave();
+        }
+      },
+    );
+  }
+
+  /** Fills the name field with the phone's network name. Never rejects. */
+  async getWifi(): Promise<void> {
+    const wifi = platform().wifi;
+    const name = await ask(() => wifi.getWifiName());
+    // The other facts are asked for in this order as the pairing flow expects; only the name is used.
+    await ask(() => wifi.getWifiBSSID());
+    await ask(() => wifi.getWifiIP());
+    await ask(() => wifi.getWifiSubmask());
+    if (name !== null && name.length > 0) this.wifiIdInput.value = name;
+    this.update(['AP']);
+  }
+
+  /** The "Register Device" tap. */
+  startActivatorResult(): void {
+    const ssid = this.wifiIdInput.value;
+    if (ssid.length === 0) {
+      Toast.showTip(ENTER_WIFI_ID);
+      return;
+    }
+    const registration = this.dataTion;
+    if (registration === null) return;
+    const args = {
+      ssid,
+      region: registration.region,
+      secret: registration.secret,
+      token: registration.token,
+      password: this.wifiPasswordInput.value,
+    };
+    Toast.showLoadingLogo();
+    this.setIsliner();
+    this.initTimer();
+    void DeviceCloudBridge.startActivatorResult(args).then((answer) => {
+      Toast.hideLoading();
+      // Only a numeric 0 with the list of paired devices is a pairing that happened.
+      const paired =
+        answer.resultCode === 0 &&
+        isRecord(answer.data) &&
+        Array.isArray(answer.data.successDevices);
+      if (paired) {
+        this.setLiner(SUCCESS_AT);
+      } else if (hasCode(answer, SESSION_EXPIRED)) {
+        replaceRoute(Routes.Login);
+      } else {
+        const msg = answer.errorMsg;
+        Toast.showTip(msg !== null && msg.length > 0 ? msg : FAIL);
+        this._leave();
+      }
+    });
+  }
+
+  /** Starts the progress timer; a timer still running from an earlier start is stopped first. */
+  initTimer(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => {
+      this.setLiner(this.liner.value + 1);
+      if (this.liner.value === WAIT_AT) this._cancelTimer();
+      if (this.liner.value === DONE_AT) {
+        this._cancelTimer();
+        replaceRoute(Routes.ApList);
+      }
+    }, delays.progressTickMs);
+  }
+
+  setLiner(value: number): void {
+    this.liner.value = value;
+  }
+
+  setIsliner(): void {
+    this.isliner.value = true;
+    this.update(['liner']);
+  }
+
+  /** Renews the cloud session after "1010" on the assets, then asks again from the top level. */
+  confims(): void {
+    this._renew(() => void this.getAsset());
+  }
+
+  /** Renews the cloud session after "1010" on the token, then asks again for the same asset. */
+  confim(): void {
+    this._renew(() => {
+      this.registrationToken();
+    });
+  }
+
+  private _renew(next: () => void): void {
+    if (!this._renewals.mayRenew()) {
+      RenewalGuard.giveUp();
+      return;
+    }
+    cloudSignIn(null, next).catch((e: unknown) => {
+      logDev('renewal failed: ', e);
+    });
+  }
+
+  /** Closes the registration screen, unless the user has already left it. */
+  private _leave(): void {
+    // A late answer must not close whatever screen now lies on top.
+    if (!this.isClosed) goBack();
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+}
+
+/** One Wi-Fi query; a query that fails counts as one that has no value. */
+async function ask(query: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await query();
+  } catch (e) {
+    logDev('wifi query failed: ', e);
+    return null;
+  }
+}

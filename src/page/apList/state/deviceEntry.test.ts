@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { mergeInfo, readList, type DeviceEntry } from './deviceEntry';
+
+describe('device entries', () => {
+  it.each([
+    ['no data', undefined, []],
+    ['no list', { total: 0 }, []],
+    ['a list that is not a list', { list: 'd-1' }, []],
+    [
+      'elements that are not objects',
+      { list: [{ deviceId: 'a' }, 'b', null, [1]] },
+      [{ deviceId: 'a' }],
+    ],
+  ])('reads %s', (_label, data, entries) => {
+    expect(readList(data)).toEqual(entries);
+  });
+
+  it('matches by id as text, never two absent ids, and leaves unmatched entries whole', () => {
+    const entries: DeviceEntry[] = [
+      { deviceId: 5 },
+      {},
+      { deviceId: 'd-9', online: true, productName: 'Old' },
+    ];
+    mergeInfo(entries, [
+      { online: false, productName: 'No id' },
+      { id: '5', online: true, productName: 'Five' },
+    ]);
+    expect(entries).toEqual([
+      { deviceId: 5, online: true, productName: 'Five' },
+      {},
+      { deviceId: 'd-9', online: true, productName: 'Old' },
+    ]);
+  });
+});

@@ -1,0 +1,44 @@
+import { isRecord, textOf } from '../../../common/bridge/bridgeAnswer';
+
+/**
+ * One device as "GetAssetsDevices" returned it, kept whole; the info merge writes "online" and
+ * "productName" into it.
+ */
+export type DeviceEntry = Record<string, unknown>;
+
+/** The objects of `data.list`; a missing list, or one that is not a list, reads as empty. */
+export function readList(data: unknown): DeviceEntry[] {
+  if (!isRecord(data) || !Array.isArray(data.list)) return [];
+  return data.list.filter(isRecord);
+}
+
+/** An id as text; null when it is absent or not a text or number, so absent ids never match. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The "deviceId" of each entry, in order, as the bridge expects it. */
+export function deviceIdsOf(entries: readonly DeviceEntry[]): string[] {
+  return entries.map((e) => textOf(e.deviceId));
+}
+
+/**
+ * Copies "online" and "productName" from the first info object whose "id" matches each entry's
+ * "deviceId". An entry without a matching info object is left as it was.
+ */
+export function mergeInfo(entries: readonly DeviceEntry[], infos: readonly DeviceEntry[]): void {
+  const firstById = new Map<string, DeviceEntry>();
+  for (const info of infos) {
+    const id = idText(info.id);
+    if (id !== null && !firstById.has(id)) firstById.set(id, info);
+  }
+  for (const entry of entries) {
+    const id = idText(entry.deviceId);
+    const info = id === null ? undefined : firstById.get(id);
+    if (!info) continue;
+    entry.online = info.online;
+    entry.productName = info.productName;
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { AVATAR_PLACEHOLDER, rowOf } from './deviceRow';
+
+describe('the row of a device', () => {
+  it.each([
+    ['an online device', { deviceId: 'd-1', productName: 'Brevix', online: true }, 'Online', 'B'],
+    [
+      'an offline device',
+      { deviceId: 'd-1', productName: 'Brevix', online: false },
+      'Offline',
+      'B',
+    ],
+    [
+      'a state given as text',
+      { deviceId: 'd-1', productName: 'Brevix', online: 'true' },
+      'Unknown',
+      'B',
+    ],
+    [
+      'a state given as a number',
+      { deviceId: 'd-1', productName: 'Brevix', online: 1 },
+      'Unknown',
+      'B',
+    ],
+    ['no state yet', { deviceId: 'd-1', productName: 'Brevix' }, 'Unknown', 'B'],
+    ['an emoji name', { deviceId: 'd-1', productName: '🍺 Tap', online: true }, 'Online', '🍺'],
+    ['a joined emoji', { deviceId: 'd-1', productName: '👩‍🔧x' }, 'Unknown', '👩‍🔧'],
+    [
+      'an accent made of two marks',
+      { deviceId: 'd-1', productName: 'e\u0301clair' },
+      'Unknown',
+      'e\u0301',
+    ],
+    ['a name with leading spaces', { deviceId: 'd-1', productName: '  mini' }, 'Unknown', 'm'],
+    ['an empty name', { deviceId: 'd-1', productName: '' }, 'Unknown', AVATAR_PLACEHOLDER],
+    ['a blank name', { deviceId: 'd-1', productName: '   ' }, 'Unknown', AVATAR_PLACEHOLDER],
+    ['no name', { deviceId: 'd-1' }, 'Unknown', AVATAR_PLACEHOLDER],
+  ])('%s', (_label, entry, state, avatar) => {
+    const row = rowOf(entry);
+    expect(row.state).toBe(state);
+    expect(row.avatar).toBe(avatar);
+    expect(row.deviceId).toBe('d-1');
+  });
+
+  it('shows empty texts for values that are not texts', () => {
+    expect(rowOf({ deviceId: { x: 1 }, productName: ['a'] })).toEqual({
+      productName: '',
+      deviceId: '',
+      state: 'Unknown',
+      avatar: AVATAR_PLACEHOLDER,
+    });
+    expect(rowOf({ deviceId: 42, productName: 'P' }).deviceId).toBe('42');
+  });
+});

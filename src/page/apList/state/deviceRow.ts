@@ -1,0 +1,50 @@
+import type { DeviceEntry } from './deviceEntry';
+
+export type DeviceState = 'Online' | 'Offline' | 'Unknown';
+
+/** What one row of the device list shows. */
+export interface DeviceRow {
+  readonly productName: string;
+  readonly deviceId: string;
+  readonly state: DeviceState;
+  /** The first character of the product name, or a placeholder when it has none. */
+  readonly avatar: string;
+}
+
+export const AVATAR_PLACEHOLDER = '?';
+
+const scalarText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Only a boolean tells the state; anything else must not pass for online or offline. */
+function stateOf(online: unknown): DeviceState {
+  if (online === true) return 'Online';
+  if (online === false) return 'Offline';
+  return 'Unknown';
+}
+
+const segmenter: Intl.Segmenter | null =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first user-perceived character, so an emoji or accented letter is never cut in half. */
+function firstCharacter(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.length === 0) return AVATAR_PLACEHOLDER;
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(trimmed)) return segment;
+  }
+  // Without grapheme segmentation, a whole code point still never splits a surrogate pair.
+  return Array.from(trimmed)[0] ?? AVATAR_PLACEHOLDER;
+}
+
+export function rowOf(entry: DeviceEntry): DeviceRow {
+  const productName = scalarText(entry.productName);
+  return {
+    productName,
+    deviceId: scalarText(entry.deviceId),
+    state: stateOf(entry.online),
+    avatar: firstCharacter(productName),
+  };
+}

@@ -1,0 +1,21 @@
+import { inspect } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { logDev } from '../../../../common/utils/log';
+import { logTexts } from '../../../../test/setup';
+import { Registration } from './Registration';
+
+describe('the pairing token record', () => {
+  it('reads each value as text, with "null" for a missing one', () => {
+    const r = Registration.fromAnswerData({ secret: 'S3CRET', token: 99, expireTime: 600 });
+    expect([r.region, r.secret, r.token]).toEqual(['null', 'S3CRET', '99']);
+    expect(Registration.fromAnswerData('not an object').token).toBe('null');
+  });
+
+  it('shows none of its values when logged, serialised or printed', () => {
+    const r = Registration.fromAnswerData({ region: 'EU-WEST', secret: 'S3CRET', token: 'T0KEN' });
+    logDev('dataTion ', r);
+    logDev('holder ', { held: r });
+    const shown = [...logTexts(), JSON.stringify({ r }), String(r), inspect(r)].join('\n');
+    expect(shown).not.toMatch(/EU-WEST|S3CRET|T0KEN/);
+  });
+});

@@ -1,0 +1,146 @@
+import type { Signal } from '@preact/signals-core';
+import type { ComponentChildren, TargetedEvent, TargetedMouseEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { useBaseState } from '../../../common/components/BaseState';
+import { MIN_TAP } from '../../../common/components/tapTarget';
+import { argb } from '../../../common/theme/base/argb';
+import type { TextStyle } from '../../../common/theme/base/AppTextStyle';
+import { px, sh, sp, sw } from '../../../common/utils/screenUtil';
+import './LoginInput.css';
+
+export interface LoginInputProps {
+  readonly hint: string;
+  /** The controller's text; the field edits it and never swaps it for another. */
+  readonly text: Signal<string>;
+  /** Draws the text masked. */
+  readonly hidden?: boolean;
+  /** Shown after the text, before the clear button (the password's eye icon). */
+  readonly trailing?: ComponentChildren;
+  /** What the browser may offer to fill in ("username", "current-password", "off"). */
+  readonly autoComplete?: string;
+}
+
+export const BORDER_IDLE = argb(0xffdadada);
+export const BORDER_FOCUSED = argb(0x881c1b1f);
+export const CLEAR_ICON = '/lib/assets/image/login/icon_close.png';
+
+const hintVars = (s: TextStyle): Record<string, string> => ({
+  '--hint-color': s.color,
+  '--hint-font-family': s.fontFamily,
+  '--hint-font-size': s.fontSize,
+  '--hint-font-weight': String(s.fontWeight),
+  '--hint-letter-spacing': s.letterSpacing,
+});
+
+const refuse = (e: Event): void => {
+  e.preventDefault();
+};
+
+/** The boxed single-line text field of the forms, with a clear button and optional masking. */
+export function LoginInput({
+  hint,
+  text,
+  hidden = false,
+  trailing,
+  autoComplete = 'off',
+}: LoginInputProps) {
+  const { appTheme } = useBaseState();
+  const { appColor, textStyle, borderRadius } = appTheme;
+  const [focused, setFocused] = useState(false);
+  // Only the user's edits move the clear button; a text the controller sets later does not.
+  const [clearHidden, setClearHidden] = useState(() => text.peek() === '');
+  const input = useRef<HTMLInputElement>(null);
+  const value = text.value;
+
+  const onInput = (e: TargetedEvent<HTMLInputElement>): void => {
+    const next = e.currentTarget.value;
+    text.value = next;
+    if (next === '') setClearHidden(true);
+    else if (clearHidden) setClearHidden(false);
+  };
+
+  const onClear = (e: TargetedMouseEvent<HTMLButtonElement>): void => {
+    // A keyboard user would lose the focus with the vanishing button; give it to the entry.
+    const hadFocus = document.activeElement === e.currentTarget;
+    text.value = '';
+    setClearHidden(true);
+    if (hadFocus) input.current?.focus();
+  };
+
+  const boxHeight = Math.max(MIN_TAP, sh(48));
+
+  return (
+    <div
+      class="login-input-box"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: px(boxHeight),
+        paddingLeft: px(sw(16)),
+        background: appColor.cFFFFFF,
+        border: `1px solid ${focused ? BORDER_FOCUSED : BORDER_IDLE}`,
+        ...borderRadius.all4,
+      }}
+    >
+      <input
+        ref={input}
+        class="login-input"
+        type={hidden ? 'password' : 'text'}
+        inputMode="text"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={autoComplete}
+        autocapitalize="off"
+        autocorrect={hidden ? 'off' : undefined}
+        spellcheck={hidden ? false : undefined}
+        onInput={onInput}
+        onFocus={() => {
+          setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+        }}
+        onCopy={hidden ? refuse : undefined}
+        onCut={hidden ? refuse : undefined}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          height: px(boxHeight - 2),
+          padding: 0,
+          margin: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          caretColor: appColor.c6AAB48,
+          ...textStyle.atsRegular33333310014,
+          ...hintVars(textStyle.atsRegular1C1B1F10014),
+        }}
+      />
+      {trailing}
+      {!clearHidden && (
+        <button
+          type="button"
+          aria-label="Clear"
+          onClick={onClear}
+          // Keeps the keyboard up: a tap on the button does not take the focus from the entry.
+          onMouseDown={refuse}
+          style={{
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            minWidth: px(MIN_TAP),
+            height: px(boxHeight - 2),
+            padding: `0 ${px(sw(16))} 0 ${px(sw(8))}`,
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={CLEAR_ICON} alt="" width={sp(16)} height={sp(16)} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../common/network/ApiResult';
+import { HttpClient } from '../../../common/network/HttpClient';
+import type { MemoryStore } from '../../../common/platform/memory';
+import { openRoute } from '../../../common/shell/app';
+import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { Toast } from '../../../common/utils/Toast';
+import { mountOnTop, stackNames } from '../../../test/routes';
+import { logTexts, testPlatform } from '../../../test/setup';
+import { Routes } from '../../routes/routeNames';
+import { LoginController } from './LoginController';
+
+const EMAIL = 'staff@venue.test';
+const PASSWORD = 'Login-Secret-77';
+const CLOUD_PASSWORD = 'Cloud-Secret-88';
+const TOKEN = 'cloud-token-99';
+
+const FULL_ANSWER = {
+  tuyaName: 'venue-cloud-account',
+  tuyaPassword: CLOUD_PASSWORD,
+  RoleName: 'Manager',
+  EntityName: 'Harbour Bar',
+};
+
+const plain = (): MemoryStore => testPlatform().preferences;
+const secure = (): MemoryStore => testPlatform().protectedStore;
+const channel = () => testPlatform().methodChannel;
+
+/** One log of bridge calls and store writes, in the order they were issued. */
+function recordOrder(): string[] {
+  const order: string[] = [];
+  const ch = channel();
+  const invoke = ch.invokeMethod.bind(ch);
+  vi.spyOn(ch, 'invokeMethod').mockImplementation((method, args) => {
+    order.push(`call ${method}`);
+    return invoke(method, args);
+  });
+  for (const [label, store] of [
+    ['plain', plain()],
+    ['protected', secure()],
+  ] as const) {
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation((key, value) => {
+      order.push(`${label} ${key}`);
+      return set(key, value);
+    });
+  }
+  return order;
+}
+
+const backendAnswers = (result: ApiResult) =>
+  vi.spyOn(HttpClient, 'post').mockResolvedValue(result);
+
+/** Lets the deferred layer, the store and the navigator's discards run. */
+const settle = () => vi.advanceTimersByTimeAsync(10);
+
+async function loginScreen(email = EMAIL, password = PASSWORD): Promise<LoginController> {
+  openRoute(Routes.Login);
+  const c = mountOnTop(new LoginController());
+  await settle();
+  c.emailInput.value = email;
+  c.passwordInput.value = password;
+  return c;
+}
+
+async function login(c: LoginController): Promise<void> {
+  c.loginEs();
+  await settle();
+}
+
+const expectOnLoginWithFields = (c: LoginController, email = EMAIL, password = PASSWORD) => {
+  expect(stackNames()).toEqual([Routes.Login]);
+  expect(c.emailInput.value).toBe(email);
+  expect(c.passwordInput.value).toBe(password);
+  expect(Toast.isLayerUp).toBe(false);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppInfoInRam.initToken(null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the login form', () => {
+  it('starts with the password hidden and toggles it', async () => {
+    const c = await loginScreen('', '');
+    expect(c.eyes.value).toBe(true);
+    c.setEyes(!c.eyes.value);
+    expect(c.eyes.value).toBe(false);
+  });
+
+  it('obtains the store when it is made', async () => {
+    const c = await loginScreen();
+    expect(c.prefs).not.toBeNull();
+  });
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['the password empty', EMAIL, ''],
+    ['the e-mail empty', '', PASSWORD],
+  ])('does nothing at all with %s', async (_l, email, password) => {
+    const post = backendAnswers(ApiResult.success(FULL_ANSWER));
+    const c = await loginScreen(email, password);
+    await login(c);
+    expect(post).not.toHaveBeenCalled();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.entries.value).toEqual([]);
+    expect(logTexts()).toEqual([]);
+  });
+
+  it('posts the fields unchanged, blanks included, as compact JSON', async () => {
+    const post = backendAnswers(ApiResult.failure());
+    const c = await loginScreen(` ${EMAIL} `, '   ');
+    await login(c);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      'mobile/login',
+      `{"Email":" ${EMAIL} ","Password":"   "}`,
+    );
+  });
+
+  it('keeps the loading layer up while the backend is busy', async () => {
+    vi.spyOn(HttpClient, 'post').mockReturnValue(new Promise<ApiResult>(() => undefined));
+    const c = await loginScreen();
+    await login(c);
+    expect(Toast.isLayerUp).toBe(true);
+  });
+});
+
+describe('a successful login', () => {
+  it('starts the cloud sign-in before writing anything, then writes the keys in order', async () => {
+    const order = recordOrder();
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    const c = await loginScreen();
+    await login(c);
+    expect(order).toEqual([
+      'call LocalMessage',
+      'plain tuyaName',
+      'protected tuyaPassword',
+      'plain RoleName',
+      'plain EntityName',
+      'plain EmailName',
+      // The bridge's answer is handled only after every write was issued.
+      'plain token',
+    ]);
+    expect(channel().calls[0]?.args).toEqual({
+      username: FULL_ANSWER.tuyaName,
+      password: CLOUD_PASSWORD,
+    });
+    expect(Object.fromEntries(plain().values)).toEqual({
+      tuyaName: FULL_ANSWER.tuyaName,
+      RoleName: 'Manager',
+      EntityName: 'Harbour Bar',
+      EmailName: EMAIL,
+      token: TOKEN,
+    });
+    expect(Object.fromEntries(secure().values)).toEqual({ tuyaPassword: CLOUD_PASSWORD });
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(TOKEN);
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('writes no password or token to any log line', async () => {
+    backendAnswers(ApiResult.success({ ...FULL_ANSWER, Password: PASSWORD }));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(await loginScreen());
+    const lines = logTexts();
+    expect(lines.some((l) => l.startsWith('message------'))).toBe(true);
+    expect(lines.find((l) => l.startsWith('message------'))).not.toContain('tuyaPassword');
+    for (const secret of [PASSWORD, CLOUD_PASSWORD, TOKEN]) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+
+  it('keeps earlier values of members that are absent or not text; stores empty ones', async () => {
+    plain().values.set('RoleName', 'Old role');
+    plain().values.set('EntityName', 'Old venue');
+    backendAnswers(
+      ApiResult.success({ tuyaName: 'acct', tuyaPassword: 'pw', EntityName: 7, extra: 'x' }),
+    );
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(await loginScreen());
+    expect(plain().values.get('RoleName')).toBe('Old role');
+    expect(plain().values.get('EntityName')).toBe('Old venue');
+    expect(plain().writes).toEqual(['set tuyaName', 'set EmailName', 'set token']);
+
+    backendAnswers(ApiResult.success({ RoleName: '', EntityName: '' }));
+    await login(await loginScreen());
+    expect(plain().values.get('RoleName')).toBe('');
+    expect(plain().values.get('EntityName')).toBe('');
+  });
+
+  it.each([
+    ['"tuyaName" empty', { ...FULL_ANSWER, tuyaName: '' }],
+    ['"tuyaPassword" absent', { ...FULL_ANSWER, tuyaPassword: undefined }],
+    ['"tuyaName" not text', { ...FULL_ANSWER, tuyaName: 42 }],
+    ['"tuyaPassword" not text', { ...FULL_ANSWER, tuyaPassword: ['x'] }],
+  ])('with %s stores the rest and stays on login', async (_l, answer) => {
+    secure().values.set('tuyaPassword', 'kept-cloud-pw');
+    backendAnswers(ApiResult.success(answer));
+    const c = await loginScreen();
+    await login(c);
+    expect(channel().calls).toEqual([]);
+    expect(plain().writes).toEqual(['set RoleName', 'set EntityName', 'set EmailName']);
+    expect(secure().writes).toEqual([]);
+    expect(secure().values.get('tuyaPassword')).toBe('kept-cloud-pw');
+    expectOnLoginWithFields(c);
+  });
+
+  it('stays on login with the tip when the cloud answers the number 0', async () => {
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', {
+      resultCode: 0,
+      access_token: TOKEN,
+      errorMsg: 'Cloud sign-in refused',
+    });
+    const c = await loginScreen();
+    await login(c);
+    expect(Toast.listedTips.map((t) => t.text)).toEqual(['Cloud sign-in refused']);
+    expect(plain().values.has('token')).toBe(false);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expectOnLoginWithFields(c);
+  });
+
+  it('takes the layer down when the cloud never answers', async () => {
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    const c = await loginScreen();
+    await login(c);
+    expect(Toast.isLayerUp).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expectOnLoginWithFields(c);
+  });
+});
+
+describe('a failed login', () => {
+  it.each([
+    ['a failed call', ApiResult.failure()],
+    ['a text body', ApiResult.success(`{"tuyaPassword":"${CLOUD_PASSWORD}"}`)],
+    ['a JSON array', ApiResult.success([FULL_ANSWER])],
+    ['a null body', ApiResult.success(null)],
+  ])('after %s: layer down, nothing stored, fields kept', async (_l, result) => {
+    backendAnswers(result);
+    const c = await loginScreen();
+    await login(c);
+    expect(channel().calls).toEqual([]);
+    expect(plain().writes).toEqual([]);
+    expect(secure().writes).toEqual([]);
+    expect(Toast.listedTips).toEqual([]);
+    expectOnLoginWithFields(c);
+    expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
+  });
+
+  it('lets the user try again', async () => {
+    const post = backendAnswers(ApiResult.failure());
+    const c = await loginScreen();
+    await login(c);
+    post.mockResolvedValue(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(stackNames()).toEqual([Routes.Home]);
+  });
+});
+
+describe('the store', () => {
+  it('is obtained at answer time when it could not be opened before', async () => {
+    plain().failOn.add('open');
+    const c = await loginScreen();
+    expect(c.prefs).toBeNull();
+    plain().failOn.delete('open');
+    const order = recordOrder();
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(c);
+    expect(c.prefs).not.toBeNull();
+    expect(order.slice(0, 3)).toEqual([
+      'call LocalMessage',
+      'plain tuyaName',
+      'protected tuyaPassword',
+    ]);
+    expect(plain().values.get('EmailName')).toBe(EMAIL);
+    expect(stackNames()).toEqual([Routes.Home]);
+  });
+
+  it('still signs in to the cloud when it cannot be opened at all', async () => {
+    plain().failOn.add('open');
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(await loginScreen());
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(TOKEN);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('logs failed writes instead of throwing them', async () => {
+    plain().failOn.add('set');
+    secure().failOn.add('set');
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    await login(await loginScreen());
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(logTexts()).toEqual(
+      expect.arrayContaining(['tuyaPassword not stored: Error: store set failed']),
+    );
+    expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
+  });
+});

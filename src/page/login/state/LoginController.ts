@@ -1,0 +1,122 @@
+import { signal } from '@preact/signals-core';
+import { cloudSignIn } from '../../../common/bridge/cloudSignIn';
+import { PrefKeys, type PrefKey } from '../../../common/config';
+import { ApiResult } from '../../../common/network/ApiResult';
+import { HttpClient } from '../../../common/network/HttpClient';
+import { resetToRoute } from '../../../common/shell/app';
+import { Controller } from '../../../common/shell/Controller';
+import { logDev } from '../../../common/utils/log';
+import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
+import { Toast } from '../../../common/utils/Toast';
+import { Routes } from '../../routes/routeNames';
+import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
+
+export const LOGIN_PATH = 'mobile/login';
+
+/**
+ * The loading layer appears one turn after it is asked for, and taking it down before then does
+ * nothing; waiting that turn keeps a client that answers at once from stranding the layer.
+ */
+const nextTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
+/** The login screen's state and the login itself. */
+export class LoginController extends Controller {
+  readonly emailInput = signal('');
+  readonly passwordInput = signal('');
+  /** True while the password is hidden. */
+  readonly eyes = signal(true);
+  prefs: PreferencesStore | null = null;
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    this.prefs = (await this._obtainPrefs()) ?? this.prefs;
+  }
+
+  setEyes(value: boolean): void {
+    this.eyes.value = value;
+  }
+
+  /** Posts the credentials; the outcome shows in the overlays, the store and the navigation. */
+  loginEs(): void {
+    const email = this.emailInput.value;
+    const password = this.passwordInput.value;
+    if (email.length === 0 || password.length === 0) return;
+    Toast.showLoading();
+    void this._post(JSON.stringify({ Email: email, Password: password }), email);
+  }
+
+  /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
+  confim(name: string, password: string): void {
+    void cloudSignIn({ name, password }, () => {
+      resetToRoute(Routes.Home);
+    });
+  }
+
+  private async _post(body: string, email: string): Promise<void> {
+    let result: ApiResult;
+    try {
+      [result] = await Promise.all([HttpClient.post(LOGIN_PATH, body), nextTurn()]);
+    } catch (e) {
+      logDev('login request failed: ', e);
+      result = ApiResult.failure();
+    }
+    this._onAnswer(result, email);
+  }
+
+  private _onAnswer(result: ApiResult, email: string): void {
+    logDev('message------', loggableAnswer(result.data));
+    const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
+    if (!answer) {
+      Toast.hideLoading();
+      Toast.showTip(result.message);
+      return;
+    }
+    // Without an await when the store is at hand, so the writes follow the sign-in call at once.
+    if (this.prefs) {
+      this._apply(answer, email, this.prefs);
+      return;
+    }
+    void this._obtainPrefs().then((prefs) => {
+      this.prefs ??= prefs;
+      this._apply(answer, email, prefs);
+    });
+  }
+
+  private _apply(answer: LoginAnswer, email: string, prefs: PreferencesStore | null): void {
+    const { tuyaName, tuyaPassword } = answer;
+    const signingIn = !!tuyaName && !!tuyaPassword;
+    if (signingIn) {
+      this.confim(tuyaName, tuyaPassword);
+      this._store(prefs, PrefKeys.tuyaName, tuyaName);
+      this._store(prefs, PrefKeys.tuyaPassword, tuyaPassword);
+    }
+    if (answer.roleName !== null) this._store(prefs, PrefKeys.roleName, answer.roleName);
+    if (answer.entityName !== null) this._store(prefs, PrefKeys.entityName, answer.entityName);
+    this._store(prefs, PrefKeys.emailName, email);
+    if (!signingIn) Toast.hideLoading();
+  }
+
+  /** Issues one write without waiting for it; a failed write is logged, never thrown. */
+  private _store(prefs: PreferencesStore | null, key: PrefKey, value: string): void {
+    if (!prefs) return;
+    try {
+      prefs.setString(key, value).catch((e: unknown) => {
+        logDev(`${key} not stored: `, e);
+      });
+    } catch (e) {
+      logDev(`${key} not stored: `, e);
+    }
+  }
+
+  private async _obtainPrefs(): Promise<PreferencesStore | null> {
+    try {
+      return await obtainPreferences();
+    } catch (e) {
+      logDev('prefs unavailable: ', e);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,36 @@
+/** The members of a successful login answer that the app uses; null where absent or not text. */
+export interface LoginAnswer {
+  readonly tuyaName: string | null;
+  readonly tuyaPassword: string | null;
+  readonly roleName: string | null;
+  readonly entityName: string | null;
+}
+
+const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Reads the answer body; null when it is not a JSON object, which the login treats as failure. */
+export function readLoginAnswer(data: unknown): LoginAnswer | null {
+  if (!isRecord(data)) return null;
+  return {
+    tuyaName: textOrNull(data.tuyaName),
+    tuyaPassword: textOrNull(data.tuyaPassword),
+    roleName: textOrNull(data.RoleName),
+    entityName: textOrNull(data.EntityName),
+  };
+}
+
+/**
+ * The answer as the developer log may show it: without the cloud password, and a text body only
+ * by its length, since a body that is not JSON may echo anything the backend holds.
+ */
+export function loggableAnswer(data: unknown): unknown {
+  if (isRecord(data)) {
+    const { tuyaPassword: _left, ...rest } = data;
+    return rest;
+  }
+  if (typeof data === 'string') return `[text, ${data.length} characters]`;
+  return data;
+}

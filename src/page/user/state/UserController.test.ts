@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openRoute } from '../../../common/shell/app';
+import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { mountOnTop, stackNames } from '../../../test/routes';
+import { logTexts, testPlatform } from '../../../test/setup';
+import { Routes } from '../../routes/routeNames';
+import { UserController } from './UserController';
+
+const ACCESS_TOKEN = 'cloud-ACCESS-3';
+const CLOUD_PASSWORD = 'cloud-PW-3';
+
+function fillStore(): void {
+  const { preferences, protectedStore } = testPlatform();
+  for (const [k, v] of Object.entries({
+    token: ACCESS_TOKEN,
+    tuyaName: 'venue@cloud.test',
+    EntityName: 'The Anchor',
+    EmailName: 'staff@anchor.test',
+  }))
+    preferences.values.set(k, v);
+  protectedStore.values.set('tuyaPassword', CLOUD_PASSWORD);
+}
+
+/** The profile opened from the device list. */
+function open(): UserController {
+  openRoute(Routes.Home);
+  openRoute(Routes.ApList);
+  openRoute(Routes.User);
+  return mountOnTop(new UserController());
+}
+
+describe('profile', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fillStore();
+    AppInfoInRam.initToken(ACCESS_TOKEN);
+  });
+  afterEach(() => {
+    expect(logTexts().join('\n')).not.toMatch(new RegExp(`${ACCESS_TOKEN}|${CLOUD_PASSWORD}`));
+    vi.useRealTimers();
+  });
+
+  it('shows "0.0.1" until the stored values and the installed version arrive together', async () => {
+    testPlatform().version = '2.3.4';
+    const c = open();
+    const rebuilds = c.listen('AP');
+    expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual([
+      null,
+      null,
+      null,
+      '0.0.1',
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual([
+      null,
+      'The Anchor',
+      'staff@anchor.test',
+      '2.3.4',
+    ]);
+    expect(c.listen('AP')).toBe(rebuilds + 1);
+  });
+
+  it.each([
+    ['the store cannot be opened', () => testPlatform().preferences.failOn.add('open')],
+    ['a value cannot be read', () => testPlatform().preferences.failOn.add('get')],
+    [
+      'the version cannot be read',
+      () =>
+        (testPlatform().appVersion.versionName = () => Promise.reject(new Error('no app info'))),
+    ],
+  ])('shows nothing new when %s', async (_label, breakIt) => {
+    breakIt();
+    const c = open();
+    const rebuilds = c.listen('AP');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.entityName, c.appVersion]).toEqual([null, '0.0.1']);
+    expect(c.listen('AP')).toBe(rebuilds);
+  });
+
+  it('logs out: forgets the cloud token only, ends the cloud session and clears the stack', async () => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await c.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    const { preferences, protectedStore, methodChannel } = testPlatform();
+    expect(preferences.values.has('token')).toBe(false);
+    expect([...preferences.values.keys()].sort()).toEqual(['EmailName', 'EntityName', 'tuyaName']);
+    expect(protectedStore.values.get('tuyaPassword')).toBe(CLOUD_PASSWORD);
+    expect(methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(stackNames()).toEqual([Routes.Login]);
+  });
+
+  it('stays when the store cannot be opened for the logout', async () => {
+    testPlatform().preferences.failOn.add('open');
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await c.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(testPlatform().preferences.values.get('token')).toBe(ACCESS_TOKEN);
+    expect(testPlatform().methodChannel.calls).toEqual([]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(ACCESS_TOKEN);
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList, Routes.User]);
+  });
+});
