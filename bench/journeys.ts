@@ -24,6 +24,11 @@ function numberOf(value: unknown, what: string): number {
   return value;
 }
 
+function readPoint(value: unknown): { x: number; y: number } {
+  const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return { x: numberOf(o.x, 'x'), y: numberOf(o.y, 'y') };
+}
+
 const routeLocator = (page: Page, route: BenchRoute): Locator =>
   page.locator(`.route[data-route="${route}"]`);
 
@@ -58,14 +63,17 @@ const field = (scope: Locator, selector: string): Promise<Locator> =>
 export interface StartupSample {
   readonly storeOpened: number | null;
   readonly loginInteractive: number | null;
+  /** The first frame with the login screen uncovered; the rest up to the input is the typing. */
+  readonly loginShown: number | null;
   /** Why the login time is missing. */
   readonly loginNote?: string;
 }
 
 /**
- * Opens the app and types "a" into the e-mail field as soon as a tap could reach it. Playwright's
- * own click retries a covered element only after growing pauses (up to 500 ms), so the bench
- * first waits, frame by frame, until the field is hit-testable, and then clicks.
+ * Opens the app and types "a" into the e-mail field as soon as a click could reach it. Playwright's
+ * `click()` retries a covered element only after growing pauses (up to 500 ms), and its checks cost
+ * some 100 ms of round trips on a slowed page, which the user never pays; so the page checks the
+ * same conditions on every frame, and Node then clicks the point it reports.
  */
 export async function startup(bp: BenchPage, url: string): Promise<StartupSample> {
   const { page } = bp;
@@ -73,13 +81,19 @@ export async function startup(bp: BenchPage, url: string): Promise<StartupSample
   let loginInteractive: number | null = null;
   let loginNote: string | undefined;
   try {
-    await waitForScreen(page, Route.Login);
-    await page.waitForFunction(`window.__bench.hitTestable(${js(EMAIL)})`, undefined, {
-      polling: 'raf',
-      timeout: 5000,
-    });
+    // One wait from the navigation on, so that no round trip lies between the field's first
+    // actionable frame and the click.
+    const target: unknown = await (
+      await page.waitForFunction(
+        `window.__bench && window.__bench.fieldOn(${js(Route.Login)}, ${js(EMAIL)})`,
+        undefined,
+        { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
+      )
+    ).jsonValue();
+    if (target === 'placeholder') throw new ScreenMissing(`${Route.Login} is still a placeholder`);
+    const point = readPoint(target);
+    await page.mouse.click(point.x, point.y);
     const email = page.locator(EMAIL);
-    await email.click();
     await page.keyboard.type('a');
     if ((await email.inputValue()) !== 'a') throw new Error('the e-mail field did not take "a"');
     loginInteractive = numberOf(await page.evaluate('window.__bench.firstInput'), 'first input');
@@ -90,9 +104,13 @@ export async function startup(bp: BenchPage, url: string): Promise<StartupSample
   const storeOpened = await page.evaluate(
     `(performance.getEntriesByName(${js(STORE_OPENED)})[0] || { startTime: null }).startTime`,
   );
+  const loginShown = await page.evaluate(
+    'window.__bench.loginShown ? window.__bench.loginShown.frame : null',
+  );
   return {
     storeOpened: typeof storeOpened === 'number' ? storeOpened : null,
     loginInteractive,
+    loginShown: typeof loginShown === 'number' ? loginShown : null,
     ...(loginNote ? { loginNote } : {}),
   };
 }

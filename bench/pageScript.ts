@@ -4,10 +4,11 @@
  *
  * window.__bench:
  * - firstInput: performance.now() at the first `input` event anywhere in the page;
+ * - loginShown: when the login route first showed with the launch image gone, and its next frame;
  * - topRoute(): data-route of the visible top route;
  * - screenState(route): "ready" once `route` is the visible top route, "placeholder" when it
  *   still shows the placeholder page, else null;
- * - hitTestable(selector): whether a tap at the element's centre would reach it;
+ * - actionable(selector): the centre of the element once a click there would reach it, else null;
  * - armTap(route): forget the last tap; the next pointerdown (or click) is the tap, and the frame
  *   after `route` becomes the visible top route is its first frame (tap.at, tap.frame);
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
@@ -15,7 +16,7 @@
  */
 export const PAGE_SCRIPT = String.raw`(() => {
   if (window.__bench) return;
-  const b = { firstInput: null, tap: null, watch: null };
+  const b = { firstInput: null, loginShown: null, tap: null, watch: null };
   addEventListener('input', () => {
     if (b.firstInput === null) b.firstInput = performance.now();
   }, true);
@@ -36,18 +37,47 @@ export const PAGE_SCRIPT = String.raw`(() => {
     for (let i = routes.length - 1; i >= 0; i--) if (!routes[i].hidden) return routes[i];
     return null;
   };
+  // When the login screen first shows, uncovered: the app's own share of the start-up.
+  const shown = new MutationObserver(() => {
+    const launch = document.getElementById('launch');
+    if ((launch && !launch.hidden) || b.topRoute() !== '/Login') return;
+    shown.disconnect();
+    const at = performance.now();
+    requestAnimationFrame(() => {
+      b.loginShown = { at, frame: performance.now() };
+    });
+  });
+  shown.observe(document, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'],
+  });
   b.screenState = (route) => {
     const top = b.topElement();
     if (!top || top.getAttribute('data-route') !== route) return null;
     return top.querySelector('.placeholder') ? 'placeholder' : 'ready';
   };
-  b.hitTestable = (selector) => {
+  // Playwright's own checks for a click, taken inside the page on every frame: attached, visible,
+  // enabled, the same box as on the frame before (stable), and a tap at its centre reaches it.
+  let lastBox = null;
+  b.actionable = (selector) => {
     const el = document.querySelector(selector);
-    if (!el) return false;
+    if (!el || el.disabled) return null;
     const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && (hit === el || el.contains(hit));
+    const box = [r.left, r.top, r.width, r.height].join();
+    const stable = box === lastBox;
+    lastBox = box;
+    if (r.width === 0 || r.height === 0 || !stable) return null;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || (hit !== el && !el.contains(hit))) return null;
+    return { x, y };
+  };
+  // The e-mail field's centre once it is actionable on top of "route", or "placeholder".
+  b.fieldOn = (route, selector) => {
+    const state = b.screenState(route);
+    if (state !== 'ready') return state;
+    const top = b.topElement();
+    return top && top.querySelector(selector) ? b.actionable(selector) : null;
   };
   b.armTap = (route) => {
     if (b.tap && b.tap.observer) b.tap.observer.disconnect();

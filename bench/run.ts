@@ -4,6 +4,7 @@
  * non-zero when a budget is broken (or, without --allow-missing, when a metric could not be taken).
  */
 import { chromium, type Browser } from '@playwright/test';
+import { ServiceClient } from '../dev/serviceClient';
 import { startServices } from '../dev/services';
 import { parseArgs, type BenchOptions } from './args';
 import { budgets, exitCode, KB, loginBudget, MB, row, skippedRow, type MetricRow } from './budgets';
@@ -41,6 +42,7 @@ const PAIRING_MS = 60_000;
 const M = {
   storeOpened: 'storeOpened',
   login: 'loginInteractive',
+  loginShown: 'loginShown',
   tap: (name: string) => `tap.${name}`,
   longestTask: 'progress.longestTask',
   maxFrame: 'progress.maxFrame',
@@ -67,19 +69,6 @@ const track = (p: Spawned): void => {
   cleanups.push(() => p.stop());
 };
 
-async function setPairingTime(origin: string): Promise<void> {
-  try {
-    const res = await fetch(`${origin}/device-cloud/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ pairingMs: PAIRING_MS }),
-    });
-    if (!res.ok) say(`the device cloud refused the pairing time (${res.status})`);
-  } catch (e) {
-    say(`the device cloud's scenario switches are unreachable: ${String(e)}`);
-  }
-}
-
 async function journeyRun(browser: Browser, url: string, samples: Samples): Promise<void> {
   const bp = await openBenchPage(browser);
   try {
@@ -88,12 +77,14 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
       [
         {
           name: 'start-up',
-          ids: [M.storeOpened, M.login],
+          ids: [M.storeOpened, M.loginShown, M.login],
           run: async () => {
             const s = await startup(bp, url);
             if (s.storeOpened === null)
               samples.miss(M.storeOpened, 'no "quorvel:store-opened" mark');
             else samples.add(M.storeOpened, s.storeOpened);
+            if (s.loginShown !== null) samples.add(M.loginShown, s.loginShown);
+            else samples.miss(M.loginShown, 'the login screen never showed');
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
             samples.add(M.login, s.loginInteractive);
           },
@@ -206,6 +197,12 @@ function browserRows(s: Samples, runs: number): MetricRow[] {
       budget: budgets.storeOpenedMs,
     }),
     row({
+      id: M.loginShown,
+      label: 'nav start → login screen shown',
+      unit: 'ms',
+      ...s.result(M.loginShown, runs),
+    }),
+    row({
       id: M.login,
       label: 'nav start → login interactive',
       unit: 'ms',
@@ -263,16 +260,18 @@ function lighthouseRows(
     if (runs === null) return skippedRow(id, lighthouseLabel(c), 'score', '--no-lighthouse');
     const complete = results.length === runs;
     const lost = [...new Set(results.flatMap((r) => r.failing[c]))];
+    const summary = complete ? summarize(results.map((r) => r.scores[c])) : null;
+    // What cost points is named only where the score falls short; the JSON keeps all of it.
     const note = !complete
       ? `${results.length} of ${runs} runs; ${error ?? 'failed'}`
-      : lost.length > 0
+      : summary && summary.min < budgets.lighthouseScore.limit && lost.length > 0
         ? lost.join(', ')
         : undefined;
     return row({
       id,
       label: lighthouseLabel(c),
       unit: 'score',
-      summary: complete ? summarize(results.map((r) => r.scores[c])) : null,
+      summary,
       budget: budgets.lighthouseScore,
       ...(note ? { note } : {}),
     });
@@ -298,7 +297,7 @@ async function bench(options: BenchOptions): Promise<number> {
   const preview = await startPreview(APP_PORT, track);
   say(`serving dist/ on ${APP_PORT} (pid ${preview.pid ?? '?'})`);
   const url = `http://127.0.0.1:${APP_PORT}/`;
-  await setPairingTime(origin);
+  await new ServiceClient(origin).scenario({ pairingMs: PAIRING_MS });
 
   const browser = await chromium.launch({
     executablePath,
