@@ -8,6 +8,7 @@ import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';
 import { appNavigator, goBack, registry } from './common/shell/app';
 import { bindBrowserBack } from './common/shell/historyBack';
+import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { recordScreen } from './common/utils/screenUtil';
@@ -62,6 +63,14 @@ export async function main(): Promise<void> {
   // Read by the benchmark and the browser tests: how many controllers are registered now.
   (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
   appNavigator.openRoute(Routes.Splash);
+  // The translation table is registered but never looked up, so it comes as a chunk of its own.
+  void Promise.all([p.deviceLocale.localeText(), import('./generated/AppTranslation')])
+    .then(([locale, { AppTranslation }]) => {
+      registerLocale(locale, AppTranslation.translations);
+    })
+    .catch((e: unknown) => {
+      logDev('translations not registered: ', e);
+    });
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
 }

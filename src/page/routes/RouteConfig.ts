@@ -1,8 +1,11 @@
 import type { ComponentType } from 'preact';
+import { Ap } from '../ap/Ap';
+import { ApList } from '../apList/ApList';
 import { ForgetPassword } from '../forgetPassword/ForgetPassword';
 import { Home } from '../home/Home';
 import { Login } from '../login/Login';
 import { Splash } from '../main/Splash';
+import { User } from '../user/User';
 import { Placeholder } from './Placeholder';
 import { Routes, type RouteName } from './routeNames';
 
@@ -21,10 +24,10 @@ export class RouteConfig {
       { name: Routes.Login, page: Login },
       { name: Routes.ForgetPassword, page: ForgetPassword },
       { name: Routes.Home, page: Home },
-      { name: Routes.Ap, page: Placeholder },
-      { name: Routes.ApList, page: Placeholder },
+      { name: Routes.Ap, page: Ap },
+      { name: Routes.ApList, page: ApList },
       { name: Routes.Splash, page: Splash },
-      { name: Routes.User, page: Placeholder },
+      { name: Routes.User, page: User },
       { name: Routes.InappWebview, page: Placeholder },
     ];
     return RouteConfig.pages;

@@ -13,15 +13,6 @@ import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer
 
 export const LOGIN_PATH = 'mobile/login';
 
-/**
- * The loading layer appears one turn after it is asked for, and taking it down before then does
- * nothing; waiting that turn keeps a client that answers at once from stranding the layer.
- */
-const nextTurn = (): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
-
 /** The login screen's state and the login itself. */
 export class LoginController extends Controller {
   readonly emailInput = signal('');
@@ -58,7 +49,7 @@ export class LoginController extends Controller {
   private async _post(body: string, email: string): Promise<void> {
     let result: ApiResult;
     try {
-      [result] = await Promise.all([HttpClient.post(LOGIN_PATH, body), nextTurn()]);
+      result = await HttpClient.post(LOGIN_PATH, body);
     } catch (e) {
       logDev('login request failed: ', e);
       result = ApiResult.failure();

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { DEMO_VENUES, SECRET_MARKER, SECRET_PREFIXES } from '../dev/fixture';
+import { ServiceClient } from '../dev/serviceClient';
+import { isObject, type JsonObject } from '../dev/read';
+import { servicesOrigin } from '../playwright.config';
+
+const services = new ServiceClient(servicesOrigin);
+const venue = DEMO_VENUES[0]!;
+const WIFI_PASSWORD = 'wifipw-d3m0-5Gh2';
+const TOKEN_KEY = 'CapacitorStorage.token';
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+/** The objects listed under `key`; anything else there reads as none. */
+function objectsAt(o: JsonObject, key: string): JsonObject[] {
+  const v = o[key];
+  return Array.isArray(v) ? (v as unknown[]).filter(isObject) : [];
+}
+
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+
+/** Every console message of the page, from its first load on. */
+function watchConsole(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(m.text()));
+  return messages;
+}
+
+/** The messages that show any of the secrets the services hand out. */
+const leaks = (messages: readonly string[]): string[] =>
+  messages.filter(
+    (m) => m.includes(SECRET_MARKER) || Object.values(SECRET_PREFIXES).some((p) => m.includes(p)),
+  );
+
+/** Web storage entries that hold a secret in the clear; the cloud token may sit under its key. */
+async function storageLeaks(page: Page): Promise<string[][]> {
+  const entries = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((s) =>
+      Object.keys(s).map((k) => [k, s.getItem(k) ?? '']),
+    ),
+  );
+  return entries.filter(([key, value]) => {
+    if (key === TOKEN_KEY) return !value!.startsWith(SECRET_PREFIXES.accessToken);
+    return `${key}\n${value}`.includes(SECRET_MARKER);
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByRole('textbox', { name: 'Email' }).fill(venue.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(venue.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The devices of the demo venue as the cloud lists them, newest first. */
+async function cloudDevices(): Promise<{ id: string; online: boolean }[]> {
+  const state = await services.state();
+  const harbour = objectsAt(state, 'venues').find((v) => v.venueId === venue.venueId);
+  if (!harbour) return [];
+  return objectsAt(harbour, 'devices').map((d) => ({
+    id: String(d.id),
+    online: d.online === true,
+  }));
+}
+
+test.beforeEach(async () => {
+  await services.reset();
+  await services.scenario({ flapping: false, pairingMs: 2000 });
+});
+
+test('registers a device, lists it online, shows the profile and logs out for good', async ({
+  page,
+}) => {
+  const messages = watchConsole(page);
+  await signIn(page);
+
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  const ap = route(page, '/Ap');
+  await expect(ap).toBeVisible();
+  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue('Venue-2.4G');
+  // The pairing token has come once no loading layer is left.
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+  await expect(ap.getByRole('progressbar')).toHaveCount(0);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+
+  const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(95);
+  await expect(bar).toHaveText(/^(9[5-9]|100)%$/);
+
+  const list = route(page, '/ApList');
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, '/Ap')).toHaveCount(0);
+  const [newest] = await cloudDevices();
+  expect(newest?.online).toBe(true);
+  const first = list.getByRole('listitem').first();
+  await expect(first.locator('.device-id')).toHaveText(newest!.id);
+  await expect(first.locator('.device-state')).toHaveText('Online');
+  await expect(first.locator('.device-name')).toHaveText('Brevix B2');
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+
+  await list.getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/User');
+  await expect(profile).toBeVisible();
+  await expect(profile.getByRole('textbox', { name: 'Role' })).toHaveValue(venue.roleName);
+  await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue(venue.login.email);
+  await expect(profile.getByRole('textbox', { name: 'Venue' })).toHaveValue(venue.entityName);
+  await expect(profile.locator('.app-version')).toHaveText(appVersion);
+  expect(await storageLeaks(page)).toEqual([]);
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toMatch(
+    SECRET_PREFIXES.accessToken,
+  );
+
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  // Only the login screen is left on the stack, so nothing signed-in lies behind it.
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as { __quorvel?: { registrySize(): number } }).__quorvel?.registrySize(),
+      ),
+    )
+    .toBe(1);
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+  expect(await storageLeaks(page)).toEqual([]);
+
+  await page.goBack();
+  for (const name of ['/Home', '/Ap', '/ApList', '/User']) {
+    await expect(route(page, name)).toHaveCount(0);
+  }
+  expect(leaks(messages)).toEqual([]);
+});
+
+test('renews an expired cloud session silently and still lists the devices', async ({ page }) => {
+  const messages = watchConsole(page);
+  await signIn(page);
+  await services.scenario({ expireSessionNow: true });
+
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  const list = route(page, '/ApList');
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(3, { timeout: 15_000 });
+  await expect(list.locator('.device-id')).toHaveText(['bx41c7e2a9', 'bx41c7e2b3', 'bx41c7e2c5']);
+  await expect(list.locator('.device-state')).toHaveText(['Online', 'Offline', 'Online']);
+  await expect(route(page, '/Login')).toHaveCount(0);
+
+  const state = await services.state();
+  const calls = objectsAt(state, 'calls');
+  const expired = calls.filter((c) => c.method === 'GetAsset' && String(c.resultCode) === '1010');
+  expect(expired).toHaveLength(1);
+  expect(calls.filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
+
+  expect(await storageLeaks(page)).toEqual([]);
+  expect(leaks(messages)).toEqual([]);
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, openRoute, registry } from '../../common/shell/app';
+import { RouteContext } from '../../common/shell/RouteContext';
+import { recordScreen } from '../../common/utils/screenUtil';
+import { Toast } from '../../common/utils/Toast';
+import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
+import { stackNames } from '../../test/routes';
+import { logTexts, testPlatform } from '../../test/setup';
+import { Routes } from '../routes/routeNames';
+import { Ap } from './Ap';
+import { ApController } from './state/ApController';
+
+const WIFI_PASSWORD = 'wifi-PASS-typed';
+const channel = () => testPlatform().methodChannel;
+const tips = () => Toast.listedTips.map((t) => t.text);
+const bar = () => screen.queryByRole('progressbar', { name: 'Registration progress' });
+const nameField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'WiFi ID' });
+const passwordField = () => screen.getByLabelText<HTMLInputElement>('WiFi Password');
+const tap = () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Register Device' }));
+};
+
+/** Opens the registration from the home menu with a token ready; the pairing is held back. */
+function openAp(wifiName: string | null): { controller: ApController; pair: (a: object) => void } {
+  testPlatform().wifi.name = wifiName;
+  let give: ((text: string) => void) | null = null;
+  channel()
+    .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+    .answer('RegistrationToken', {
+      resultCode: 0,
+      data: { region: 'EU', secret: 'S3CRET-pairing', token: 'TOK-pairing', expireTime: 600 },
+    });
+  channel().respond = (call) =>
+    new Promise<string>((resolve) => {
+      if (call.method === 'StartActivatorResult') give = resolve;
+    });
+  openRoute(Routes.Home);
+  openRoute(Routes.Ap);
+  render(
+    <RouteContext.Provider value={appNavigator.top!}>
+      <Ap />
+    </RouteContext.Provider>,
+  );
+  return {
+    controller: registry.find(ApController)!,
+    pair: (answer) => {
+      give?.(JSON.stringify(answer));
+    },
+  };
+}
+
+beforeAll(() => {
+  recordScreen({ width: 375, height: 812 });
+});
+
+describe('the registration screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    expect(logTexts().join('\n')).not.toMatch(/S3CRET-pairing|TOK-pairing|wifi-PASS-typed/);
+    vi.useRealTimers();
+  });
+
+  it('shows every instruction exactly as written, spaces kept, around the form', async () => {
+    openAp('VenueNet');
+    await settleTurns();
+    const note = document.querySelector<HTMLElement>('.ap-note')!;
+    const strong = note.querySelector('strong')!;
+    expect(strong.textContent).toBe('NOTE:');
+    expect(strong.style.fontWeight).toBe('700');
+    expect(note.textContent.slice('NOTE:'.length)).toBe(
+      'Ensure that a 2.4 GHz WiFi Network is available. 5 GHz WiFi Networks are not compatible with the Brevix. ',
+    );
+    const steps = [...document.querySelectorAll<HTMLElement>('.ap-step')].map((row) => [
+      row.querySelector('.ap-step-number')!.textContent,
+      row.querySelector('.ap-step-text')!.textContent,
+    ]);
+    expect(steps).toEqual([
+      ['1. ', 'If the device is already powered on, turn off the device. '],
+      [
+        '2. ',
+        'Press and hold the power button for 5 seconds until a tone is heard and the WiFi icon begins flashing. ',
+      ],
+      ['3. ', 'Connect your mobile phone to the device hotspot:'],
+      ['        1)  ', "Enter your phone's WiFi/WLAN settings"],
+      ['        2)  ', 'Connect to either of the following hotspot networks:'],
+      ['        >  ', 'SmartLife-XXXX'],
+      ['        >  ', 'SL-Brevix-XXXX'],
+      ['        3) ', 'Go back to the Quorvel App'],
+      ['4. ', 'Input your venue WiFi SSID and password below: '],
+      [
+        '5. ',
+        '000mL will appear on the Brevix Display Screen if the device is successfully registered.',
+      ],
+    ]);
+    const last = document.querySelector<HTMLElement>('.ap-line')!;
+    expect(last.textContent).toBe(
+      'If the registration process fails, repeat the whole registration process again from Step 1.',
+    );
+    // Leading spaces only show when white space is kept.
+    const number = document.querySelectorAll<HTMLElement>('.ap-step-number')[3]!;
+    expect(number.style.whiteSpace).toBe('pre');
+    expect(last.style.whiteSpace).toBe('pre-wrap');
+
+    const [step4, step5] = [...document.querySelectorAll('.ap-step')].filter((r) =>
+      /^[45]\. /.test(r.textContent),
+    );
+    const before = (a: Node, b: Node) =>
+      (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(before(step4!, nameField())).toBe(true);
+    expect(before(nameField(), passwordField())).toBe(true);
+    expect(passwordField().type).toBe('password');
+    expect(before(screen.getByRole('button', { name: 'Register Device' }), step5!)).toBe(true);
+  });
+
+  it('shows no bar before a valid tap, then a bar that starts at 0% and moves a step a second', async () => {
+    openAp(null);
+    await settleTurns();
+    expect(nameField().value).toBe('');
+    expect(bar()).toBeNull();
+    tap();
+    await settleTurns();
+    expect(tips()).toEqual(['Enter wifi Id']);
+    expect(bar()).toBeNull();
+
+    fireEvent.input(nameField(), { target: { value: 'VenueNet' } });
+    passwordField().focus();
+    tap();
+    // The tap closes the keyboard first.
+    expect(document.activeElement).toBe(document.body);
+    await settleTurns();
+    expect(bar()!.textContent).toBe('0%');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bar()!.textContent).toBe('1%');
+    expect(bar()!.getAttribute('aria-valuenow')).toBe('1');
+    expect(bar()!.getAttribute('aria-valuemin')).toBe('0');
+    expect(bar()!.getAttribute('aria-valuemax')).toBe('100');
+    expect(bar()!.querySelector<HTMLElement>('.liner-fill')!.style.width).toBe('1%');
+  });
+
+  it('writes the percentage at every value of the bar, up to the device list', async () => {
+    const { controller, pair } = openAp('VenueNet');
+    await settleTurns();
+    tap();
+    await settleTurns();
+    await act(() => {
+      controller.setLiner(37);
+    });
+    expect(bar()!.textContent).toBe('37%');
+    expect(bar()!.querySelector<HTMLElement>('.liner-fill')!.style.width).toBe('37%');
+    pair({ resultCode: 0, data: { successDevices: [{ id: 'dev-1' }] } });
+    await settleTurns();
+    expect(bar()!.textContent).toBe('95%');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bar()!.textContent).toBe('100%');
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+  });
+
+  it('keeps what was typed in the password field through the rebuilds of the form', async () => {
+    const { controller } = openAp('VenueNet');
+    // Typed before the Wi-Fi query has answered and the form is rebuilt.
+    fireEvent.input(passwordField(), { target: { value: WIFI_PASSWORD } });
+    const field = passwordField();
+    await settleTurns();
+    expect(nameField().value).toBe('VenueNet');
+    await act(() => {
+      controller.update(['AP']);
+    });
+    expect(passwordField()).toBe(field);
+    expect(passwordField().value).toBe(WIFI_PASSWORD);
+    expect(controller.wifiPasswordInput.value).toBe(WIFI_PASSWORD);
+  });
+});

@@ -1,0 +1,121 @@
+import { render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, openRoute } from '../../common/shell/app';
+import { RouteContext } from '../../common/shell/RouteContext';
+import { AppTheme } from '../../common/theme/AppTheme';
+import { recordScreen } from '../../common/utils/screenUtil';
+import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
+import { logTexts, testPlatform } from '../../test/setup';
+import { Routes } from '../routes/routeNames';
+import { ApList } from './ApList';
+import { UNKNOWN_COLOR } from './DeviceRowView';
+
+const LOCAL_KEY = 'lkey-SECRET-1';
+const channel = () => testPlatform().methodChannel;
+
+/** The colour as the DOM reports it, for a colour written in our own notation. */
+function cssOf(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+/** Opens the list over the home menu, with the given devices and info answers. */
+async function openList(devices: object[], infos: object[]): Promise<void> {
+  channel()
+    .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+    .answer('GetAssetsDevices', { resultCode: 0, data: { list: devices } })
+    .answer('getDevicesInfo', { resultCode: 0, data: { list: infos } });
+  openRoute(Routes.Home);
+  openRoute(Routes.ApList);
+  render(
+    <RouteContext.Provider value={appNavigator.top!}>
+      <ApList />
+    </RouteContext.Provider>,
+  );
+  await settleTurns();
+}
+
+const rows = () =>
+  screen.queryAllByRole('listitem').map((li) => {
+    const state = li.querySelector<HTMLElement>('.device-state')!;
+    return {
+      name: li.querySelector('.device-name')!.textContent,
+      id: li.querySelector('.device-id')!.textContent,
+      state: state.textContent,
+      color: state.style.color,
+    };
+  });
+
+beforeAll(() => {
+  recordScreen({ width: 375, height: 812 });
+});
+
+describe('the device list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lists the devices in the order of the device answer, each with its own info', async () => {
+    const { appColor } = AppTheme.get();
+    await openList(
+      [
+        { deviceId: 'd-2', localKey: LOCAL_KEY },
+        { deviceId: 'd-1', localKey: LOCAL_KEY },
+      ],
+      [
+        { id: 'd-1', online: true, productName: 'Brevix Mini' },
+        { id: 'd-2', online: false, productName: 'Brevix B2' },
+      ],
+    );
+    expect(rows()).toEqual([
+      { name: 'Brevix B2', id: 'd-2', state: 'Offline', color: cssOf(appColor.cDF7009) },
+      { name: 'Brevix Mini', id: 'd-1', state: 'Online', color: cssOf(appColor.c6AAB48) },
+    ]);
+    const first = screen.getAllByRole('listitem')[0]!;
+    expect(within(first).getByText('B')).toBeTruthy();
+    expect(first.querySelector<HTMLElement>('.device-state')!.style.fontWeight).toBe('500');
+    expect(first.querySelector<HTMLElement>('.device-state')!.style.fontSize).toBe('14px');
+    // Rows take no taps.
+    expect(within(first).queryByRole('button')).toBeNull();
+
+    const logged = logTexts().filter((t) => t.startsWith('data----'));
+    expect(logged.length).toBeGreaterThanOrEqual(2);
+    expect(logged.some((t) => t.includes('"deviceId":"d-2"'))).toBe(true);
+    expect(logTexts().join('\n')).not.toContain(LOCAL_KEY);
+  });
+
+  it.each([
+    ['a text', 'true'],
+    ['a number', 1],
+    ['null', null],
+  ])('never reads "Online" when the info has %s for "online"', async (_case, online) => {
+    await openList([{ deviceId: 'd-1' }], [{ id: 'd-1', online, productName: 'Brevix B2' }]);
+    expect(rows()).toEqual([
+      { name: 'Brevix B2', id: 'd-1', state: 'Unknown', color: cssOf(UNKNOWN_COLOR) },
+    ]);
+  });
+
+  it('shows an unmatched device as unknown, with a placeholder avatar', async () => {
+    await openList(
+      [{ deviceId: 'd-1' }, { deviceId: 'd-9' }],
+      [{ id: 'd-1', online: true, productName: 'Brevix B2' }],
+    );
+    expect(rows().map((r) => [r.id, r.name, r.state])).toEqual([
+      ['d-1', 'Brevix B2', 'Online'],
+      ['d-9', '', 'Unknown'],
+    ]);
+    expect(within(screen.getAllByRole('listitem')[1]!).getByText('?')).toBeTruthy();
+  });
+
+  it('shows only the background for an asset without devices', async () => {
+    await openList([], []);
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(document.querySelector('.device-list')!.childElementCount).toBe(0);
+    expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,63 @@
+import { useBaseState } from '../../common/components/BaseState';
+import { CommonAppBar } from '../../common/components/CommonAppBar';
+import { ProfileAction } from '../../common/components/ProfileAction';
+import { openRoute } from '../../common/shell/app';
+import { useController } from '../../common/shell/RouteContext';
+import { Section } from '../../common/shell/Section';
+import { logDev } from '../../common/utils/log';
+import { px, sh, sw } from '../../common/utils/screenUtil';
+import { Routes } from '../routes/routeNames';
+import { DeviceRowView } from './DeviceRowView';
+import { ApListController } from './state/ApListController';
+import type { DeviceEntry } from './state/deviceEntry';
+import { rowOf } from './state/deviceRow';
+
+/** The venue's devices with their product name, id and online state. */
+export function ApList() {
+  const { appTheme } = useBaseState();
+  const controller = useController(() => new ApListController());
+  const { appColor } = appTheme;
+
+  /** The row of one device entry. */
+  const view = (entry: DeviceEntry, index: number) => {
+    logDev('data----', entry);
+    return <DeviceRowView key={index} row={rowOf(entry)} />;
+  };
+
+  return (
+    <div class="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <CommonAppBar
+        title="Quorvel"
+        subtitle="My Brevix"
+        actions={[
+          <ProfileAction
+            key="profile"
+            onTap={() => {
+              openRoute(Routes.User);
+            }}
+          />,
+        ]}
+      />
+      <Section controller={controller}>
+        {() => (
+          <main
+            class="device-list"
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              background: appColor.cF0F0F3,
+              padding: `0 ${px(sw(16))} calc(${px(sh(16))} + env(safe-area-inset-bottom))`,
+            }}
+          >
+            {controller.deviceList.length > 0 && (
+              <ul aria-label="Devices" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {controller.deviceList.map(view)}
+              </ul>
+            )}
+          </main>
+        )}
+      </Section>
+    </div>
+  );
+}
