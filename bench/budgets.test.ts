@@ -15,6 +15,13 @@ describe('judge', () => {
     expect(judge(summarize(values), budget)).toBe(verdict);
   });
 
+  it('judges a "no X" budget on the worst run', () => {
+    const noLongTask: Budget = { op: '<=', limit: 50, on: 'worst' };
+    expect(judge(summarize([0, 0, 0, 0, 51]), noLongTask)).toBe('fail');
+    expect(judge(summarize([0, 0, 50]), noLongTask)).toBe('pass');
+    expect(judge(summarize([100, 100, 99]), { ...atLeast, on: 'worst' })).toBe('fail');
+  });
+
   it('is n/a without a measurement and info without a budget', () => {
     expect(judge(null, atMost)).toBe('n/a');
     expect(judge(summarize([1]), null)).toBe('info');

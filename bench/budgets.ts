@@ -2,10 +2,12 @@ import type { Summary } from './stats';
 
 export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'count';
 
-/** A limit on a metric's median: at most (`<=`) or at least (`>=`) the value. */
+/** A limit on a metric's median (or, for "no X" budgets, on its worst run): at most or at least. */
 export interface Budget {
   readonly op: '<=' | '>=';
   readonly limit: number;
+  /** "worst": every run must hold the limit, not just the median. */
+  readonly on?: 'median' | 'worst';
   /** How the limit was derived, where it is not a fixed number. */
   readonly basis?: string;
 }
@@ -37,10 +39,10 @@ export const budgets = {
   /** The launch image waits this long after the store is open, plus the slack we allow. */
   loginAfterStoreMs: 1300 + 100,
   tapToFrameMs: { op: '<=', limit: 60 },
-  longestTaskMs: { op: '<=', limit: 50 },
+  longestTaskMs: { op: '<=', limit: 50, on: 'worst' },
   heapGrowthMb: { op: '<=', limit: 0.5 },
   /** On the home screen only the home controller may stay registered. */
-  registryOnHome: { op: '<=', limit: 1 },
+  registryOnHome: { op: '<=', limit: 1, on: 'worst' },
   lighthouseScore: { op: '>=', limit: 100 },
 } as const satisfies Record<string, Budget | number>;
 
@@ -56,7 +58,9 @@ export function loginBudget(storeOpened: Summary | null): Budget | null {
 export function judge(summary: Summary | null, budget: Budget | null): Verdict {
   if (!summary) return 'n/a';
   if (!budget) return 'info';
-  const ok = budget.op === '<=' ? summary.median <= budget.limit : summary.median >= budget.limit;
+  const worst = budget.op === '<=' ? summary.max : summary.min;
+  const value = budget.on === 'worst' ? worst : summary.median;
+  const ok = budget.op === '<=' ? value <= budget.limit : value >= budget.limit;
   return ok ? 'pass' : 'fail';
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import { appDataSize, selfSizeByType } from './heapSnapshot';
 import type { BenchPage } from './session';
 
 /** A screen the step needs is not built yet: the step reports n/a. */
@@ -24,9 +25,11 @@ function numberOf(value: unknown, what: string): number {
   return value;
 }
 
+const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+
 function readPoint(value: unknown): { x: number; y: number } {
-  const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  return { x: numberOf(o.x, 'x'), y: numberOf(o.y, 'y') };
+  return { x: numberOf(fieldOf(value, 'x'), 'x'), y: numberOf(fieldOf(value, 'y'), 'y') };
 }
 
 const routeLocator = (page: Page, route: BenchRoute): Locator =>
@@ -133,8 +136,17 @@ export const tiles = [
   { name: 'Devices', route: Route.ApList },
 ] as const;
 
+export interface TapSample {
+  /** From the tap's click (or its pointerdown, if the screen changed first) to the first frame. */
+  readonly ms: number;
+  /** From pointerdown to click: the length of the synthetic touch, not the app's. */
+  readonly downToClick: number | null;
+  /** From the tap to the moment the screen's DOM was on top; the rest is the frame's work. */
+  readonly toDom: number;
+}
+
 /** Taps a home tile; the time from the tap to the first frame with its screen on top. */
-export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): Promise<number> {
+export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): Promise<TapSample> {
   const { page } = bp;
   const tile = await button(routeLocator(page, Route.Home), name);
   await page.evaluate(`window.__bench.armTap(${js(route)})`);
@@ -143,9 +155,15 @@ export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): P
     polling: 50,
     timeout: SCREEN_TIMEOUT_MS,
   });
-  const ms = numberOf(await handle.jsonValue(), 'tap to frame');
+  const result: unknown = await handle.jsonValue();
+  const downToClick = fieldOf(result, 'downToClick');
+  const sample = {
+    ms: numberOf(fieldOf(result, 'ms'), 'tap to frame'),
+    downToClick: typeof downToClick === 'number' ? downToClick : null,
+    toDom: numberOf(fieldOf(result, 'toDom'), 'tap to DOM'),
+  };
   await waitForScreen(page, route);
-  return ms;
+  return sample;
 }
 
 /** Leaves a screen by its app bar's "Back" button, back to the home screen. */
@@ -165,12 +183,11 @@ export interface FrameWatch {
 }
 
 function readWatch(value: unknown): FrameWatch {
-  const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   return {
-    longestTask: numberOf(o.longestTask, 'longest task'),
-    longTasks: numberOf(o.longTasks, 'long tasks'),
-    maxFrame: numberOf(o.maxFrame, 'max frame'),
-    frames: numberOf(o.frames, 'frames'),
+    longestTask: numberOf(fieldOf(value, 'longestTask'), 'longest task'),
+    longTasks: numberOf(fieldOf(value, 'longTasks'), 'long tasks'),
+    maxFrame: numberOf(fieldOf(value, 'maxFrame'), 'max frame'),
+    frames: numberOf(fieldOf(value, 'frames'), 'frames'),
   };
 }
 
@@ -195,6 +212,8 @@ export async function watchProgress(bp: BenchPage, ms: number): Promise<FrameWat
 export interface HeapSample {
   /** Bytes of JS heap after GC, after the last visit, above the first visit. */
   readonly growth: number;
+  /** The same growth from heap snapshots, without compiled code (see appDataSize). */
+  readonly dataGrowth: number;
   readonly registrySize: number;
 }
 
@@ -203,6 +222,21 @@ async function heapAfterGc(bp: BenchPage): Promise<number> {
   await bp.cdp.send('HeapProfiler.collectGarbage');
   const usage = await bp.cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
+}
+
+/** Taken after the heap usage is read, so that the snapshot cannot sway the budgeted figure. */
+async function appDataAfterGc(bp: BenchPage): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }): void => {
+    chunks.push(e.chunk);
+  };
+  bp.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await bp.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    bp.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return appDataSize(selfSizeByType(JSON.parse(chunks.join('')) as unknown));
 }
 
 /** Lets the registry close the controllers of discarded screens (it does so after the frame). */
@@ -223,11 +257,13 @@ async function visitBoth(bp: BenchPage): Promise<void> {
 export async function heapAfterVisits(bp: BenchPage, visits: number): Promise<HeapSample> {
   await visitBoth(bp);
   const first = await heapAfterGc(bp);
+  const firstData = await appDataAfterGc(bp);
   for (let i = 1; i < visits; i++) await visitBoth(bp);
   const last = await heapAfterGc(bp);
+  const lastData = await appDataAfterGc(bp);
   const registrySize = numberOf(
     await bp.page.evaluate('window.__quorvel.registrySize()'),
     'registry size',
   );
-  return { growth: last - first, registrySize };
+  return { growth: last - first, dataGrowth: lastData - firstData, registrySize };
 }

@@ -9,8 +9,9 @@
  * - screenState(route): "ready" once `route` is the visible top route, "placeholder" when it
  *   still shows the placeholder page, else null;
  * - actionable(selector): the centre of the element once a click there would reach it, else null;
- * - armTap(route): forget the last tap; the next pointerdown (or click) is the tap, and the frame
- *   after `route` becomes the visible top route is its first frame (tap.at, tap.frame);
+ * - armTap(route): forget the last tap; the frame after `route` becomes the visible top route is
+ *   the tap's first frame. The tap counts from its click, the event a button acts on, or from its
+ *   pointerdown when the screen changed before any click (tapResult(): { ms, from, downToClick, toDom }: toDom up to the screen's DOM).
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
  */
@@ -20,11 +21,12 @@ export const PAGE_SCRIPT = String.raw`(() => {
   addEventListener('input', () => {
     if (b.firstInput === null) b.firstInput = performance.now();
   }, true);
-  const onTap = (e) => {
-    if (b.tap && b.tap.at === null) b.tap.at = e.timeStamp;
-  };
-  addEventListener('pointerdown', onTap, true);
-  addEventListener('click', onTap, true);
+  addEventListener('pointerdown', (e) => {
+    if (b.tap && b.tap.down === null && b.tap.frame === null) b.tap.down = e.timeStamp;
+  }, true);
+  addEventListener('click', (e) => {
+    if (b.tap && b.tap.click === null && !b.tap.changed) b.tap.click = e.timeStamp;
+  }, true);
   b.topRoute = () => {
     const routes = document.querySelectorAll('.route');
     for (let i = routes.length - 1; i >= 0; i--) {
@@ -81,9 +83,14 @@ export const PAGE_SCRIPT = String.raw`(() => {
   };
   b.armTap = (route) => {
     if (b.tap && b.tap.observer) b.tap.observer.disconnect();
-    const tap = { route, at: null, frame: null, observer: null };
+    const tap = {
+      route, down: null, click: null, changed: false, changedAt: null, frame: null, observer: null,
+    };
     const check = () => {
-      if (tap.at === null || tap.observer === null || b.topRoute() !== route) return;
+      if (tap.down === null && tap.click === null) return;
+      if (tap.observer === null || b.topRoute() !== route) return;
+      tap.changed = true;
+      tap.changedAt = performance.now();
       tap.observer.disconnect();
       tap.observer = null;
       requestAnimationFrame(() => {
@@ -96,7 +103,14 @@ export const PAGE_SCRIPT = String.raw`(() => {
     });
     b.tap = tap;
   };
-  b.tapResult = () => (b.tap && b.tap.frame !== null ? b.tap.frame - b.tap.at : null);
+  b.tapResult = () => {
+    const tap = b.tap;
+    if (!tap || tap.frame === null) return null;
+    const from = tap.click !== null ? 'click' : 'pointerdown';
+    const start = tap.click !== null ? tap.click : tap.down;
+    const downToClick = tap.click !== null && tap.down !== null ? tap.click - tap.down : null;
+    return { ms: tap.frame - start, from, downToClick, toDom: tap.changedAt - start };
+  };
   b.watchFrames = (ms) => {
     const tasks = [];
     const po = new PerformanceObserver((list) => {

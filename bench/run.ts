@@ -47,6 +47,7 @@ const M = {
   longestTask: 'progress.longestTask',
   maxFrame: 'progress.maxFrame',
   heap: 'heap.growth',
+  heapData: 'heap.dataGrowth',
   registry: 'heap.registrySize',
 } as const;
 
@@ -94,7 +95,10 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
           name: `tap "${t.name}"`,
           ids: [M.tap(t.name)],
           run: async () => {
-            samples.add(M.tap(t.name), await tapTile(bp, t.name, t.route));
+            const tap = await tapTile(bp, t.name, t.route);
+            samples.add(M.tap(t.name), tap.ms);
+            if (tap.downToClick !== null)
+              samples.add(`${M.tap(t.name)}.downToClick`, tap.downToClick);
             await backHome(bp, t.route);
           },
         })),
@@ -118,7 +122,7 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
 
 async function heapRun(browser: Browser, url: string, samples: Samples): Promise<void> {
   const bp = await openBenchPage(browser);
-  const ids = [M.heap, M.registry];
+  const ids = [M.heap, M.heapData, M.registry];
   try {
     await runSteps(
       [
@@ -137,6 +141,7 @@ async function heapRun(browser: Browser, url: string, samples: Samples): Promise
           run: async () => {
             const h = await heapAfterVisits(bp, HEAP_VISITS);
             samples.add(M.heap, h.growth / MB);
+            samples.add(M.heapData, h.dataGrowth / MB);
             samples.add(M.registry, h.registrySize);
           },
         },
@@ -237,6 +242,12 @@ function browserRows(s: Samples, runs: number): MetricRow[] {
       unit: 'MB',
       ...s.result(M.heap, runs),
       budget: budgets.heapGrowthMb,
+    }),
+    row({
+      id: M.heapData,
+      label: '  of which outside compiled code',
+      unit: 'MB',
+      ...s.result(M.heapData, runs),
     }),
     row({
       id: M.registry,

@@ -23,6 +23,13 @@ it('lays out one aligned row per metric with its budget and verdict', () => {
     }),
     row({ id: 'g', label: 'gzip', unit: 'KB', summary: summarize([12.345]), note: 'raw 30.00 KB' }),
     skippedRow('p', 'Lighthouse performance', 'score', '--no-lighthouse'),
+    row({
+      id: 't',
+      label: 'longest task',
+      unit: 'ms',
+      summary: summarize([0, 70]),
+      budget: { op: '<=', limit: 50, on: 'worst' },
+    }),
   ]);
   const lines = text.split('\n');
   expect(lines[0]).toMatch(/^metric +\| median +\| min +\| max +\| budget +\| result$/);
@@ -33,6 +40,7 @@ it('lays out one aligned row per metric with its budget and verdict', () => {
   expect(lines[4]).toContain('| 12.35 KB |');
   expect(lines[4]).toMatch(/\| info \(raw 30\.00 KB\)$/);
   expect(lines[5]).toMatch(/\| skipped \(--no-lighthouse\)$/);
+  expect(lines[6]).toMatch(/\| <= 50\.0 ms \(every run\) +\| fail$/);
   // every column but the last starts at the same place on every line
   const bars = (line: string) => [...line.matchAll(/\|/g)].map((m) => m.index);
   expect(new Set(lines.filter((_, i) => i !== 1).map((l) => bars(l).join()))).toHaveProperty(

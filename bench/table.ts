@@ -9,8 +9,9 @@ export function formatValue(value: number, unit: Unit): string {
 
 export function formatBudget(budget: Budget | null, unit: Unit): string {
   if (!budget) return '';
-  const value = formatValue(budget.limit, unit);
-  return budget.basis ? `${budget.op} ${value} (${budget.basis})` : `${budget.op} ${value}`;
+  const value = `${budget.op} ${formatValue(budget.limit, unit)}`;
+  const notes = [budget.basis, budget.on === 'worst' ? 'every run' : undefined].filter(Boolean);
+  return notes.length > 0 ? `${value} (${notes.join(', ')})` : value;
 }
 
 const HEAD = ['metric', 'median', 'min', 'max', 'budget', 'result'] as const;
