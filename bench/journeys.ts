@@ -139,8 +139,6 @@ export const tiles = [
 export interface TapSample {
   /** From the tap's click (or its pointerdown, if the screen changed first) to the first frame. */
   readonly ms: number;
-  /** From pointerdown to click: the length of the synthetic touch, not the app's. */
-  readonly downToClick: number | null;
   /** From the tap to the moment the screen's DOM was on top; the rest is the frame's work. */
   readonly toDom: number;
 }
@@ -156,10 +154,8 @@ export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): P
     timeout: SCREEN_TIMEOUT_MS,
   });
   const result: unknown = await handle.jsonValue();
-  const downToClick = fieldOf(result, 'downToClick');
   const sample = {
     ms: numberOf(fieldOf(result, 'ms'), 'tap to frame'),
-    downToClick: typeof downToClick === 'number' ? downToClick : null,
     toDom: numberOf(fieldOf(result, 'toDom'), 'tap to DOM'),
   };
   await waitForScreen(page, route);
@@ -177,15 +173,24 @@ export async function backHome(bp: BenchPage, from: BenchRoute): Promise<void> {
 
 export interface FrameWatch {
   readonly longestTask: number;
-  readonly longTasks: number;
+  /** [start from the watch's start, duration] of each long task, in ms. */
+  readonly longTasks: readonly (readonly [number, number])[];
   readonly maxFrame: number;
   readonly frames: number;
+}
+
+function readPairs(value: unknown): [number, number][] {
+  if (!Array.isArray(value)) throw new Error('long tasks: expected a list');
+  return value.map((p: unknown) => {
+    if (!Array.isArray(p)) throw new Error('long tasks: expected pairs');
+    return [numberOf(p[0], 'long task start'), numberOf(p[1], 'long task duration')];
+  });
 }
 
 function readWatch(value: unknown): FrameWatch {
   return {
     longestTask: numberOf(fieldOf(value, 'longestTask'), 'longest task'),
-    longTasks: numberOf(fieldOf(value, 'longTasks'), 'long tasks'),
+    longTasks: readPairs(fieldOf(value, 'longTasks')),
     maxFrame: numberOf(fieldOf(value, 'maxFrame'), 'max frame'),
     frames: numberOf(fieldOf(value, 'frames'), 'frames'),
   };

@@ -11,7 +11,7 @@
  * - actionable(selector): the centre of the element once a click there would reach it, else null;
  * - armTap(route): forget the last tap; the frame after `route` becomes the visible top route is
  *   the tap's first frame. The tap counts from its click, the event a button acts on, or from its
- *   pointerdown when the screen changed before any click (tapResult(): { ms, from, downToClick, toDom }: toDom up to the screen's DOM).
+ *   pointerdown when the screen changed before any click (tapResult(): { ms, toDom }, toDom being the part up to the screen's DOM).
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
  */
@@ -106,21 +106,20 @@ export const PAGE_SCRIPT = String.raw`(() => {
   b.tapResult = () => {
     const tap = b.tap;
     if (!tap || tap.frame === null) return null;
-    const from = tap.click !== null ? 'click' : 'pointerdown';
     const start = tap.click !== null ? tap.click : tap.down;
-    const downToClick = tap.click !== null && tap.down !== null ? tap.click - tap.down : null;
-    return { ms: tap.frame - start, from, downToClick, toDom: tap.changedAt - start };
+    return { ms: tap.frame - start, toDom: tap.changedAt - start };
   };
   b.watchFrames = (ms) => {
     const tasks = [];
     const po = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(e.duration);
+      for (const e of list.getEntries()) tasks.push(e);
     });
     po.observe({ type: 'longtask' });
     let finish = null;
     const watch = { done: new Promise((resolve) => (finish = resolve)) };
     b.watch = watch;
-    const end = performance.now() + ms;
+    const begin = performance.now();
+    const end = begin + ms;
     let last = null;
     let maxFrame = 0;
     let frames = 0;
@@ -132,11 +131,11 @@ export const PAGE_SCRIPT = String.raw`(() => {
         requestAnimationFrame(tick);
         return;
       }
-      for (const e of po.takeRecords()) tasks.push(e.duration);
+      for (const e of po.takeRecords()) tasks.push(e);
       po.disconnect();
       finish({
-        longestTask: tasks.length ? Math.max(...tasks) : 0,
-        longTasks: tasks.length,
+        longestTask: Math.max(0, ...tasks.map((e) => e.duration)),
+        longTasks: tasks.map((e) => [Math.round(e.startTime - begin), Math.round(e.duration)]),
         maxFrame,
         frames,
       });

@@ -70,6 +70,9 @@ const track = (p: Spawned): void => {
   cleanups.push(() => p.stop());
 };
 
+/** Long tasks seen while the progress bar ran, per run: [ms after the watch began, duration]. */
+const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
+
 async function journeyRun(browser: Browser, url: string, samples: Samples): Promise<void> {
   const bp = await openBenchPage(browser);
   try {
@@ -97,8 +100,8 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
           run: async () => {
             const tap = await tapTile(bp, t.name, t.route);
             samples.add(M.tap(t.name), tap.ms);
-            if (tap.downToClick !== null)
-              samples.add(`${M.tap(t.name)}.downToClick`, tap.downToClick);
+            // Where the time goes (to the screen's DOM, then its frame), for the JSON only.
+            samples.add(`${M.tap(t.name)}.toDom`, tap.toDom);
             await backHome(bp, t.route);
           },
         })),
@@ -110,6 +113,7 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
             const w = await watchProgress(bp, PROGRESS_WATCH_MS);
             samples.add(M.longestTask, w.longestTask);
             samples.add(M.maxFrame, w.maxFrame);
+            progressLongTasks.push(w.longTasks);
           },
         },
       ],
@@ -270,7 +274,8 @@ function lighthouseRows(
     const id = `lighthouse.${c}`;
     if (runs === null) return skippedRow(id, lighthouseLabel(c), 'score', '--no-lighthouse');
     const complete = results.length === runs;
-    const lost = [...new Set(results.flatMap((r) => r.failing[c]))];
+    const byAudit = new Map(results.flatMap((r) => r.failing[c]).map((f) => [f.split(' ')[0], f]));
+    const lost = [...byAudit.values()];
     const summary = complete ? summarize(results.map((r) => r.scores[c])) : null;
     // What cost points is named only where the score falls short; the JSON keeps all of it.
     const note = !complete
@@ -350,7 +355,7 @@ async function bench(options: BenchOptions): Promise<number> {
   ];
   const code = exitCode(rows, options.allowMissing);
   process.stdout.write(`${formatTable(rows)}\n`);
-  const json = { options, exitCode: code, rows, firstLoad, samples, lighthouse };
+  const json = { options, exitCode: code, rows, firstLoad, samples, progressLongTasks, lighthouse };
   process.stdout.write(`BENCH_JSON ${JSON.stringify(json)}\n`);
   return code;
 }
