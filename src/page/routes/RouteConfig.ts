@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { InappWebview } from '../../common/components/InappWebview';
 import { ForgetPassword } from '../forgetPassword/ForgetPassword';
 import { Home } from '../home/Home';
 import { Login } from '../login/Login';
@@ -25,7 +26,7 @@ export class RouteConfig {
       { name: Routes.ApList, page: Placeholder },
       { name: Routes.Splash, page: Splash },
       { name: Routes.User, page: Placeholder },
-      { name: Routes.InappWebview, page: Placeholder },
+      { name: Routes.InappWebview, page: InappWebview },
     ];
     return RouteConfig.pages;
   }
