@@ -1,34 +1,14 @@
 import { useState } from 'preact/hooks';
 import { webViewHost as WebViewHost } from '../platform/webView';
 import { useRouteArgs } from '../shell/RouteContext';
-import { px, sh, sp } from '../utils/screenUtil';
+import { px, sh } from '../utils/screenUtil';
+import { BackButton, dropFocus } from './BackButton';
 import { useBaseState } from './BaseState';
 import { _InappWebviewState } from './InappWebviewState';
 import { MIN_TAP } from './tapTarget';
 
 const BAR_HEIGHT = 52;
 const PROGRESS_HEIGHT = 3;
-
-function dropFocus(): void {
-  // Taking the focus away closes an open keyboard, also one opened by a field inside the page.
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-function Chevron({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
 
 /** The plain white bar of the web page: back chevron and the page's title. */
 function WebAppBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -47,28 +27,7 @@ function WebAppBar({ title, onBack }: { title: string; onBack: () => void }) {
       }}
     >
       <div style={{ position: 'relative', height: px(height) }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={onBack}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: px(side),
-            height: px(side),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            color: titleStyle.color,
-            cursor: 'pointer',
-          }}
-        >
-          <Chevron size={sp(24)} />
-        </button>
+        <BackButton onPress={onBack} side={side} color={titleStyle.color} />
         <h1
           style={{
             position: 'absolute',
