@@ -245,6 +245,19 @@ describe('device registration', () => {
     },
   );
 
+  it('gives up when the walk meets "1010" below the top after every renewal', async () => {
+    storeAccount();
+    channel().respond = (call) => {
+      if (call.method === 'LocalMessage') return JSON.stringify(renewed);
+      return JSON.stringify(call.args.assetsId === '' ? assets(asset('sub', 'read')) : expired);
+    };
+    open();
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
   it('counts only renewals in a row towards giving up', async () => {
     storeAccount();
     const renewals = Array.from({ length: 4 }, () => renewed);

@@ -171,6 +171,22 @@ describe('device list', () => {
       expect(Toast.isLayerUp).toBe(false);
     });
 
+    it('gives up when the walk meets "1010" below the top after every renewal', async () => {
+      channel().respond = (call) =>
+        JSON.stringify(
+          call.method === 'LocalMessage'
+            ? { resultCode: '0', access_token: ACCESS_TOKEN }
+            : call.args.assetsId === ''
+              ? assets({ assetId: 'sub', permission: 'read' })
+              : expired,
+        );
+      open();
+      await settle();
+      expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(Toast.isLayerUp).toBe(false);
+    });
+
     it('gives up after three renewals that each met "1010" again', async () => {
       const renewed = { resultCode: '0', access_token: ACCESS_TOKEN };
       channel()

@@ -34,7 +34,9 @@ export class ApListController extends Controller {
   private async _getAssetAt(assetsId: string, depth: number): Promise<void> {
     const answer = await DeviceCloudBridge.getAsset(assetsId);
     const step = assetStep(answer, depth);
-    if (step.kind !== 'expired') this._renewals.settled();
+    // Only an answer that ends the walk ends a run of renewals: a walk that descends and then meets
+    // "1010" again after each renewal must still run into the bound.
+    if (step.kind === 'found' || step.kind === 'failed') this._renewals.settled();
     switch (step.kind) {
       case 'descend':
         // The layer stays up while the walk goes one level down.
