@@ -42,14 +42,18 @@ export class ApController extends Controller {
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
+    // One layer covers the whole descent. Asking for it again at each level would leave a request
+    // waiting for its turn that outlives the walk when a level answers within that same turn.
+    Toast.showLoading();
     return this._getAssetAt(assetsId ?? '', 0);
   }
 
   private async _getAssetAt(assetsId: string, depth: number): Promise<void> {
-    Toast.showLoading();
     const answer = await DeviceCloudBridge.getAsset(assetsId);
     const step = assetStep(answer, depth);
-    if (step.kind !== 'expired') this._renewals.settled();
+    // Only an answer that ends the walk ends a run of renewals: a walk that descends and then meets
+    // "1010" again after each renewal must still run into the bound.
+    if (step.kind === 'found' || step.kind === 'failed') this._renewals.settled();
     switch (step.kind) {
       case 'descend':
         // The layer stays up while the walk goes one level down.
