@@ -1,4 +1,4 @@
-import { assetStep } from '../../../common/bridge/assetAnswer';
+import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard, cloudSignIn } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
@@ -28,20 +28,16 @@ export class ApListController extends Controller {
     // One layer covers the whole descent. Asking for it again at each level would leave a request
     // waiting for its turn that outlives the walk when a level answers within that same turn.
     Toast.showLoading();
-    return this._getAssetAt(assetsId ?? '', 0);
+    return walkAssets(assetsId ?? '', (step) => {
+      this._onAssets(step);
+    });
   }
 
-  private async _getAssetAt(assetsId: string, depth: number): Promise<void> {
-    const answer = await DeviceCloudBridge.getAsset(assetsId);
-    const step = assetStep(answer, depth);
+  private _onAssets(step: AssetWalkEnd): void {
     // Only an answer that ends the walk ends a run of renewals: a walk that descends and then meets
     // "1010" again after each renewal must still run into the bound.
-    if (step.kind === 'found' || step.kind === 'failed') this._renewals.settled();
+    if (step.kind !== 'expired') this._renewals.settled();
     switch (step.kind) {
-      case 'descend':
-        // The layer stays up while the walk goes one level down.
-        void this._getAssetAt(step.assetsId, depth + 1);
-        return;
       case 'found':
         Toast.hideLoading();
         void this.getAssetsDevices(textOf(step.first.assetId));
