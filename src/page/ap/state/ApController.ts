@@ -42,17 +42,12 @@ export class ApController extends Controller {
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
-    // One layer covers the whole descent. Asking for it again at each level would leave a request
-    // waiting for its turn that outlives the walk when a level answers within that same turn.
-    Toast.showLoading();
     return walkAssets(assetsId ?? '', (step) => {
       this._onAssets(step);
     });
   }
 
   private _onAssets(step: AssetWalkEnd): void {
-    // Only an answer that ends the walk ends a run of renewals: a walk that descends and then meets
-    // "1010" again after each renewal must still run into the bound.
     if (step.kind !== 'expired') this._renewals.settled();
     switch (step.kind) {
       case 'found':
