@@ -6,6 +6,8 @@ export interface Spawned {
   readonly pid: number | undefined;
   /** Ends the process (SIGTERM, then SIGKILL after a grace period); resolves once it is gone. */
   stop(): Promise<void>;
+  /** Kills it at once; for the last moment of the bench's own process, when nothing can wait. */
+  killNow(): void;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -26,6 +28,9 @@ function handle(child: ChildProcess): Spawned {
       const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
       await exited(child);
       clearTimeout(timer);
+    },
+    killNow() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     },
   };
 }

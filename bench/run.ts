@@ -66,9 +66,17 @@ async function cleanUp(): Promise<void> {
     }
   }
 }
+const spawned: Spawned[] = [];
 const track = (p: Spawned): void => {
+  spawned.push(p);
   cleanups.push(() => p.stop());
 };
+// Should the bench die without its clean-up (an error thrown from an event handler), the servers
+// it spawned must not outlive it.
+process.on('exit', () => {
+  for (const p of spawned) p.killNow();
+});
+const run = { interrupted: false };
 
 /** Long tasks seen while the progress bar ran, per run: [ms after the watch began, duration]. */
 const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
@@ -362,6 +370,8 @@ async function bench(options: BenchOptions): Promise<number> {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    run.interrupted = true;
+    say(`${signal}: cleaning up`);
     void cleanUp().then(() => process.exit(130));
   });
 }
@@ -370,7 +380,7 @@ let code = 1;
 try {
   code = await bench(parseArgs(process.argv.slice(2)));
 } catch (e) {
-  say(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  if (!run.interrupted) say(e instanceof Error ? (e.stack ?? e.message) : String(e));
 } finally {
   await cleanUp();
 }
