@@ -7,9 +7,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { startServices } from '../dev/services';
 import { parseArgs, type BenchOptions } from './args';
-import { budgets, exitCode, KB, loginBudget, MB, row, skippedRow, type MetricRow } from './budgets';
+import { exitCode, MB } from './budgets';
 import { chromiumPath, runningAsRoot } from './chromium';
-import { firstLoadOf, type FirstLoad } from './firstLoad';
+import { firstLoadOf } from './firstLoad';
 import {
   backHome,
   heapAfterVisits,
@@ -20,36 +20,18 @@ import {
   watchProgress,
   Route,
 } from './journeys';
-import {
-  LIGHTHOUSE_CATEGORIES,
-  lighthouseRun,
-  type LighthouseCategory,
-  type LighthouseResult,
-} from './lighthouse';
+import { lighthouseRun, type LighthouseResult } from './lighthouse';
 import { buildApp, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
 import { openBenchPage } from './session';
-import { summarize } from './stats';
-import { formatTable, formatValue } from './table';
+import { browserRows, HEAP_VISITS, lighthouseRows, M, sizeRows } from './rows';
+import { formatTable } from './table';
 
 const APP_PORT = 5300;
 const SERVICES_PORT = 8900;
-const HEAP_VISITS = 30;
 const PROGRESS_WATCH_MS = 6000;
 /** Long enough that the bar is still running when the watch ends. */
 const PAIRING_MS = 60_000;
-
-const M = {
-  storeOpened: 'storeOpened',
-  login: 'loginInteractive',
-  loginShown: 'loginShown',
-  tap: (name: string) => `tap.${name}`,
-  longestTask: 'progress.longestTask',
-  maxFrame: 'progress.maxFrame',
-  heap: 'heap.growth',
-  heapData: 'heap.dataGrowth',
-  registry: 'heap.registrySize',
-} as const;
 
 const say = (text: string): void => {
   process.stderr.write(`bench: ${text}\n`);
@@ -84,7 +66,6 @@ const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
 async function journeyRun(browser: Browser, url: string, samples: Samples): Promise<void> {
   const bp = await openBenchPage(browser);
   try {
-    const afterLogin = [...tiles.map((t) => M.tap(t.name)), M.longestTask, M.maxFrame];
     await runSteps(
       [
         {
@@ -101,7 +82,7 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
             samples.add(M.login, s.loginInteractive);
           },
         },
-        { name: 'sign-in', ids: afterLogin, run: () => signIn(bp) },
+        { name: 'sign-in', ids: [], run: () => signIn(bp) },
         ...tiles.map((t) => ({
           name: `tap "${t.name}"`,
           ids: [M.tap(t.name)],
@@ -146,7 +127,7 @@ async function heapRun(browser: Browser, url: string, samples: Samples): Promise
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
           },
         },
-        { name: 'sign-in', ids, run: () => signIn(bp) },
+        { name: 'sign-in', ids: [], run: () => signIn(bp) },
         {
           name: 'visits',
           ids,
@@ -163,143 +144,6 @@ async function heapRun(browser: Browser, url: string, samples: Samples): Promise
   } finally {
     await bp.close();
   }
-}
-
-function sizeRows(f: FirstLoad): MetricRow[] {
-  const kb = (bytes: number) => summarize([bytes / KB]);
-  const raw = (bytes: number) => `raw ${formatValue(bytes / KB, 'KB')}`;
-  return [
-    row({
-      id: 'firstLoad.js',
-      label: 'first load JS, gzip',
-      unit: 'KB',
-      summary: kb(f.js.gzip),
-      note: raw(f.js.raw),
-    }),
-    row({
-      id: 'firstLoad.css',
-      label: 'first load CSS, gzip',
-      unit: 'KB',
-      summary: kb(f.css.gzip),
-      note: raw(f.css.raw),
-    }),
-    row({
-      id: 'firstLoad.total',
-      label: 'first load JS+CSS, gzip',
-      unit: 'KB',
-      summary: kb(f.total.gzip),
-      budget: budgets.firstLoadGzipKb,
-      note: raw(f.total.raw),
-    }),
-    ...f.lazy.map((a) =>
-      row({
-        id: `lazy.${a.file}`,
-        label: `lazy ${a.file}, gzip`,
-        unit: 'KB',
-        summary: kb(a.gzip),
-        note: raw(a.raw),
-      }),
-    ),
-  ];
-}
-
-function browserRows(s: Samples, runs: number): MetricRow[] {
-  const store = s.result(M.storeOpened, runs);
-  return [
-    row({
-      id: M.storeOpened,
-      label: 'nav start → store opened',
-      unit: 'ms',
-      ...store,
-      budget: budgets.storeOpenedMs,
-    }),
-    row({
-      id: M.loginShown,
-      label: 'nav start → login screen shown',
-      unit: 'ms',
-      ...s.result(M.loginShown, runs),
-    }),
-    row({
-      id: M.login,
-      label: 'nav start → login interactive',
-      unit: 'ms',
-      ...s.result(M.login, runs),
-      budget: loginBudget(store.summary),
-    }),
-    ...tiles.map((t) =>
-      row({
-        id: M.tap(t.name),
-        label: `tap "${t.name}" → first frame`,
-        unit: 'ms',
-        ...s.result(M.tap(t.name), runs),
-        budget: budgets.tapToFrameMs,
-      }),
-    ),
-    row({
-      id: M.longestTask,
-      label: 'progress: longest task',
-      unit: 'ms',
-      ...s.result(M.longestTask, runs),
-      budget: budgets.longestTaskMs,
-    }),
-    row({
-      id: M.maxFrame,
-      label: 'progress: max frame interval',
-      unit: 'ms',
-      ...s.result(M.maxFrame, runs),
-    }),
-    row({
-      id: M.heap,
-      label: `heap growth after ${HEAP_VISITS} visits`,
-      unit: 'MB',
-      ...s.result(M.heap, runs),
-      budget: budgets.heapGrowthMb,
-    }),
-    row({
-      id: M.heapData,
-      label: '  of which outside compiled code',
-      unit: 'MB',
-      ...s.result(M.heapData, runs),
-    }),
-    row({
-      id: M.registry,
-      label: 'controllers left on home',
-      unit: 'count',
-      ...s.result(M.registry, runs),
-      budget: budgets.registryOnHome,
-    }),
-  ];
-}
-
-const lighthouseLabel = (c: LighthouseCategory): string => `Lighthouse ${c}`;
-
-function lighthouseRows(
-  results: readonly LighthouseResult[],
-  runs: number | null,
-  error: string | null,
-): MetricRow[] {
-  return LIGHTHOUSE_CATEGORIES.map((c) => {
-    const id = `lighthouse.${c}`;
-    if (runs === null) return skippedRow(id, lighthouseLabel(c), 'score', '--no-lighthouse');
-    const complete = results.length === runs;
-    const byAudit = new Map(results.flatMap((r) => r.failing[c]).map((f) => [f.split(' ')[0], f]));
-    const lost = [...byAudit.values()];
-    const summary = complete ? summarize(results.map((r) => r.scores[c])) : null;
-    // What cost points is named only where the score falls short; the JSON keeps all of it.
-    const note = !complete
-      ? `${results.length} of ${runs} runs; ${error ?? 'failed'}`
-      : summary && summary.min < budgets.lighthouseScore.limit && lost.length > 0
-        ? lost.join(', ')
-        : undefined;
-    return row({
-      id,
-      label: lighthouseLabel(c),
-      unit: 'score',
-      summary,
-      budget: budgets.lighthouseScore,
-      ...(note ? { note } : {}),
-    });
-  });
 }
 
 async function bench(options: BenchOptions): Promise<number> {
