@@ -58,7 +58,7 @@ export function Home() {
     <div class="home" style={{ height: '100%', overflowY: 'auto', background: appColor.cFFFFFF }}>
       <header
         style={{
-          background: appColor.c6AAB48,
+          background: appColor.c508136,
           paddingTop: 'env(safe-area-inset-top)',
         }}
       >
@@ -80,7 +80,7 @@ export function Home() {
           />
         </div>
       </header>
-      <section style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">
+      <main style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">
         <h2
           id="home-devices"
           style={{
@@ -103,7 +103,7 @@ export function Home() {
         >
           {TILES.map((t) => view(t.title, t.image, t.route))}
         </ul>
-      </section>
+      </main>
     </div>
   );
 }
