@@ -1,0 +1,171 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
+import { services, signIn } from './support';
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** What axe finds against WCAG 2.1 A and AA on the page as it stands, one line per fault. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return found.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary ?? v.help})`),
+  );
+}
+
+async function expectClean(page: Page, where: string): Promise<void> {
+  expect(await violations(page), where).toEqual([]);
+}
+
+const route = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"]`);
+
+/** The accessible name of the focused element and whether something shows where the focus is. */
+function focusedControl(page: Page): Promise<{ name: string; ringed: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement)) return { name: '', ringed: false };
+    const name = el.getAttribute('aria-label') ?? el.textContent.trim();
+    const style = getComputedStyle(el);
+    // The form's fields draw their focus on the box around them, as a darker border.
+    const box = el.closest('.login-input-box');
+    const boxRinged =
+      box instanceof HTMLElement &&
+      getComputedStyle(box).borderTopColor !== 'rgb(218, 218, 218)' &&
+      getComputedStyle(box).borderTopStyle !== 'none';
+    const ringed =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || boxRinged;
+    return { name, ringed };
+  });
+}
+
+test.beforeEach(async () => {
+  await services.reset();
+  await services.scenario({ flapping: false, pairingMs: 1500 });
+});
+
+test('launch, login (password hidden and shown, loading, a tip) and the forgotten password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#launch')).toBeVisible();
+  await expectClean(page, 'launch image');
+
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(login.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible();
+  await expect(login.getByRole('main')).toHaveCount(1);
+  await expectClean(page, 'login, empty');
+
+  const email = login.getByRole('textbox', { name: 'Email' });
+  const password = login.getByLabel('Password', { exact: true });
+  await email.fill(DEMO_ACCOUNT.email);
+  await password.fill('not-the-password');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expectClean(page, 'login, password hidden');
+
+  // Keyboard order follows the reading order, and every stop shows where the focus is.
+  await email.focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const { name, ringed } = await focusedControl(page);
+    expect(ringed, `focus visible on ${name}`).toBe(true);
+    stops.push(name);
+    await page.keyboard.press('Tab');
+  }
+  expect(stops).toEqual([
+    'Email',
+    'Clear',
+    'Password',
+    'Show password',
+    'Clear',
+    'Login',
+    'I forgot my password',
+    'Sign up',
+  ]);
+
+  await login.getByRole('button', { name: 'Show password' }).click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(login.getByRole('button', { name: 'Hide password' })).toBeVisible();
+  await expectClean(page, 'login, password shown');
+  await login.getByRole('button', { name: 'Hide password' }).click();
+  await expect(password).toHaveAttribute('type', 'password');
+
+  await services.backendScenario({ delayMs: 1500 });
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await expect(page.locator('.screens')).toHaveAttribute('aria-busy', 'true');
+  await expectClean(page, 'login, loading layer up');
+
+  const tip = page.getByRole('status');
+  await expect(tip).toHaveText(/incorrect/i);
+  await expect(page.locator('.toast-tip')).toBeVisible();
+  await expect(page.locator('.screens')).not.toHaveAttribute('aria-busy', 'true');
+  await expectClean(page, 'login, a tip shown');
+
+  await login.getByRole('button', { name: 'I forgot my password' }).click();
+  const forget = route(page, '/ForgetPassword');
+  await expect(forget).toBeVisible();
+  await expect(forget.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expectClean(page, 'forgot password');
+  await forget.getByRole('button', { name: 'Back' }).click();
+  await expect(login).toBeVisible();
+});
+
+test('home, registration before and while the bar runs, the device list and the profile', async ({
+  page,
+}) => {
+  await signIn(page);
+  const home = route(page, '/Home');
+  await expect(home.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible();
+  await expect(home.getByRole('main')).toHaveCount(1);
+  await expect(home.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expectClean(page, 'home');
+
+  await home.getByRole('button', { name: 'Register' }).click();
+  const ap = route(page, '/Ap');
+  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await expectClean(page, 'registration, before');
+
+  const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!;
+  await ap.getByLabel('WiFi Password', { exact: true }).fill(wifi.password);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  // While the device pairs, a blocking layer holds the screen; once paired the bar runs to 100.
+  await expect(page.locator('[data-layer="blocking"]')).toBeVisible();
+  await expectClean(page, 'registration, pairing under the blocking layer');
+  const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
+  await expect(page.locator('[data-layer]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(bar).toBeVisible();
+  const now = Number(await bar.getAttribute('aria-valuenow'));
+  expect(now).toBeGreaterThanOrEqual(95);
+  expect(now).toBeLessThan(100);
+  await expect(bar).toHaveAttribute('aria-valuetext', `${now}%`);
+  await expectClean(page, 'registration, progress bar running');
+
+  const list = route(page, '/ApList');
+  await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  await expect(list.locator('.device-state').first()).toHaveText('Online');
+  await expectClean(page, 'device list with rows');
+
+  await list.getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/User');
+  await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_ACCOUNT.email);
+  await expectClean(page, 'profile');
+});
+
+test('a device list longer than the screen can be scrolled from the keyboard', async ({ page }) => {
+  const pavilion = DEMO_VENUES[1]!;
+  await signIn(page, pavilion.login);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  const list = route(page, '/ApList');
+  await expect(list.getByRole('listitem')).not.toHaveCount(0, { timeout: 15_000 });
+  const scroller = list.locator('.device-list');
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expectClean(page, 'long device list');
+
+  await scroller.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
