@@ -1,4 +1,6 @@
 import { SESSION_EXPIRED, hasCode, isRecord, textOf, type BridgeAnswer } from './bridgeAnswer';
+import { Toast } from '../utils/Toast';
+import { DeviceCloudBridge } from './DeviceCloudBridge';
 
 /**
  * How many levels below the top the asset walk may go. A cloud whose tree keeps answering "read"
@@ -35,4 +37,28 @@ export function assetStep(answer: BridgeAnswer, depth: number): AssetStep {
     return { kind: 'expired' };
   }
   return { kind: 'failed', errorMsg: answer.errorMsg };
+}
+
+/** A step that ends the asset walk. */
+export type AssetWalkEnd = Exclude<AssetStep, { readonly kind: 'descend' }>;
+
+/**
+ * Asks for the assets under `assetsId` and goes one level down for as long as the first asset may
+ * only be read, then hands the step that ends the walk to `onEnd`. Resolves once the first answer
+ * has been handled, not when the walk ends. The loading layer goes up once, for the whole walk:
+ * asking for it again at each level would leave a request waiting for its turn that outlives the
+ * walk when a level answers within that same turn. The caller takes it down.
+ */
+export async function walkAssets(
+  assetsId: string,
+  onEnd: (step: AssetWalkEnd) => void,
+  depth = 0,
+): Promise<void> {
+  if (depth === 0) Toast.showLoading();
+  const step = assetStep(await DeviceCloudBridge.getAsset(assetsId), depth);
+  if (step.kind === 'descend') {
+    void walkAssets(step.assetsId, onEnd, depth + 1);
+    return;
+  }
+  onEnd(step);
 }

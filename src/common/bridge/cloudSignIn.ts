@@ -82,7 +82,11 @@ export class RenewalGuard {
     return true;
   }
 
-  /** Call on any answer other than "1010". */
+  /**
+   * Call on an answer other than "1010" that ends the request: for the asset walk, only its last
+   * answer, so a walk that descends and meets "1010" again after each renewal still runs into the
+   * bound.
+   */
   settled(): void {
     this.streak = 0;
   }

@@ -3,6 +3,7 @@ import { appNavigator, goBack } from '../shell/app';
 import { AppTheme } from '../theme/AppTheme';
 import { cssFontFamily } from '../theme/ThemeOfFont';
 import { px, sh, sp } from '../utils/screenUtil';
+import { BackButton, dropFocus } from './BackButton';
 import { useBaseState } from './BaseState';
 import { MIN_TAP } from './tapTarget';
 
@@ -18,24 +19,8 @@ export const appBarHeight = (): number => sh(52);
 
 function onBack(): void {
   // Dropping the focus closes the on-screen keyboard before the screen goes.
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  dropFocus();
   if (appNavigator.canGoBack()) goBack();
-}
-
-function Chevron({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M15.5 3.5 7 12l8.5 8.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** The green bar of the inner screens: back control, brand title, subtitle, optional actions. */
@@ -65,28 +50,7 @@ export function CommonAppBar({ title, subtitle, actions }: CommonAppBarProps) {
       }}
     >
       <div style={{ position: 'relative', height: px(height) }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={onBack}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: px(side),
-            height: px(side),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            color: white,
-            cursor: 'pointer',
-          }}
-        >
-          <Chevron size={sp(24)} />
-        </button>
+        <BackButton onPress={onBack} side={side} color={white} />
         <div
           style={{
             position: 'absolute',

@@ -1,5 +1,12 @@
+import { Routes } from '../../page/routes/routeNames';
+import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
 import { px, sp } from '../utils/screenUtil';
+
+/** Opens the profile on top of the current screen. */
+export const openProfile = (): void => {
+  openRoute(Routes.User);
+};
 
 export const PROFILE_ICON = '/lib/assets/image/home/icon_tr.png';
 

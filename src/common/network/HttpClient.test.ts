@@ -174,6 +174,19 @@ describe('HttpClient error answers', () => {
     expect(logTexts().join('\n')).not.toContain('leaked-token');
     expect(devLines()).not.toContain(expect.stringContaining('----------401-------'));
   });
+
+  it.each([
+    ['text/plain', `Bad request: ${LOGIN_BODY}`],
+    ['application/json', `<pre>${LOGIN_BODY}</pre>`],
+  ])(
+    'logs an error body of type %s that echoes the request only by its length',
+    async (type, body) => {
+      answer = reply(500, type, body);
+      await login();
+      expect(consoleLines()).toContain(`response.data=[text, ${body.length} characters]`);
+      expect(logTexts().join('\n')).not.toContain('S3cret!pw');
+    },
+  );
 });
 
 describe('HttpClient failures without an answer', () => {

@@ -4,6 +4,24 @@ import { appNavigator, goBack } from './app';
  * Lets the browser's back button pop the top route. One history entry stands guard while a route
  * lies below the top; pressing back consumes it and pops the route.
  */
+const ignore = (): void => undefined;
+
+/**
+ * Steps back one entry of the app's own page. A frame that followed links added entries of its
+ * own above the guard; the navigation API passes over them, where `history.back()` would spend the
+ * step inside the frame and leave the guard in place.
+ */
+function stepBack(win: Window): void {
+  const nav = (win as Partial<Pick<Window, 'navigation'>>).navigation;
+  if (nav?.canGoBack) {
+    const step = nav.back();
+    step.committed?.catch(ignore);
+    step.finished?.catch(ignore);
+  } else {
+    win.history.back();
+  }
+}
+
 export function bindBrowserBack(win: Window = window): () => void {
   let armed = false;
   let ignoreNextPop = false;
@@ -26,7 +44,7 @@ export function bindBrowserBack(win: Window = window): () => void {
     } else if (!wantGuard && armed) {
       armed = false;
       ignoreNextPop = true;
-      win.history.back();
+      stepBack(win);
     }
   };
 

@@ -2,13 +2,11 @@ import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { PillButton } from '../../common/components/PillButton';
-import { ProfileAction } from '../../common/components/ProfileAction';
-import { openRoute } from '../../common/shell/app';
+import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import { px, sh, sw } from '../../common/utils/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
-import { Routes } from '../routes/routeNames';
 import { LinerBar } from './LinerBar';
 import { ApController } from './state/ApController';
 
@@ -62,14 +60,7 @@ export function Ap() {
       <CommonAppBar
         title="Quorvel"
         subtitle="Register Brevix"
-        actions={[
-          <ProfileAction
-            key="profile"
-            onTap={() => {
-              openRoute(Routes.User);
-            }}
-          />,
-        ]}
+        actions={[<ProfileAction key="profile" onTap={openProfile} />]}
       />
       <Section controller={controller} id="AP">
         {() => (

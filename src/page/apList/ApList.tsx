@@ -1,12 +1,10 @@
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
-import { ProfileAction } from '../../common/components/ProfileAction';
-import { openRoute } from '../../common/shell/app';
+import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import { logDev } from '../../common/utils/log';
 import { px, sh, sw } from '../../common/utils/screenUtil';
-import { Routes } from '../routes/routeNames';
 import { DeviceRowView } from './DeviceRowView';
 import { ApListController } from './state/ApListController';
 import type { DeviceEntry } from './state/deviceEntry';
@@ -29,14 +27,7 @@ export function ApList() {
       <CommonAppBar
         title="Quorvel"
         subtitle="My Brevix"
-        actions={[
-          <ProfileAction
-            key="profile"
-            onTap={() => {
-              openRoute(Routes.User);
-            }}
-          />,
-        ]}
+        actions={[<ProfileAction key="profile" onTap={openProfile} />]}
       />
       <Section controller={controller}>
         {() => (

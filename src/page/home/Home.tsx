@@ -1,5 +1,9 @@
 import { useBaseState } from '../../common/components/BaseState';
-import { ProfileAction, profileActionWidth } from '../../common/components/ProfileAction';
+import {
+  openProfile,
+  ProfileAction,
+  profileActionWidth,
+} from '../../common/components/ProfileAction';
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
@@ -73,11 +77,7 @@ export function Home() {
         >
           <span aria-hidden="true" style={{ width: px(side), flexShrink: 0 }} />
           <h1 style={{ margin: 0, ...textStyle.atsBoldFFFFFF10020 }}>Quorvel</h1>
-          <ProfileAction
-            onTap={() => {
-              openRoute(Routes.User);
-            }}
-          />
+          <ProfileAction onTap={openProfile} />
         </div>
       </header>
       <main style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">

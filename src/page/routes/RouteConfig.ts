@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { InappWebview } from '../../common/components/InappWebview';
 import { Ap } from '../ap/Ap';
 import { ApList } from '../apList/ApList';
 import { ForgetPassword } from '../forgetPassword/ForgetPassword';
@@ -28,7 +29,7 @@ export class RouteConfig {
       { name: Routes.ApList, page: ApList },
       { name: Routes.Splash, page: Splash },
       { name: Routes.User, page: User },
-      { name: Routes.InappWebview, page: Placeholder },
+      { name: Routes.InappWebview, page: InappWebview },
     ];
     return RouteConfig.pages;
   }

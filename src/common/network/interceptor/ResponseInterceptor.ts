@@ -15,11 +15,18 @@ function readMessage(body: unknown): MessageRead {
   return typeof message === 'string' ? { ok: true, message } : { ok: false };
 }
 
+/**
+ * A decoded body is masked member by member when logged; a text body cannot be, and an error page
+ * may echo the request with its password, so it shows only by its length.
+ */
+const loggableBody = (data: unknown): unknown =>
+  typeof data === 'string' ? `[text, ${data.length} characters]` : data;
+
 function logAnswerBlock(error: HttpError, response: HttpResponse): void {
   logConsole('\n');
   logConsole(BLOCK_START);
   logConsole('realUri=', response.url);
-  logConsole('response.data=', response.data);
+  logConsole('response.data=', loggableBody(response.data));
   logConsole('headers=');
   logConsole('err=', error.toString());
   logConsole('response.statusCode=', response.status);

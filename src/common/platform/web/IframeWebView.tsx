@@ -1,16 +1,40 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { WebViewHostProps } from '../webViewHost';
 
+/** What the page may do in the frame: never navigate the app, which lies outside it. */
+const SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups';
+
+/**
+ * A page of the app's own origin keeps an opaque origin: with its own origin and scripts it could
+ * reach into the app and lift its own sandbox.
+ */
+export function sandboxFor(url: string, appOrigin: string = window.location.origin): string {
+  let origin = '';
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    // An address that cannot be read gets the stricter sandbox.
+  }
+  return origin !== '' && origin !== 'null' && origin !== appOrigin
+    ? `${SANDBOX} allow-same-origin`
+    : SANDBOX;
+}
+
 /**
  * A web view made of an iframe, for the browser and the phone shell alike. It reports what a frame
  * can honestly report: created; a navigation request when the app sets a new address; on each load,
- * progress 100 and page finished, with the frame's address when it can be read (same origin only)
- * and the requested address otherwise. Links followed inside the page are seen only at their load.
+ * progress 100 and page finished, with the frame's address where the app may read it and the
+ * requested address otherwise. Links followed inside a page of another origin are seen only
+ * at their load, so the bar does not come back for them and their address is not known.
  *
- * Settings a frame cannot honour: zoom, web-content debugging, back and forward swipes, inline and
- * automatic media playback and the user agent stay as the surrounding web view has them; no cookies
- * are set in advance and page scripts get no channel to the app, as wanted. The sandbox allows
- * scripts, forms, the page's own origin and pop-ups, and never lets the page navigate the app.
+ * Settings a frame cannot honour, which follow the app's own web view instead: zoom (a frame has
+ * none of its own), web-content debugging (on exactly when the app's web view is debuggable),
+ * inline media playback, and, on WebKit, media playback only on a user action (Chromium honours
+ * the frame's denial of autoplay). Honoured: scripts run (but never navigate the app and never
+ * download), no cookies are set in advance, the user agent is the web view's own, a frame has no
+ * back or forward swipes, and page scripts get no channel to the app. A page that forbids framing
+ * (X-Frame-Options, CSP frame-ancestors) cannot be shown at all, and the page's cookies are
+ * third-party cookies, which some web views block.
  */
 export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -53,7 +77,8 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
       ref={frame}
       title={title}
       class="webview-frame"
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      sandbox={sandboxFor(startUrl)}
+      allow="autoplay 'none'"
       referrerpolicy="strict-origin-when-cross-origin"
       onLoad={onLoad}
       onError={onError}

@@ -245,6 +245,19 @@ describe('device registration', () => {
     },
   );
 
+  it('gives up when the walk meets "1010" below the top after every renewal', async () => {
+    storeAccount();
+    channel().respond = (call) => {
+      if (call.method === 'LocalMessage') return JSON.stringify(renewed);
+      return JSON.stringify(call.args.assetsId === '' ? assets(asset('sub', 'read')) : expired);
+    };
+    open();
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
   it('counts only renewals in a row towards giving up', async () => {
     storeAccount();
     const renewals = Array.from({ length: 4 }, () => renewed);
@@ -345,6 +358,31 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
+  });
+});
+
+describe('a walk whose lower level answers within the turn it was asked', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('takes the layer down when that level fails', async () => {
+    // The top answers on a later turn, so its layer is up when the walk goes down.
+    channel().respond = (call) =>
+      call.args.assetsId === ''
+        ? new Promise((resolve) =>
+            setTimeout(resolve, 0, JSON.stringify(assets(asset('sub', 'read')))),
+          )
+        : JSON.stringify({ resultCode: '2001', errorMsg: 'No asset' });
+    open();
+    await settle();
+    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'sub']);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(tips()).toEqual(['No asset']);
+    expect(layers()).toEqual(['tips']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { assetStep } from '../../../common/bridge/assetAnswer';
+import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard, cloudSignIn } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
@@ -42,19 +42,14 @@ export class ApController extends Controller {
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
-    return this._getAssetAt(assetsId ?? '', 0);
+    return walkAssets(assetsId ?? '', (step) => {
+      this._onAssets(step);
+    });
   }
 
-  private async _getAssetAt(assetsId: string, depth: number): Promise<void> {
-    Toast.showLoading();
-    const answer = await DeviceCloudBridge.getAsset(assetsId);
-    const step = assetStep(answer, depth);
+  private _onAssets(step: AssetWalkEnd): void {
     if (step.kind !== 'expired') this._renewals.settled();
     switch (step.kind) {
-      case 'descend':
-        // The layer stays up while the walk goes one level down.
-        void this._getAssetAt(step.assetsId, depth + 1);
-        return;
       case 'found':
         Toast.hideLoading();
         this.assetsData = step.assets;

@@ -171,6 +171,22 @@ describe('device list', () => {
       expect(Toast.isLayerUp).toBe(false);
     });
 
+    it('gives up when the walk meets "1010" below the top after every renewal', async () => {
+      channel().respond = (call) =>
+        JSON.stringify(
+          call.method === 'LocalMessage'
+            ? { resultCode: '0', access_token: ACCESS_TOKEN }
+            : call.args.assetsId === ''
+              ? assets({ assetId: 'sub', permission: 'read' })
+              : expired,
+        );
+      open();
+      await settle();
+      expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(Toast.isLayerUp).toBe(false);
+    });
+
     it('gives up after three renewals that each met "1010" again', async () => {
       const renewed = { resultCode: '0', access_token: ACCESS_TOKEN };
       channel()
@@ -182,5 +198,29 @@ describe('device list', () => {
       expect(stackNames()).toEqual([Routes.Login]);
       expect(Toast.isLayerUp).toBe(false);
     });
+  });
+});
+
+describe('a walk whose lower level answers within the turn it was asked', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('takes the layer down when that level fails', async () => {
+    // The top answers on a later turn, so its layer is up when the walk goes down.
+    channel().respond = (call) =>
+      call.args.assetsId === ''
+        ? new Promise((resolve) =>
+            setTimeout(resolve, 0, JSON.stringify(assets({ assetId: 'sub', permission: 'read' }))),
+          )
+        : JSON.stringify({ resultCode: '2001', errorMsg: 'No asset' });
+    open();
+    await settle();
+    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'sub']);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.entries.value.filter((e) => e.kind !== 'tips')).toEqual([]);
   });
 });

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const FORM_PATH = '/venue-partner-onboarding-form/index';
+const EMAIL = 'front.desk@venue.example';
+const PASSWORD = 'Typed-but-not-sent-7';
+
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const webPage = (page: Page) => route(page, '/InappWebview');
+const progressBar = (page: Page) => webPage(page).getByRole('progressbar');
+const formField = (page: Page) =>
+  page.frameLocator('iframe.webview-frame').getByLabel('Venue name');
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(route(page, '/Login')).toBeVisible({ timeout: 10_000 });
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
+}
+
+test('"Sign up" shows the form in the page, with a progress bar until it has loaded', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByRole('textbox', { name: 'Email' }).fill(EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+
+  // The form is held back until the empty bar has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${FORM_PATH}`, async (r) => {
+    await held;
+    await r.continue();
+  });
+  await openSignUp(page);
+  await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '0');
+  release();
+
+  await expect(formField(page)).toBeVisible();
+  await expect(progressBar(page)).toHaveCount(0);
+  const bar = await webPage(page).locator('header').boundingBox();
+  const frame = await webPage(page).locator('iframe').boundingBox();
+  expect(frame!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+  expect(frame!.y + frame!.height).toBeCloseTo(812, 0);
+
+  await webPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(EMAIL);
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue(PASSWORD);
+});
+
+test("the browser's back button leaves the page, also after pages were followed inside it", async ({
+  page,
+}) => {
+  const browserBack = () =>
+    page.evaluate(() => {
+      history.back();
+    });
+  await openLogin(page);
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  await browserBack();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+
+  // Sending the form loads another page in the frame, which adds an entry to the history.
+  await openSignUp(page);
+  const frame = page.frameLocator('iframe.webview-frame');
+  await frame.getByRole('button', { name: 'Send application' }).click();
+  await expect(frame.getByRole('alert')).toBeVisible();
+  await webPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  await browserBack();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+});
+
+test('the page in the frame cannot navigate the app', async ({ page }) => {
+  await openLogin(page);
+  const appUrl = page.url();
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes(FORM_PATH))!;
+  // A real page, so that a navigation of the app would surely commit.
+  const away = `${new URL(frame.url()).origin}${FORM_PATH}?away=1`;
+  const appStays = async (): Promise<void> => {
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(appUrl);
+    await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
+  };
+
+  await frame.evaluate((to) => {
+    try {
+      window.top!.location.href = to;
+    } catch {
+      // A refusal may throw or be silent; the app's address tells.
+    }
+  }, away);
+  await appStays();
+
+  // Nor can a link the user taps.
+  await frame.evaluate((to) => {
+    const a = document.createElement('a');
+    a.href = to;
+    a.target = '_top';
+    a.textContent = 'Leave the app';
+    document.body.prepend(a);
+  }, away);
+  await page.frameLocator('iframe.webview-frame').getByText('Leave the app').click();
+  await appStays();
+});

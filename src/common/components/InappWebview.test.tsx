@@ -1,0 +1,66 @@
+import nodeConsole from 'node:console';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../page/routes/routeNames';
+import { stackNames } from '../../test/routes';
+import { openRoute } from '../shell/app';
+import { StackView } from '../shell/StackView';
+import { recordScreen } from '../utils/screenUtil';
+
+const START = 'https://partners.example.com/venue-partner-onboarding-form/index';
+
+beforeAll(() => {
+  recordScreen({ width: 375, height: 812 });
+});
+
+// The test DOM loads no frame pages and says so on the process console; other errors still show.
+const consoleError = nodeConsole.error.bind(nodeConsole);
+beforeEach(() => {
+  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    const first = args[0];
+    if (first instanceof Error && first.name === 'NotSupportedError') return;
+    consoleError(...args);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Opens the sign-up page over another screen, as the login screen does. */
+function openSignUp() {
+  openRoute(Routes.ForgetPassword);
+  openRoute(Routes.InappWebview, { titleName: 'Sign up', webUrl: START });
+  const { container } = render(<StackView />);
+  const page = container.querySelector<HTMLElement>('[data-route="/InappWebview"]')!;
+  const frame = page.querySelector('iframe')!;
+  return { page, frame };
+}
+
+describe('InappWebview', () => {
+  it('titles the white bar and shows an empty bar until the page has loaded', () => {
+    const { page, frame } = openSignUp();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Sign up' });
+    expect(page.querySelector('header')!.contains(heading)).toBe(true);
+    expect(frame.getAttribute('src')).toBe(START);
+    expect(frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
+
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe('0');
+    expect(bar.querySelector<HTMLElement>('.inapp-webview-fill')!.style.transform).toBe(
+      'scaleX(0)',
+    );
+
+    fireEvent.load(frame);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(frame.isConnected).toBe(true);
+  });
+
+  it('leaves for the screen below on back, taking the focus away first', () => {
+    const { frame } = openSignUp();
+    frame.focus();
+    expect(document.activeElement).toBe(frame);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(document.activeElement).not.toBe(frame);
+    expect(stackNames()).toEqual([Routes.ForgetPassword]);
+  });
+});

@@ -1,0 +1,121 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openRoute } from '../../common/shell/app';
+import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
+import { SplashController } from '../../page/main/state/SplashController';
+import { Routes } from '../../page/routes/routeNames';
+import { UserController, VERSION_BEFORE_READ } from '../../page/user/state/UserController';
+import { mountOnTop, stackNames } from '../routes';
+import { cloudScript, faults, secret, type Faults } from './arbitraries';
+import {
+  drain,
+  expectSettled,
+  freshWorld,
+  PROPERTY_TIMEOUT_MS,
+  playScript,
+  stored,
+} from './harness';
+
+const opens = (f: Faults): boolean => !f.plain.includes('open') && !f.secure.includes('open');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up, whatever the store does', () => {
+  it(
+    'ends on the login screen with no session token and writes nothing',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(faults, fc.option(secret, { nil: null }), async (f, oldToken) => {
+          const world = freshWorld(oldToken === null ? {} : { token: oldToken }, f);
+          AppInfoInRam.initToken('SECRET-left-in-memory');
+          openRoute(Routes.Splash);
+          const c = mountOnTop(new SplashController());
+          await drain();
+
+          expectSettled(world);
+          expect(stackNames()).toEqual([Routes.Login]);
+          expect(world.platform.launchImage.released).toBe(1);
+          expect(c.storedToken).toBeNull();
+          expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+          expect(world.platform.preferences.writes).toEqual([]);
+          expect(world.platform.protectedStore.writes).toEqual([]);
+          expect(stored(world, 'token')).toBe(oldToken ?? undefined);
+        }),
+        { numRuns: 60 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
+
+describe('profile and logout, whatever the store and the bridge do', () => {
+  const profile = fc.record(
+    { RoleName: fc.string(), EntityName: fc.string(), EmailName: fc.string() },
+    { requiredKeys: [] },
+  );
+  const version = fc.oneof(fc.constantFrom('2.3.4', ''), fc.constant(null));
+
+  it(
+    'shows what it could read; logout forgets only the token and leaves for the login',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          faults,
+          profile,
+          version,
+          cloudScript,
+          async (f, shown, installed, script) => {
+            const prior: Record<string, string> = {
+              ...shown,
+              token: 'SECRET-cloud-token',
+              tuyaName: 'venue-cloud',
+              tuyaPassword: 'SECRET-cloud-password',
+            };
+            const world = freshWorld(prior, f);
+            playScript(world.platform.methodChannel, script);
+            if (installed === null) {
+              world.platform.appVersion.versionName = () => Promise.reject(new Error('unknown'));
+            } else world.platform.version = installed;
+            openRoute(Routes.Home);
+            openRoute(Routes.User);
+            const c = mountOnTop(new UserController());
+            await drain();
+
+            const read = opens(f) && !f.plain.includes('get') && installed !== null;
+            expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual(
+              read
+                ? [
+                    shown.RoleName ?? null,
+                    shown.EntityName ?? null,
+                    shown.EmailName ?? null,
+                    installed,
+                  ]
+                : [null, null, null, VERSION_BEFORE_READ],
+            );
+
+            const done = c.logout();
+            await drain();
+            await expect(done).resolves.toBeUndefined();
+            expectSettled(world);
+            const left = opens(f);
+            expect(stackNames()).toEqual(left ? [Routes.Login] : [Routes.Home, Routes.User]);
+            expect(world.platform.methodChannel.callsOf('logout')).toHaveLength(left ? 1 : 0);
+            const removed = left && !f.plain.includes('remove');
+            for (const key of Object.keys(prior)) {
+              expect(stored(world, key), key).toBe(
+                key === 'token' && removed ? undefined : prior[key],
+              );
+            }
+          },
+        ),
+        { numRuns: 100 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
