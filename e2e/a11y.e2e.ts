@@ -6,16 +6,17 @@ import { services, signIn } from './support';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** What axe finds against WCAG 2.1 A and AA on the page as it stands, one line per fault. */
-async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return found.flatMap((v) =>
+/**
+ * Runs axe against WCAG 2.1 A and AA on the page as it stands, frames included, and expects no
+ * fault; answers whether axe read inside a frame (a node's target then names the frame first).
+ */
+async function expectClean(page: Page, where: string): Promise<{ readFrame: boolean }> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const faults = results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary ?? v.help})`),
   );
-}
-
-async function expectClean(page: Page, where: string): Promise<void> {
-  expect(await violations(page), where).toEqual([]);
+  expect(faults, where).toEqual([]);
+  return { readFrame: results.passes.some((r) => r.nodes.some((n) => n.target.length > 1)) };
 }
 
 const route = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"]`);
@@ -111,6 +112,29 @@ test('launch, login (password hidden and shown, loading, a tip) and the forgotte
   await expectClean(page, 'forgot password');
   await forget.getByRole('button', { name: 'Back' }).click();
   await expect(login).toBeVisible();
+});
+
+test('the in-app sign-up page: our bar, the sample form and its error summary', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await route(page, '/Login').getByRole('button', { name: 'Sign up', exact: true }).click();
+  const web = route(page, '/InappWebview');
+  await expect(web.getByRole('heading', { level: 1 })).toHaveText('Sign up');
+  const form = page.frameLocator('iframe.webview-frame');
+  await expect(form.getByLabel('Venue name')).toBeVisible();
+  await expect(web.getByRole('progressbar')).toHaveCount(0);
+  // The sample form is ours, so axe reads inside the frame as well.
+  expect(await expectClean(page, 'sign-up page')).toEqual({ readFrame: true });
+
+  await form.getByRole('button', { name: 'Send application' }).click();
+  await expect(form.getByRole('alert')).toBeVisible();
+  expect(await expectClean(page, 'sign-up page, errors shown')).toEqual({ readFrame: true });
+
+  // From the title, one step back with the keyboard reaches the back control, ringed.
+  await web.getByRole('heading', { level: 1 }).click();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedControl(page)).toEqual({ name: 'Back', ringed: true });
 });
 
 test('home, registration before and while the bar runs, the device list and the profile', async ({
