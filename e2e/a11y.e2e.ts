@@ -26,16 +26,24 @@ function focusedControl(page: Page): Promise<{ name: string; ringed: boolean }> 
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement)) return { name: '', ringed: false };
-    const name = el.getAttribute('aria-label') ?? el.textContent.trim();
+    const labelledBy = el.getAttribute('aria-labelledby');
+    const name =
+      el.getAttribute('aria-label') ??
+      (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+      el.textContent.trim();
     const style = getComputedStyle(el);
-    // The form's fields draw their focus on the box around them, as a darker border.
+    const outlined = (s: CSSStyleDeclaration) =>
+      s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+    // The form's fields draw their focus on the box around them, as a darker border; a profile
+    // field's outlined box takes the ring.
     const box = el.closest('.login-input-box');
     const boxRinged =
       box instanceof HTMLElement &&
       getComputedStyle(box).borderTopColor !== 'rgb(218, 218, 218)' &&
       getComputedStyle(box).borderTopStyle !== 'none';
-    const ringed =
-      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || boxRinged;
+    const field = el.closest('.profile-field');
+    const fieldRinged = field instanceof HTMLElement && outlined(getComputedStyle(field));
+    const ringed = outlined(style) || boxRinged || fieldRinged;
     return { name, ringed };
   });
 }
@@ -177,6 +185,17 @@ test('home, registration before and while the bar runs, the device list and the 
   const profile = route(page, '/User');
   await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_ACCOUNT.email);
   await expectClean(page, 'profile');
+  // A ring shows on a button reached by keyboard, so the walk starts one step back from the title.
+  await profile.getByRole('heading', { level: 1 }).click();
+  await page.keyboard.press('Shift+Tab');
+  const stops: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    const { name, ringed } = await focusedControl(page);
+    expect(ringed, `focus visible on ${name}`).toBe(true);
+    stops.push(name);
+    await page.keyboard.press('Tab');
+  }
+  expect(stops).toEqual(['Back', 'Role', 'Email', 'Venue', 'Logout']);
 });
 
 test('a device list longer than the screen can be scrolled from the keyboard', async ({ page }) => {
