@@ -44,7 +44,7 @@ export function CommonAppBar({ title, subtitle, actions }: CommonAppBarProps) {
     <header
       class="common-app-bar"
       style={{
-        background: appTheme.appColor.c508136,
+        background: appTheme.appColor.c6AAB48,
         paddingTop: 'env(safe-area-inset-top)',
         flexShrink: 0,
       }}

@@ -23,7 +23,7 @@ export function PillButton({ label, onTap }: PillButtonProps) {
         margin: 0,
         padding: `0 ${px(sw(16))}`,
         border: 0,
-        background: appColor.c508136,
+        background: appColor.c6AAB48,
         cursor: 'pointer',
         textAlign: 'center',
         ...borderRadius.all100,

@@ -71,8 +71,6 @@ describe('AppTheme', () => {
     ['cF0F0F3', '#F0F0F3FF'],
     ['c6AAB48', '#6AAB48FF'],
     ['cDF7009', '#DF7009DD'],
-    ['c508136', '#508136FF'],
-    ['cB75C07', '#B75C07FF'],
   ] as const)('colour %s is %s', (name, css) => {
     expect(AppTheme.get().appColor[name]).toBe(css);
   });

@@ -73,8 +73,8 @@ describe('the device list', () => {
       ],
     );
     expect(rows()).toEqual([
-      { name: 'Brevix B2', id: 'd-2', state: 'Offline', color: cssOf(appColor.cB75C07) },
-      { name: 'Brevix Mini', id: 'd-1', state: 'Online', color: cssOf(appColor.c508136) },
+      { name: 'Brevix B2', id: 'd-2', state: 'Offline', color: cssOf(appColor.cDF7009) },
+      { name: 'Brevix Mini', id: 'd-1', state: 'Online', color: cssOf(appColor.c6AAB48) },
     ]);
     const first = screen.getAllByRole('listitem')[0]!;
     expect(within(first).getByText('B')).toBeTruthy();

@@ -17,8 +17,8 @@ export function DeviceRowView({ row }: { row: DeviceRow }) {
   const { appTheme } = useBaseState();
   const { appColor, textStyle, borderRadius } = appTheme;
   const stateColor: Record<DeviceState, string> = {
-    Online: appColor.c508136,
-    Offline: appColor.cB75C07,
+    Online: appColor.c6AAB48,
+    Offline: appColor.cDF7009,
     Unknown: UNKNOWN_COLOR,
   };
   const disc = sp(40);
@@ -51,7 +51,7 @@ export function DeviceRowView({ row }: { row: DeviceRow }) {
             width: px(disc),
             height: px(disc),
             borderRadius: '50%',
-            background: appColor.c508136,
+            background: appColor.c6AAB48,
             ...textStyle.atsMediumFFFFFF10014,
           }}
         >

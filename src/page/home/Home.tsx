@@ -62,7 +62,7 @@ export function Home() {
     <div class="home" style={{ height: '100%', overflowY: 'auto', background: appColor.cFFFFFF }}>
       <header
         style={{
-          background: appColor.c508136,
+          background: appColor.c6AAB48,
           paddingTop: 'env(safe-area-inset-top)',
         }}
       >

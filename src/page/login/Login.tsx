@@ -126,10 +126,9 @@ export function Login() {
                 alignItems: 'center',
                 height: px(sh(28)),
                 padding: `0 ${px(sw(16))}`,
-                border: `1px solid ${appColor.c508136}`,
+                border: `1px solid ${appColor.c6AAB48}`,
                 ...borderRadius.all100,
                 ...textStyle.atsBoldff6AAB4810014,
-                color: appColor.c508136,
               }}
             >
               Sign up

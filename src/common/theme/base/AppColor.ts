@@ -7,12 +7,6 @@ const makers = {
   c6AAB48: () => argb(0xff6aab48),
   /** Translucent on purpose: what lies below shows through. */
   cDF7009: () => argb(0xdddf7009),
-  /**
-   * The brand green and the state orange, deepened until white text on them, and they as text on
-   * white, reach a contrast of 4.5:1; wherever text meets these colours, these shades are used.
-   */
-  c508136: () => argb(0xff508136),
-  cB75C07: () => argb(0xffb75c07),
 };
 
 export type AppColor = Tokens<typeof makers>;

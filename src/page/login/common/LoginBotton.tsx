@@ -22,7 +22,7 @@ export function LoginBotton({ label, onTap }: LoginBottonProps) {
           minHeight: px(Math.max(MIN_TAP, sh(48))),
           margin: 0,
           border: 0,
-          background: appColor.c508136,
+          background: appColor.c6AAB48,
           cursor: 'pointer',
           textAlign: 'center',
           ...edgeInsets.ei_16_0_16_0,
