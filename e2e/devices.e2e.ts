@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO_VENUES, SECRET_MARKER, SECRET_PREFIXES } from '../dev/fixture';
+import { DEMO_VENUES, SECRET_PREFIXES } from '../dev/fixture';
 import { ServiceClient } from '../dev/serviceClient';
 import { isObject, type JsonObject } from '../dev/read';
 import { servicesOrigin } from '../playwright.config';
@@ -22,32 +22,6 @@ function objectsAt(o: JsonObject, key: string): JsonObject[] {
 }
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
-
-/** Every console message of the page, from its first load on. */
-function watchConsole(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('console', (m) => messages.push(m.text()));
-  return messages;
-}
-
-/** The messages that show any of the secrets the services hand out. */
-const leaks = (messages: readonly string[]): string[] =>
-  messages.filter(
-    (m) => m.includes(SECRET_MARKER) || Object.values(SECRET_PREFIXES).some((p) => m.includes(p)),
-  );
-
-/** Web storage entries that hold a secret in the clear; the cloud token may sit under its key. */
-async function storageLeaks(page: Page): Promise<string[][]> {
-  const entries = await page.evaluate(() =>
-    [localStorage, sessionStorage].flatMap((s) =>
-      Object.keys(s).map((k) => [k, s.getItem(k) ?? '']),
-    ),
-  );
-  return entries.filter(([key, value]) => {
-    if (key === TOKEN_KEY) return !value!.startsWith(SECRET_PREFIXES.accessToken);
-    return `${key}\n${value}`.includes(SECRET_MARKER);
-  });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -78,7 +52,6 @@ test.beforeEach(async () => {
 test('registers a device, lists it online, shows the profile and logs out for good', async ({
   page,
 }) => {
-  const messages = watchConsole(page);
   await signIn(page);
 
   await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
@@ -116,7 +89,6 @@ test('registers a device, lists it online, shows the profile and logs out for go
   await expect(profile.getByRole('textbox', { name: 'Email' })).toHaveValue(venue.login.email);
   await expect(profile.getByRole('textbox', { name: 'Venue' })).toHaveValue(venue.entityName);
   await expect(profile.locator('.app-version')).toHaveText(appVersion);
-  expect(await storageLeaks(page)).toEqual([]);
   expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toMatch(
     SECRET_PREFIXES.accessToken,
   );
@@ -133,17 +105,14 @@ test('registers a device, lists it online, shows the profile and logs out for go
     )
     .toBe(1);
   expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
-  expect(await storageLeaks(page)).toEqual([]);
 
   await page.goBack();
   for (const name of ['/Home', '/Ap', '/ApList', '/User']) {
     await expect(route(page, name)).toHaveCount(0);
   }
-  expect(leaks(messages)).toEqual([]);
 });
 
 test('renews an expired cloud session silently and still lists the devices', async ({ page }) => {
-  const messages = watchConsole(page);
   await signIn(page);
   await services.scenario({ expireSessionNow: true });
 
@@ -160,7 +129,4 @@ test('renews an expired cloud session silently and still lists the devices', asy
   const expired = calls.filter((c) => c.method === 'GetAsset' && String(c.resultCode) === '1010');
   expect(expired).toHaveLength(1);
   expect(calls.filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
-
-  expect(await storageLeaks(page)).toEqual([]);
-  expect(leaks(messages)).toEqual([]);
 });

@@ -35,7 +35,10 @@ export async function openLogin(page: Page): Promise<void> {
 }
 
 /** Signs in with the demo account and waits for the home screen. */
-export async function signIn(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: { readonly email: string; readonly password: string } = DEMO_ACCOUNT,
+): Promise<void> {
   await openLogin(page);
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

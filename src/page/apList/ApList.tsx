@@ -33,6 +33,8 @@ export function ApList() {
         {() => (
           <main
             class="device-list"
+            // The rows hold no control, so a keyboard reaches a long list through the list itself.
+            tabIndex={0}
             style={{
               flex: '1 1 auto',
               minHeight: 0,

@@ -80,7 +80,7 @@ export function Home() {
           <ProfileAction onTap={openProfile} />
         </div>
       </header>
-      <section style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">
+      <main style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">
         <h2
           id="home-devices"
           style={{
@@ -103,7 +103,7 @@ export function Home() {
         >
           {TILES.map((t) => view(t.title, t.image, t.route))}
         </ul>
-      </section>
+      </main>
     </div>
   );
 }

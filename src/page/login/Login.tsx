@@ -42,8 +42,8 @@ export function Login() {
   const eye = (
     <button
       type="button"
+      // The name says what a tap does; a pressed state on top would say it twice, the other way.
       aria-label={hidden ? 'Show password' : 'Hide password'}
-      aria-pressed={!hidden}
       onClick={() => {
         controller.setEyes(!controller.eyes.value);
       }}
@@ -71,13 +71,16 @@ export function Login() {
         style={{ display: 'flex', flexDirection: 'column', padding: `0 ${px(sw(32))}` }}
       >
         {gaps.h48}
-        <img
-          src="/lib/assets/image/login/logo.png"
-          alt="Quorvel"
-          width={sw(200)}
-          height={sw(120)}
-          style={{ alignSelf: 'center' }}
-        />
+        {/* The logo is the screen's title. */}
+        <h1 style={{ margin: 0, alignSelf: 'center' }}>
+          <img
+            src="/lib/assets/image/login/logo.png"
+            alt="Quorvel"
+            width={sw(200)}
+            height={sw(120)}
+            style={{ display: 'block' }}
+          />
+        </h1>
         {gaps.h40}
         <LoginInput hint="Email" text={controller.emailInput} autoComplete="username" />
         {gaps.h20}
