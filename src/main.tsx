@@ -11,6 +11,7 @@ import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
+import { obtainPreferences } from './common/utils/PreferencesStore';
 import { recordScreen } from './common/utils/screenUtil';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { Routes } from './page/routes/routeNames';
@@ -48,6 +49,8 @@ export function MyApp() {
 export async function main(): Promise<void> {
   const p = await createPlatform(settings.deviceCloudUrl);
   installPlatform(p);
+  // Start opening the store at once; the splash picks up the same opening.
+  obtainPreferences().catch(() => undefined);
   p.orientation.lockPortrait().catch((e: unknown) => {
     logDev('orientation refused: ', e);
   });

@@ -1,31 +1,63 @@
 import { PROTECTED_KEYS, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
+import { markMoment } from './perfMark';
 
 /**
  * The app's persistent string store. Credentials go to the protected storage under the same key;
  * everything else to the plain preferences.
  */
 export class PreferencesStore {
+  private secureOpened: Promise<ProtectedStore> | null = null;
+  /** Set once the protected storage is open, so its writes go out in the order they are issued. */
+  private secureReady: ProtectedStore | null = null;
+
   constructor(
     private readonly plain: KeyValueStore,
     private readonly secure: ProtectedStore,
   ) {}
 
-  private storeFor(key: PrefKey): KeyValueStore | ProtectedStore {
-    return PROTECTED_KEYS.has(key) ? this.secure : this.plain;
+  /**
+   * The protected storage opens apart from the store: opening it can mean making a key, and
+   * start-up reads only plain values. A failed open is tried again at the next use.
+   */
+  openProtected(): Promise<ProtectedStore> {
+    if (this.secureReady) return Promise.resolve(this.secureReady);
+    if (!this.secureOpened) {
+      const opening = this.secure.open().then(() => {
+        this.secureReady = this.secure;
+        return this.secure;
+      });
+      opening.catch(() => {
+        this.secureOpened = null;
+      });
+      this.secureOpened = opening;
+    }
+    return this.secureOpened;
   }
 
   getString(key: PrefKey): Promise<string | null> {
-    return this.storeFor(key).get(key);
+    if (PROTECTED_KEYS.has(key)) {
+      const s = this.secureReady;
+      return s ? s.get(key) : this.openProtected().then((s) => s.get(key));
+    }
+    return this.plain.get(key);
   }
 
   setString(key: PrefKey, value: string): Promise<void> {
-    return this.storeFor(key).set(key, value);
+    if (PROTECTED_KEYS.has(key)) {
+      const s = this.secureReady;
+      return s ? s.set(key, value) : this.openProtected().then((s) => s.set(key, value));
+    }
+    return this.plain.set(key, value);
   }
 
   remove(key: PrefKey): Promise<void> {
-    return this.storeFor(key).remove(key);
+    if (PROTECTED_KEYS.has(key)) {
+      const s = this.secureReady;
+      return s ? s.remove(key) : this.openProtected().then((s) => s.remove(key));
+    }
+    return this.plain.remove(key);
   }
 }
 
@@ -35,12 +67,17 @@ let opened: Promise<PreferencesStore> | null = null;
 export function obtainPreferences(): Promise<PreferencesStore> {
   if (!opened) {
     const { preferences, protectedStore } = platform();
-    opened = Promise.all([preferences.open(), protectedStore.open()]).then(
-      () => new PreferencesStore(preferences, protectedStore),
-    );
-    opened.catch(() => {
+    const opening = preferences.open().then(() => {
+      markMoment('store-opened');
+      const store = new PreferencesStore(preferences, protectedStore);
+      // Opened in the background, so that it is ready by the time a credential is written.
+      store.openProtected().catch(() => undefined);
+      return store;
+    });
+    opening.catch(() => {
       opened = null;
     });
+    opened = opening;
   }
   return opened;
 }

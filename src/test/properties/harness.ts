@@ -137,10 +137,14 @@ export function stored(world: World, key: string): string | undefined {
 const storeOf = (world: World, key: string): MemoryStore =>
   key === 'tuyaPassword' ? world.platform.protectedStore : world.platform.preferences;
 
-/** Whether a write of `key` can reach its store under `faults` (both stores open together). */
+/**
+ * Whether a write of `key` can reach its store under `faults`: the store opens with the plain
+ * preferences, and a credential also needs the protected storage to open.
+ */
 export function writable(faults: Faults, key: string): boolean {
+  if (faults.plain.includes('open')) return false;
   const own = key === 'tuyaPassword' ? faults.secure : faults.plain;
-  return !faults.plain.includes('open') && !faults.secure.includes('open') && !own.includes('set');
+  return !own.includes('open') && !own.includes('set');
 }
 
 /** Whether the stored account can be read under `faults`. */

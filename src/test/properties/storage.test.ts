@@ -16,7 +16,8 @@ import {
   stored,
 } from './harness';
 
-const opens = (f: Faults): boolean => !f.plain.includes('open') && !f.secure.includes('open');
+/** The store opens with the plain preferences; the protected storage matters only to credentials. */
+const opens = (f: Faults): boolean => !f.plain.includes('open');
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,6 @@ import { Controller } from '../../../common/shell/Controller';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { logDev } from '../../../common/utils/log';
 import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
-import { markMoment } from '../../../common/utils/perfMark';
 import { Routes } from '../../routes/routeNames';
 
 /** Start-up: opens the store, clears the session token, then hands over to the login screen. */
@@ -16,7 +15,6 @@ export class SplashController extends Controller {
   override async onInit(): Promise<void> {
     try {
       this.prefs = await obtainPreferences();
-      markMoment('store-opened');
       this.storedToken = await this.prefs.getString(PrefKeys.token);
     } catch (e) {
       // A store that cannot be opened must not strand the app on the launch image.
