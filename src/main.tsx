@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import './styles/fonts';
 import './styles/global.css';
-import { settings } from './common/config';
+import { delays, settings } from './common/config';
 import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';
 import { appNavigator, goBack, registry } from './common/shell/app';
@@ -14,6 +14,7 @@ import { logDev } from './common/utils/log';
 import { obtainPreferences } from './common/utils/PreferencesStore';
 import { recordScreen } from './common/utils/screenUtil';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
+import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './page/routes/routeNames';
 
 /**
@@ -46,6 +47,21 @@ export function MyApp() {
   );
 }
 
+/** Once the login screen shows and the browser is idle, fetches the code of the other screens. */
+function prefetchPagesOnLogin(): void {
+  const stop = appNavigator.stack.subscribe((stack) => {
+    if (stack.at(-1)?.name !== Routes.Login) return;
+    queueMicrotask(() => {
+      stop();
+    });
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+      .requestIdleCallback;
+    const go = (): void => void RouteConfig.prefetchPages();
+    if (idle) idle(go, { timeout: delays.pagePrefetchIdleMs });
+    else setTimeout(go, delays.pagePrefetchIdleMs);
+  });
+}
+
 export async function main(): Promise<void> {
   const p = await createPlatform(settings.deviceCloudUrl);
   installPlatform(p);
@@ -74,6 +90,7 @@ export async function main(): Promise<void> {
     .catch((e: unknown) => {
       logDev('translations not registered: ', e);
     });
+  prefetchPagesOnLogin();
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
 }

@@ -37,6 +37,8 @@ export const delays = {
   /** Where the browser has no idle callback, it is fetched this long after it was asked for. */
   animationPrefetchFallbackMs: 300,
   progressTickMs: 1000,
+  /** The longest wait for an idle moment before the other screens' code is fetched. */
+  pagePrefetchIdleMs: 1500,
 } as const;
 
 /** Keys of the preferences store. */

@@ -1,6 +1,7 @@
 import nodeConsole from 'node:console';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteConfig } from '../../page/routes/RouteConfig';
 import { Routes } from '../../page/routes/routeNames';
 import { stackNames } from '../../test/routes';
 import { openRoute } from '../shell/app';
@@ -9,8 +10,10 @@ import { recordScreen } from '../utils/screenUtil';
 
 const START = 'https://partners.example.com/venue-partner-onboarding-form/index';
 
-beforeAll(() => {
+beforeAll(async () => {
   recordScreen({ width: 375, height: 812 });
+  // With their code at hand, the screens are drawn at once.
+  await RouteConfig.prefetchPages();
 });
 
 // The test DOM loads no frame pages and says so on the process console; other errors still show.
