@@ -111,16 +111,18 @@ export function browserRows(s: Samples, runs: number): MetricRow[] {
     }),
     row({
       id: M.heap,
-      label: `heap growth after ${HEAP_VISITS} visits`,
+      label: `heap growth after ${HEAP_VISITS} visits, all`,
       unit: 'MB',
       ...s.result(M.heap, runs),
-      budget: budgets.heapGrowthMb,
     }),
+    // The engine keeps compiling hot code for many visits after the first; what the app itself
+    // keeps alive is the heap outside compiled code, so that is what the budget weighs.
     row({
       id: M.heapData,
-      label: '  of which outside compiled code',
+      label: '  outside compiled code',
       unit: 'MB',
       ...s.result(M.heapData, runs),
+      budget: budgets.heapGrowthMb,
     }),
     row({
       id: M.registry,
