@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import './styles/fonts';
 import './styles/global.css';
-import { delays, settings } from './common/config';
+import { settings } from './common/config';
 import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';
 import { appNavigator, goBack, registry } from './common/shell/app';
@@ -13,6 +13,7 @@ import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { obtainPreferences } from './common/utils/PreferencesStore';
 import { recordScreen } from './common/utils/screenUtil';
+import { whenSettled } from './common/utils/whenSettled';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './page/routes/routeNames';
@@ -47,18 +48,14 @@ export function MyApp() {
   );
 }
 
-/** Once the login screen shows and the browser is idle, fetches the code of the other screens. */
+/** Once the login screen shows and has settled, fetches the code of the other screens. */
 function prefetchPagesOnLogin(): void {
   const stop = appNavigator.stack.subscribe((stack) => {
     if (stack.at(-1)?.name !== Routes.Login) return;
     queueMicrotask(() => {
       stop();
     });
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
-      .requestIdleCallback;
-    const go = (): void => void RouteConfig.prefetchPages();
-    if (idle) idle(go, { timeout: delays.pagePrefetchIdleMs });
-    else setTimeout(go, delays.pagePrefetchIdleMs);
+    whenSettled(() => void RouteConfig.prefetchPages());
   });
 }
 

@@ -32,13 +32,11 @@ export const delays = {
   tipLifeMs: 2500,
   tipFadeInDelayMs: 50,
   tipFadeInMs: 200,
-  /** The loading animation is fetched when the browser is idle, or after this long at the latest. */
-  animationPrefetchIdleMs: 3000,
-  /** Where the browser has no idle callback, it is fetched this long after it was asked for. */
-  animationPrefetchFallbackMs: 300,
   progressTickMs: 1000,
-  /** The longest wait for an idle moment before the other screens' code is fetched. */
-  pagePrefetchIdleMs: 1500,
+  /** Work fetched ahead waits this long after it was asked for, then for an idle moment… */
+  settledAfterMs: 1000,
+  /** …but no longer than this. */
+  settledIdleMs: 2000,
 } as const;
 
 /** Keys of the preferences store. */

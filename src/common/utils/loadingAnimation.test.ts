@@ -1,3 +1,4 @@
+import { delays } from '../config';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
@@ -48,19 +49,25 @@ describe('the animation file', () => {
 });
 
 describe('loading the animation', () => {
-  it('waits for the browser to be idle, then loads once', async () => {
+  it('waits for the screen to settle and the browser to be idle, then loads once', async () => {
+    vi.useFakeTimers();
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     prefetchLoadingAnimation();
     prefetchLoadingAnimation();
+    vi.advanceTimersByTime(delays.settledAfterMs - 1);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(1);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(idle).toHaveLength(1);
+    vi.useRealTimers();
     idle[0]!();
     const animation = await loadLoadingAnimation();
     expect(fetchMock).toHaveBeenCalledExactlyOnceWith(LOADING_ANIMATION_URL);
     expect(animation?.data.w).toBe(80);
     expect(loadedLoadingAnimation()).toBe(animation);
     prefetchLoadingAnimation();
+    await new Promise((r) => setTimeout(r, delays.settledAfterMs + 20));
     expect(idle).toHaveLength(1);
   });
 

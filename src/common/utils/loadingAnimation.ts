@@ -1,6 +1,6 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
-import { delays } from '../config';
 import { logDev } from './log';
+import { whenSettled } from './whenSettled';
 
 /** The loop drawn in the middle of the loading layer. */
 export const LOADING_ANIMATION_URL = `${import.meta.env.BASE_URL}lib/assets/json/loadig.json`;
@@ -81,7 +81,7 @@ export function loadLoadingAnimation(): Promise<LoadingAnimation | null> {
   return pending;
 }
 
-/** Starts loading the animation when the browser is idle, so the first loading layer plays it. */
+/** Starts loading the animation once the screen has settled, so the first loading layer plays it. */
 export function prefetchLoadingAnimation(): void {
   if (ready || prefetchPlanned) return;
   prefetchPlanned = true;
@@ -90,11 +90,7 @@ export function prefetchLoadingAnimation(): void {
       prefetchPlanned = false;
     });
   };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run, { timeout: delays.animationPrefetchIdleMs });
-  } else {
-    setTimeout(run, delays.animationPrefetchFallbackMs);
-  }
+  whenSettled(run);
 }
 
 /** Plays the animation in `container`, looping, at its own size. */

@@ -12,6 +12,9 @@ export class HttpMethodChannel implements MethodChannel {
   ) {}
 
   async invokeMethod(method: string, args: ChannelArgs): Promise<string> {
+    // A screen's first calls go out from its first build; sending them after the next frame keeps
+    // the request's cost out of the tap that opened the screen.
+    await afterNextFrame();
     const response = await this.doFetch(this.url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -20,4 +23,14 @@ export class HttpMethodChannel implements MethodChannel {
     if (response.status !== 200) throw new Error(`channel answered ${response.status}`);
     return response.text();
   }
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      resolve();
+    }
+  });
 }
