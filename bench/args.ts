@@ -5,10 +5,12 @@ export interface BenchOptions {
   readonly lighthouseRuns: number | null;
   /** Let a metric whose screen is missing show "n/a" without failing the bench. */
   readonly allowMissing: boolean;
+  /** Only the budgets that hold on any machine decide the exit code (a shared CI machine). */
+  readonly steadyOnly: boolean;
 }
 
 export const USAGE =
-  'usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing]';
+  'usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing] [--steady-only]';
 
 export const DEFAULT_RUNS = 5;
 export const DEFAULT_LIGHTHOUSE_RUNS = 3;
@@ -24,17 +26,20 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
   let lighthouseRuns: number | null = null;
   let lighthouse = true;
   let allowMissing = false;
+  let steadyOnly = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') runs = count(arg, argv[++i]);
     else if (arg === '--lighthouse-runs') lighthouseRuns = count(arg, argv[++i]);
     else if (arg === '--no-lighthouse') lighthouse = false;
     else if (arg === '--allow-missing') allowMissing = true;
+    else if (arg === '--steady-only') steadyOnly = true;
     else throw new Error(`unknown argument ${arg ?? ''}\n${USAGE}`);
   }
   return {
     runs,
     lighthouseRuns: lighthouse ? (lighthouseRuns ?? Math.min(runs, DEFAULT_LIGHTHOUSE_RUNS)) : null,
     allowMissing,
+    steadyOnly,
   };
 }

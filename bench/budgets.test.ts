@@ -47,4 +47,9 @@ describe('exitCode', () => {
   ])('rows %#: allowMissing %s gives %i', (rows, allowMissing, code) => {
     expect(exitCode(rows, allowMissing)).toBe(code);
   });
+
+  it('lets only the chosen budgets decide', () => {
+    expect(exitCode([pass, fail], false, (r) => r.id !== 'b')).toBe(0);
+    expect(exitCode([pass, fail], false, (r) => r.id === 'b')).toBe(1);
+  });
 });

@@ -87,8 +87,24 @@ export function skippedRow(id: string, label: string, unit: Unit, note: string):
  * 0 when every budget holds. A broken budget fails the bench; so does a budgeted metric that could
  * not be measured, unless missing screens are allowed (while the app is still being built).
  */
-export function exitCode(rows: readonly MetricRow[], allowMissing: boolean): number {
-  if (rows.some((r) => r.verdict === 'fail')) return 1;
-  if (!allowMissing && rows.some((r) => r.verdict === 'n/a')) return 1;
+export function exitCode(
+  rows: readonly MetricRow[],
+  allowMissing: boolean,
+  decides: (row: MetricRow) => boolean = () => true,
+): number {
+  const judged = rows.filter(decides);
+  if (judged.some((r) => r.verdict === 'fail')) return 1;
+  if (!allowMissing && judged.some((r) => r.verdict === 'n/a')) return 1;
   return 0;
 }
+
+/**
+ * The budgets that hold on any machine, whatever else it is doing: sizes, long tasks and what is
+ * left alive. On a shared CI machine only these decide; the timings are printed all the same.
+ */
+export const STEADY_BUDGETS: ReadonlySet<string> = new Set([
+  'firstLoad.total',
+  'progress.longestTask',
+  'heap.dataGrowth',
+  'heap.registrySize',
+]);

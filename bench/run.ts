@@ -7,7 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { startServices } from '../dev/services';
 import { parseArgs, type BenchOptions } from './args';
-import { exitCode, MB } from './budgets';
+import { exitCode, MB, STEADY_BUDGETS } from './budgets';
 import { chromiumPath, runningAsRoot } from './chromium';
 import { firstLoadOf } from './firstLoad';
 import {
@@ -205,7 +205,9 @@ async function bench(options: BenchOptions): Promise<number> {
     ...browserRows(samples, options.runs),
     ...lighthouseRows(lighthouse, options.lighthouseRuns, lighthouseError),
   ];
-  const code = exitCode(rows, options.allowMissing);
+  const code = exitCode(rows, options.allowMissing, (r) =>
+    options.steadyOnly ? STEADY_BUDGETS.has(r.id) : true,
+  );
   process.stdout.write(`${formatTable(rows)}\n`);
   const json = { options, exitCode: code, rows, firstLoad, samples, progressLongTasks, lighthouse };
   process.stdout.write(`BENCH_JSON ${JSON.stringify(json)}\n`);

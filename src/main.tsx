@@ -13,7 +13,7 @@ import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { obtainPreferences } from './common/utils/PreferencesStore';
 import { recordScreen } from './common/utils/screenUtil';
-import { whenSettled } from './common/utils/whenSettled';
+import { whenIdle } from './common/utils/whenSettled';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './page/routes/routeNames';
@@ -48,14 +48,14 @@ export function MyApp() {
   );
 }
 
-/** Once the login screen shows and has settled, fetches the code of the other screens. */
+/** Once the login screen shows, fetches the code of the other screens in an idle moment. */
 function prefetchPagesOnLogin(): void {
   const stop = appNavigator.stack.subscribe((stack) => {
     if (stack.at(-1)?.name !== Routes.Login) return;
     queueMicrotask(() => {
       stop();
     });
-    whenSettled(() => void RouteConfig.prefetchPages());
+    whenIdle(() => void RouteConfig.prefetchPages());
   });
 }
 

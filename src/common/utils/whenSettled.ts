@@ -9,8 +9,13 @@ type IdleCallback = (task: () => void, options?: { timeout: number }) => number;
  */
 export function whenSettled(task: () => void): void {
   setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-    if (typeof idle === 'function') idle(task, { timeout: delays.settledIdleMs });
-    else task();
+    whenIdle(task);
   }, delays.settledAfterMs);
+}
+
+/** Runs `task` in the browser's next idle moment, or soon where there is no such moment. */
+export function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task, { timeout: delays.settledIdleMs });
+  else setTimeout(task, 0);
 }
