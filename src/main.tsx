@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import './styles/fonts';
 import './styles/global.css';
 import { settings } from './common/config';
-import { installPlatform } from './common/platform';
+import { installPlatform, type Platform } from './common/platform';
 import { createPlatform } from './common/platform/select';
 import { appNavigator, goBack, registry } from './common/shell/app';
 import { bindBrowserBack } from './common/shell/historyBack';
@@ -48,15 +48,26 @@ export function MyApp() {
   );
 }
 
-/** Once the login screen shows, fetches the code of the other screens in an idle moment. */
-function prefetchPagesOnLogin(): void {
+/** Once the login screen shows, runs `task` in an idle moment, so start-up does not wait for it. */
+function onceLoginShows(task: () => void): void {
   const stop = appNavigator.stack.subscribe((stack) => {
     if (stack.at(-1)?.name !== Routes.Login) return;
     queueMicrotask(() => {
       stop();
     });
-    whenIdle(() => void RouteConfig.prefetchPages());
+    whenIdle(task);
   });
+}
+
+/** The translation table is registered but never looked up, so it comes as a chunk of its own. */
+function registerTranslations(p: Platform): void {
+  void Promise.all([p.deviceLocale.localeText(), import('./generated/AppTranslation')])
+    .then(([locale, { AppTranslation }]) => {
+      registerLocale(locale, AppTranslation.translations);
+    })
+    .catch((e: unknown) => {
+      logDev('translations not registered: ', e);
+    });
 }
 
 export async function main(): Promise<void> {
@@ -79,15 +90,10 @@ export async function main(): Promise<void> {
   // Read by the benchmark and the browser tests: how many controllers are registered now.
   (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
   appNavigator.openRoute(Routes.Splash);
-  // The translation table is registered but never looked up, so it comes as a chunk of its own.
-  void Promise.all([p.deviceLocale.localeText(), import('./generated/AppTranslation')])
-    .then(([locale, { AppTranslation }]) => {
-      registerLocale(locale, AppTranslation.translations);
-    })
-    .catch((e: unknown) => {
-      logDev('translations not registered: ', e);
-    });
-  prefetchPagesOnLogin();
+  onceLoginShows(() => {
+    registerTranslations(p);
+    void RouteConfig.prefetchPages();
+  });
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
 }
