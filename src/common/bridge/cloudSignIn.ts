@@ -91,6 +91,20 @@ export class RenewalGuard {
     this.streak = 0;
   }
 
+  /**
+   * The silent renewal after "1010": signs in again with the stored account, then runs `next`;
+   * past the bound it gives up instead.
+   */
+  renew(next: () => void): void {
+    if (!this.mayRenew()) {
+      RenewalGuard.giveUp();
+      return;
+    }
+    cloudSignIn(null, next).catch((e: unknown) => {
+      logDev('renewal failed: ', e);
+    });
+  }
+
   /** Gives up: takes the loading layer down and returns to the login screen. */
   static giveUp(): void {
     Toast.hideLoading();

@@ -2,7 +2,6 @@ import type { TranslationTables } from '../../generated/AppTranslation';
 
 /** English (United States): the fallback locale and the only supported one. */
 export const FALLBACK_LOCALE = 'en_US';
-export const SUPPORTED_LOCALES: readonly string[] = [FALLBACK_LOCALE];
 
 interface LocaleSettings {
   /** The phone's locale when the root was built, e.g. "zh_Hans_CN". */
@@ -16,8 +15,6 @@ let settings: LocaleSettings = { current: FALLBACK_LOCALE, tables: null };
 export function registerLocale(current: string, tables: TranslationTables): void {
   settings = { current, tables };
 }
-
-export const localeSettings = (): LocaleSettings => settings;
 
 /**
  * The text of `key` in the locale the shell settles on. Only English is supported, so the shell

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard, cloudSignIn } from '../../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
@@ -163,23 +163,13 @@ export class ApController extends Controller {
 
   /** Renews the cloud session after "1010" on the assets, then asks again from the top level. */
   confims(): void {
-    this._renew(() => void this.getAsset());
+    this._renewals.renew(() => void this.getAsset());
   }
 
   /** Renews the cloud session after "1010" on the token, then asks again for the same asset. */
   confim(): void {
-    this._renew(() => {
+    this._renewals.renew(() => {
       this.registrationToken();
-    });
-  }
-
-  private _renew(next: () => void): void {
-    if (!this._renewals.mayRenew()) {
-      RenewalGuard.giveUp();
-      return;
-    }
-    cloudSignIn(null, next).catch((e: unknown) => {
-      logDev('renewal failed: ', e);
     });
   }
 

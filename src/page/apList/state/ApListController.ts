@@ -1,10 +1,9 @@
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard, cloudSignIn } from '../../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
-import { logDev } from '../../../common/utils/log';
 import { Toast } from '../../../common/utils/Toast';
 import { Routes } from '../../routes/routeNames';
 import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntry';
@@ -80,12 +79,6 @@ export class ApListController extends Controller {
 
   /** Renews the cloud session after "1010" on the assets, then starts over from the top level. */
   confim(): void {
-    if (!this._renewals.mayRenew()) {
-      RenewalGuard.giveUp();
-      return;
-    }
-    cloudSignIn(null, () => void this.getAsset()).catch((e: unknown) => {
-      logDev('renewal failed: ', e);
-    });
+    this._renewals.renew(() => void this.getAsset());
   }
 }
