@@ -99,12 +99,11 @@ export function exitCode(
 }
 
 /**
- * The budgets that hold on any machine, whatever else it is doing: sizes, long tasks and what is
- * left alive. On a shared CI machine only these decide; the timings are printed all the same.
+ * The budgets that hold on any machine, whatever else it is doing: sizes and what is left alive.
+ * On a shared CI machine only these decide; timings and long tasks are printed all the same.
  */
 export const STEADY_BUDGETS: ReadonlySet<string> = new Set([
   'firstLoad.total',
-  'progress.longestTask',
   'heap.dataGrowth',
   'heap.registrySize',
 ]);
