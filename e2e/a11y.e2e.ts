@@ -194,10 +194,15 @@ test('home, registration before and while the bar runs, the device list and the 
   const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
   await expect(page.locator('[data-layer]')).toHaveCount(0, { timeout: 10_000 });
   await expect(bar).toBeVisible();
-  const now = Number(await bar.getAttribute('aria-valuenow'));
+  // Both values are read at one moment: the bar moves on every second.
+  const [nowText, valueText] = await bar.evaluate((el) => [
+    el.getAttribute('aria-valuenow'),
+    el.getAttribute('aria-valuetext'),
+  ]);
+  const now = Number(nowText);
   expect(now).toBeGreaterThanOrEqual(95);
   expect(now).toBeLessThan(100);
-  await expect(bar).toHaveAttribute('aria-valuetext', `${now}%`);
+  expect(valueText).toBe(`${now}%`);
   await expectClean(page, 'registration, progress bar running');
 
   const list = route(page, '/ApList');
