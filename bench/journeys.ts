@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { appDataSize, selfSizeByType } from './heapSnapshot';
+import { LOGIN_FIELD, LOGIN_FIELD_REPORT } from './pageScript';
 import type { BenchPage } from './session';
 
 /** A screen the step needs is not built yet: the step reports n/a. */
@@ -9,7 +10,7 @@ export class ScreenMissing extends Error {}
 export const Route = { Login: '/Login', Home: '/Home', Ap: '/Ap', ApList: '/ApList' } as const;
 export type BenchRoute = (typeof Route)[keyof typeof Route];
 
-const EMAIL = 'input[aria-label="Email"]';
+const EMAIL = LOGIN_FIELD;
 const PASSWORD = 'input[aria-label="Password"]';
 const WIFI_ID = 'input[aria-label="WiFi ID"]';
 const WIFI_PASSWORD = 'input[aria-label="WiFi Password"]';
@@ -73,10 +74,10 @@ export interface StartupSample {
 }
 
 /**
- * Opens the app and types "a" into the e-mail field as soon as a click could reach it. Playwright's
- * `click()` retries a covered element only after growing pauses (up to 500 ms), and its checks cost
- * some 100 ms of round trips on a slowed page, which the user never pays; so the page checks the
- * same conditions on every frame, and Node then clicks the point it reports.
+ * Opens the app and types "a" into the e-mail field as soon as a tap could reach it. Playwright's
+ * own waits would poll the slowed page through its injected script from the navigation on, and
+ * its `click()` retries a covered element only after growing pauses; so the page script checks
+ * the same conditions on every frame and reports the field's centre, and Node then taps there.
  */
 export async function startup(bp: BenchPage, url: string): Promise<StartupSample> {
   const { page } = bp;
@@ -84,18 +85,10 @@ export async function startup(bp: BenchPage, url: string): Promise<StartupSample
   let loginInteractive: number | null = null;
   let loginNote: string | undefined;
   try {
-    // One wait from the navigation on, so that no round trip lies between the field's first
-    // actionable frame and the click.
-    const target: unknown = await (
-      await page.waitForFunction(
-        `window.__bench && window.__bench.fieldOn(${js(Route.Login)}, ${js(EMAIL)})`,
-        undefined,
-        { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
-      )
-    ).jsonValue();
+    const target = await bp.report(LOGIN_FIELD_REPORT, SCREEN_TIMEOUT_MS);
     if (target === 'placeholder') throw new ScreenMissing(`${Route.Login} is still a placeholder`);
     const point = readPoint(target);
-    await page.mouse.click(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
     const email = page.locator(EMAIL);
     await page.keyboard.type('a');
     if ((await email.inputValue()) !== 'a') throw new Error('the e-mail field did not take "a"');

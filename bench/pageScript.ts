@@ -14,7 +14,31 @@
  *   pointerdown when the screen changed before any click (tapResult(): { ms, toDom }, toDom being the part up to the screen's DOM).
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
+ *
+ * From the document's start it also watches, on every frame, for the login e-mail field to become
+ * actionable, and reports its centre (or "placeholder") once, as a console line that starts with
+ * `REPORT_PREFIX`.
+ * Polling from Node instead would put Playwright's injected script, some hundreds of kilobytes,
+ * on the slowed page's main thread during start-up, which is the very time being measured.
  */
+export const REPORT_PREFIX = '__bench:';
+export const LOGIN_ROUTE = '/Login';
+export const LOGIN_FIELD = 'input[aria-label="Email"]';
+export const LOGIN_FIELD_REPORT = 'loginField';
+
+/** A report of the page script from its console line, or null for any other line. */
+export function readReport(line: string): { name: string; payload: unknown } | null {
+  if (!line.startsWith(REPORT_PREFIX)) return null;
+  const rest = line.slice(REPORT_PREFIX.length);
+  const space = rest.indexOf(' ');
+  if (space <= 0) return null;
+  try {
+    return { name: rest.slice(0, space), payload: JSON.parse(rest.slice(space + 1)) as unknown };
+  } catch {
+    return null;
+  }
+}
+
 export const PAGE_SCRIPT = String.raw`(() => {
   if (window.__bench) return;
   const b = { firstInput: null, loginShown: null, tap: null, watch: null };
@@ -143,4 +167,13 @@ export const PAGE_SCRIPT = String.raw`(() => {
     requestAnimationFrame(tick);
   };
   window.__bench = b;
+  const watchLoginField = () => {
+    const found = b.fieldOn(${JSON.stringify(LOGIN_ROUTE)}, ${JSON.stringify(LOGIN_FIELD)});
+    if (found === null) {
+      requestAnimationFrame(watchLoginField);
+      return;
+    }
+    console.debug(${JSON.stringify(REPORT_PREFIX + LOGIN_FIELD_REPORT)} + ' ' + JSON.stringify(found));
+  };
+  requestAnimationFrame(watchLoginField);
 })();`;

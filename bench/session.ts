@@ -5,7 +5,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { PAGE_SCRIPT } from './pageScript';
+import { PAGE_SCRIPT, readReport } from './pageScript';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -14,6 +14,8 @@ export interface BenchPage {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The first report `name` of the page script (see pageScript.ts), waiting up to `timeoutMs`. */
+  report(name: string, timeoutMs: number): Promise<unknown>;
   /** Resolves once no request of the page has been open for `quietMs`. */
   quiet(quietMs?: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -27,8 +29,17 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
     hasTouch: true,
   });
   try {
+    const reports = new Map<string, unknown>();
+    const waiting = new Map<string, (payload: unknown) => void>();
     await context.addInitScript({ content: PAGE_SCRIPT });
     const page = await context.newPage();
+    // Reports come as console lines: a binding would add its own start-up script to every page.
+    page.on('console', (msg) => {
+      const report = readReport(msg.text());
+      if (report === null || reports.has(report.name)) return;
+      reports.set(report.name, report.payload);
+      waiting.get(report.name)?.(report.payload);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let open = 0;
@@ -44,6 +55,22 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
       context,
       page,
       cdp,
+      report(name, timeoutMs) {
+        if (reports.has(name)) return Promise.resolve(reports.get(name));
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            waiting.delete(name);
+            const e = new Error(`no report "${name}" within ${timeoutMs} ms`);
+            e.name = 'TimeoutError';
+            reject(e);
+          }, timeoutMs);
+          waiting.set(name, (payload) => {
+            clearTimeout(timer);
+            waiting.delete(name);
+            resolve(payload);
+          });
+        });
+      },
       async quiet(quietMs = 200, timeoutMs = 15_000) {
         const until = Date.now() + timeoutMs;
         while (open > 0 || Date.now() - lastChange < quietMs) {
