@@ -30,10 +30,47 @@ function refuseInsecureUrls(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The entry loads the app's chunk at once; the page names it (as a module preload) and its style
+ * sheets, so that all are fetched together and count as part of the first load.
+ */
+function preloadAppChunk(entry: string): Plugin {
+  let base = '/';
+  return {
+    name: 'quorvel-preload-app-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry),
+        );
+        if (chunk?.type !== 'chunk') throw new Error(`no chunk for ${entry}`);
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [preact(), refuseInsecureUrls(env)],
+    plugins: [preact(), refuseInsecureUrls(env), preloadAppChunk('/src/app.tsx')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __DEV_SERVICES_ORIGIN__: JSON.stringify(DEV_SERVICES_ORIGIN),

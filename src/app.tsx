@@ -1,19 +1,15 @@
 import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import './styles/fonts';
-import './styles/global.css';
-import { settings } from './common/config';
-import { installPlatform, type Platform } from './common/platform';
-import { createPlatform } from './common/platform/select';
+import type { Platform } from './common/platform';
 import { appNavigator, goBack, registry } from './common/shell/app';
 import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
-import { obtainPreferences } from './common/utils/PreferencesStore';
 import { recordScreen } from './common/utils/screenUtil';
-import { whenIdle } from './common/utils/whenSettled';
+import { whenIdle, whenSettled } from './common/utils/whenSettled';
+import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './page/routes/routeNames';
@@ -48,14 +44,14 @@ export function MyApp() {
   );
 }
 
-/** Once the login screen shows, runs `task` in an idle moment, so start-up does not wait for it. */
+/** Once the login screen has shown and settled, runs `task`, so it never meets the first taps. */
 function onceLoginShows(task: () => void): void {
   const stop = appNavigator.stack.subscribe((stack) => {
     if (stack.at(-1)?.name !== Routes.Login) return;
     queueMicrotask(() => {
       stop();
     });
-    whenIdle(task);
+    whenSettled(task);
   });
 }
 
@@ -70,18 +66,8 @@ function registerTranslations(p: Platform): void {
     });
 }
 
-export async function main(): Promise<void> {
-  const p = await createPlatform(settings.deviceCloudUrl);
-  installPlatform(p);
-  // Start opening the store at once; the splash picks up the same opening.
-  obtainPreferences().catch(() => undefined);
-  p.orientation.lockPortrait().catch((e: unknown) => {
-    logDev('orientation refused: ', e);
-  });
-  p.textScale.fixAt100().catch((e: unknown) => {
-    logDev('text zoom unavailable: ', e);
-  });
-  p.launchImage.hold();
+/** Runs the root application on the installed platform, starting on the splash route. */
+export function startApp(p: Platform): void {
   p.backButton.listen(() => {
     if (appNavigator.canGoBack()) goBack();
     else p.backButton.leaveApp();
@@ -96,6 +82,7 @@ export async function main(): Promise<void> {
   });
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  whenIdle(() => {
+    prepareLogin();
+  });
 }
-
-void main();

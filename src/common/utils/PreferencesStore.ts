@@ -12,9 +12,14 @@ export class PreferencesStore {
   /** Set once the protected storage is open, so its writes go out in the order they are issued. */
   private secureReady: ProtectedStore | null = null;
 
+  /**
+   * @param openedAt when the store finished opening (`performance.now()`): the splash's delay counts
+   *   from it.
+   */
   constructor(
     private readonly plain: KeyValueStore,
     private readonly secure: ProtectedStore,
+    readonly openedAt: number = performance.now(),
   ) {}
 
   /**

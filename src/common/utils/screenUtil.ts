@@ -11,15 +11,26 @@ export interface ScreenSize {
 
 type ScreenReader = () => ScreenSize;
 
-const windowReader: ScreenReader = () =>
-  typeof window === 'undefined'
-    ? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT }
-    : { width: window.innerWidth, height: window.innerHeight };
+/** The window's size, read once and kept until the window is resized: a screen reads it often. */
+let windowSize: ScreenSize | null = null;
+const forgetWindowSize = (): void => {
+  windowSize = null;
+};
+
+const windowReader: ScreenReader = () => {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  if (windowSize === null) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', forgetWindowSize, { once: true });
+  }
+  return windowSize;
+};
 
 let reader: ScreenReader = windowReader;
 
 /** Records where the current screen size is read from (the root wrapper, or a test). */
 export function recordScreen(next: ScreenReader | ScreenSize | null): void {
+  forgetWindowSize();
   if (next === null) reader = windowReader;
   else if (typeof next === 'function') reader = next;
   else reader = () => next;

@@ -10,10 +10,8 @@ import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes } from '../routes/routeNames';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
+import { EYES_CLOSED, EYES_OPEN, LOGO } from './loginAssets';
 import { LoginController } from './state/LoginController';
-
-const EYES_CLOSED = '/lib/assets/image/login/eyes_close.png';
-const EYES_OPEN = '/lib/assets/image/login/eyes_open.png';
 
 const linkButton = {
   display: 'inline-flex',
@@ -74,7 +72,7 @@ export function Login() {
         {/* The logo is the screen's title. */}
         <h1 style={{ margin: 0, alignSelf: 'center' }}>
           <img
-            src="/lib/assets/image/login/logo.png"
+            src={LOGO}
             alt="Quorvel"
             width={sw(200)}
             height={sw(120)}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute, registry } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { obtainPreferences } from '../../../common/utils/PreferencesStore';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../routes/routeNames';
 import { SplashController } from './SplashController';
@@ -42,6 +43,17 @@ describe('start-up', () => {
     expect(appNavigator.top?.name).toBe(Routes.Splash);
     await vi.advanceTimersByTimeAsync(1);
     expect(appNavigator.top?.name).toBe(Routes.Login);
+  });
+
+  it('counts from an opening that start-up did before the splash was built', async () => {
+    await obtainPreferences();
+    await vi.advanceTimersByTimeAsync(500);
+    start();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(appNavigator.top?.name).toBe(Routes.Splash);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appNavigator.top?.name).toBe(Routes.Login);
+    expect(testPlatform().launchImage.released).toBe(1);
   });
 
   it('goes on to the login screen when the store cannot be opened', async () => {

@@ -1,0 +1,31 @@
+import './styles/fonts';
+import './styles/global.css';
+import { settings } from './common/config';
+import { installPlatform } from './common/platform';
+import { createPlatform } from './common/platform/select';
+import { logDev } from './common/utils/log';
+import { obtainPreferences } from './common/utils/PreferencesStore';
+
+/**
+ * The entry point, kept small so that it runs as soon as it arrives: it binds the platform, starts
+ * opening the store, asks for portrait, holds the launch image, and then runs the root application,
+ * whose code loads meanwhile. The splash's delay counts from the store's opening, so the time
+ * the rest of the app takes to load and start is spent under the launch image.
+ */
+export async function main(): Promise<void> {
+  const p = await createPlatform(settings.deviceCloudUrl);
+  installPlatform(p);
+  const storeOpening = obtainPreferences().catch(() => undefined);
+  const app = import('./app');
+  p.orientation.lockPortrait().catch((e: unknown) => {
+    logDev('orientation refused: ', e);
+  });
+  p.textScale.fixAt100().catch((e: unknown) => {
+    logDev('text zoom unavailable: ', e);
+  });
+  p.launchImage.hold();
+  const [{ startApp }] = await Promise.all([app, storeOpening]);
+  startApp(p);
+}
+
+void main();
