@@ -31,8 +31,8 @@ function refuseInsecureUrls(env: Record<string, string>): Plugin {
 }
 
 /**
- * The entry loads the app's chunk at once; the page names it (as a module preload) and its style
- * sheets, so that all are fetched together and count as part of the first load.
+ * The entry loads the app's chunk at once; the page names it as a module preload, so that both are
+ * fetched together and the chunk counts as part of the first load.
  */
 function preloadAppChunk(entry: string): Plugin {
   let base = '/';
@@ -49,13 +49,7 @@ function preloadAppChunk(entry: string): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry),
         );
         if (chunk?.type !== 'chunk') throw new Error(`no chunk for ${entry}`);
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
         return [
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
@@ -77,7 +71,10 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      modulePreload: { polyfill: false },
+      // One style sheet, named by the page: screens' styles are small, and no chunk then needs the
+      // loader that fetches a chunk's own sheet and dependencies, which the first load would carry.
+      cssCodeSplit: false,
+      modulePreload: false,
       reportCompressedSize: false,
     },
     server: { host: '127.0.0.1' },

@@ -70,7 +70,7 @@ async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number):
 export async function startPreview(port: number, track: (p: Spawned) => void): Promise<Spawned> {
   const child = spawn(
     VITE,
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const spawned = handle(child);

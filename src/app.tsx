@@ -44,14 +44,30 @@ export function MyApp() {
   );
 }
 
-/** Once the login screen has shown and settled, runs `task`, so it never meets the first taps. */
-function onceLoginShows(task: () => void): void {
+/**
+ * Fetches the code of the other screens and the translation table once the login screen has
+ * settled, so it never meets the first keystrokes; and at once should the home menu come first.
+ */
+function prefetchAfterLogin(p: Platform): void {
+  let planned = false;
+  let ran = false;
+  const run = (): void => {
+    if (ran) return;
+    ran = true;
+    registerTranslations(p);
+    void RouteConfig.prefetchPages();
+  };
   const stop = appNavigator.stack.subscribe((stack) => {
-    if (stack.at(-1)?.name !== Routes.Login) return;
-    queueMicrotask(() => {
-      stop();
-    });
-    whenSettled(task);
+    const top = stack.at(-1)?.name;
+    if (top === Routes.Login && !planned) {
+      planned = true;
+      whenSettled(run);
+    } else if (top === Routes.Home) {
+      queueMicrotask(() => {
+        stop();
+      });
+      run();
+    }
   });
 }
 
@@ -76,12 +92,10 @@ export function startApp(p: Platform): void {
   // Read by the benchmark and the browser tests: how many controllers are registered now.
   (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
   appNavigator.openRoute(Routes.Splash);
-  onceLoginShows(() => {
-    registerTranslations(p);
-    void RouteConfig.prefetchPages();
-  });
+  prefetchAfterLogin(p);
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
+  // The launch image stays up a while longer: an idle moment under it readies the login screen.
   whenIdle(() => {
     prepareLogin();
   });

@@ -34,7 +34,7 @@ export const delays = {
   tipFadeInMs: 200,
   progressTickMs: 1000,
   /** Work fetched ahead waits this long after it was asked for, then for an idle moment… */
-  settledAfterMs: 1000,
+  settledAfterMs: 300,
   /** …but no longer than this. */
   settledIdleMs: 2000,
 } as const;
