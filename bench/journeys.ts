@@ -136,17 +136,22 @@ export interface TapSample {
   readonly toDom: number;
 }
 
+/** Names each tap's report apart. */
+let taps = 0;
+
 /** Taps a home tile; the time from the tap to the first frame with its screen on top. */
 export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): Promise<TapSample> {
   const { page } = bp;
   const tile = await button(routeLocator(page, Route.Home), name);
-  await page.evaluate(`window.__bench.armTap(${js(route)})`);
-  await tile.tap();
-  const handle = await page.waitForFunction('window.__bench.tapResult()', undefined, {
-    polling: 50,
-    timeout: SCREEN_TIMEOUT_MS,
-  });
-  const result: unknown = await handle.jsonValue();
+  const box = await tile.boundingBox();
+  if (box === null) throw new ScreenMissing(`no box for "${name}"`);
+  const report = `tap${String(++taps)}`;
+  await page.evaluate(`window.__bench.armTap(${js(route)}, ${js(report)})`);
+  // A plain touch at the tile's centre: a locator's tap would add its own checks and event
+  // listeners to the page while the tap is being handled, and polling for the result would
+  // run in the frames being measured; the page reports the result itself.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const result = await bp.report(report, SCREEN_TIMEOUT_MS);
   const sample = {
     ms: numberOf(fieldOf(result, 'ms'), 'tap to frame'),
     toDom: numberOf(fieldOf(result, 'toDom'), 'tap to DOM'),

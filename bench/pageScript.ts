@@ -9,9 +9,10 @@
  * - screenState(route): "ready" once `route` is the visible top route, "placeholder" when it
  *   still shows the placeholder page, else null;
  * - actionable(selector): the centre of the element once a click there would reach it, else null;
- * - armTap(route): forget the last tap; the frame after `route` becomes the visible top route is
- *   the tap's first frame. The tap counts from its click, the event a button acts on, or from its
- *   pointerdown when the screen changed before any click (tapResult(): { ms, toDom }, toDom being the part up to the screen's DOM).
+ * - armTap(route, report): forget the last tap; the frame after `route` becomes the visible top
+ *   route is the tap's first frame. The tap counts from its click, the event a button acts on, or
+ *   from its pointerdown when the screen changed before any click. At that frame the page reports
+ *   tapResult(), { ms, toDom }, under the name `report` (toDom: the part up to the screen's DOM).
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
  *
@@ -105,7 +106,7 @@ export const PAGE_SCRIPT = String.raw`(() => {
     const top = b.topElement();
     return top && top.querySelector(selector) ? b.actionable(selector) : null;
   };
-  b.armTap = (route) => {
+  b.armTap = (route, report) => {
     if (b.tap && b.tap.observer) b.tap.observer.disconnect();
     const tap = {
       route, down: null, click: null, changed: false, changedAt: null, frame: null, observer: null,
@@ -119,6 +120,7 @@ export const PAGE_SCRIPT = String.raw`(() => {
       tap.observer = null;
       requestAnimationFrame(() => {
         tap.frame = performance.now();
+        console.debug(${JSON.stringify(REPORT_PREFIX)} + report + ' ' + JSON.stringify(b.tapResult()));
       });
     };
     tap.observer = new MutationObserver(check);
