@@ -136,6 +136,9 @@ export interface TapSample {
   readonly toDom: number;
 }
 
+/** Resolves in the page's next idle moment (or after 2 s). */
+const IDLE = 'new Promise((r) => requestIdleCallback(() => r(true), { timeout: 2000 }))';
+
 /** Names each tap's report apart. */
 let taps = 0;
 
@@ -145,6 +148,10 @@ export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): P
   const tile = await button(routeLocator(page, Route.Home), name);
   const box = await tile.boundingBox();
   if (box === null) throw new ScreenMissing(`no box for "${name}"`);
+  // As a person would, tap a screen that has settled: no request open (quiet) and the main thread
+  // idle, so that work left over from the screen before does not count against the tap.
+  await bp.quiet();
+  await page.evaluate(IDLE);
   const report = `tap${String(++taps)}`;
   await page.evaluate(`window.__bench.armTap(${js(route)}, ${js(report)})`);
   // A plain touch at the tile's centre: a locator's tap would add its own checks and event
