@@ -8,9 +8,10 @@ import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/utils/log';
 import { recordScreen } from './common/utils/screenUtil';
-import { whenIdle, whenSettled } from './common/utils/whenSettled';
+import { whenIdle } from './common/utils/whenSettled';
 import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
+import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './page/routes/routeNames';
 
@@ -44,33 +45,6 @@ export function MyApp() {
   );
 }
 
-/**
- * Fetches the code of the other screens and the translation table once the login screen has
- * settled, so it never meets the first keystrokes; and at once should the home menu come first.
- */
-function prefetchAfterLogin(p: Platform): void {
-  let planned = false;
-  let ran = false;
-  const run = (): void => {
-    if (ran) return;
-    ran = true;
-    registerTranslations(p);
-    void RouteConfig.prefetchPages();
-  };
-  const stop = appNavigator.stack.subscribe((stack) => {
-    const top = stack.at(-1)?.name;
-    if (top === Routes.Login && !planned) {
-      planned = true;
-      whenSettled(run);
-    } else if (top === Routes.Home) {
-      queueMicrotask(() => {
-        stop();
-      });
-      run();
-    }
-  });
-}
-
 /** The translation table is registered but never looked up, so it comes as a chunk of its own. */
 function registerTranslations(p: Platform): void {
   void Promise.all([p.deviceLocale.localeText(), import('./generated/AppTranslation')])
@@ -92,7 +66,10 @@ export function startApp(p: Platform): void {
   // Read by the benchmark and the browser tests: how many controllers are registered now.
   (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
   appNavigator.openRoute(Routes.Splash);
-  prefetchAfterLogin(p);
+  prefetchAfterLogin(appNavigator.stack, () => {
+    registerTranslations(p);
+    void RouteConfig.prefetchPages();
+  });
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
   // The launch image stays up a while longer: an idle moment under it readies the login screen.
