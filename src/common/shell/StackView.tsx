@@ -1,6 +1,29 @@
+import { Component } from 'preact';
 import { appNavigator } from './app';
+import type { RouteInstance } from './navigator';
 import { RouteContext } from './RouteContext';
 import { RouteConfig } from '../../page/routes/RouteConfig';
+
+/**
+ * One route's screen. A route keeps its instance for as long as it is on the stack, so a change
+ * of the stack (a screen pushed over it, or popped off it) does not rebuild the screens below:
+ * they follow their own state.
+ */
+class RouteScreen extends Component<{ route: RouteInstance }> {
+  override shouldComponentUpdate(next: { route: RouteInstance }): boolean {
+    return next.route !== this.props.route;
+  }
+
+  override render() {
+    const { route } = this.props;
+    const Page = RouteConfig.pageOf(route.name);
+    return (
+      <RouteContext.Provider value={route}>
+        <Page />
+      </RouteContext.Provider>
+    );
+  }
+}
 
 /**
  * Draws every route on the stack; the screens below the top stay mounted, keeping their state,
@@ -11,13 +34,10 @@ export function StackView() {
   return (
     <>
       {stack.map((route, i) => {
-        const Page = RouteConfig.pageOf(route.name);
         const isTop = i === stack.length - 1;
         return (
           <div key={route.key} class="route" data-route={route.name} hidden={!isTop} inert={!isTop}>
-            <RouteContext.Provider value={route}>
-              <Page />
-            </RouteContext.Provider>
+            <RouteScreen route={route} />
           </div>
         );
       })}
