@@ -10,7 +10,6 @@ export class ScreenMissing extends Error {}
 export const Route = { Login: '/Login', Home: '/Home', Ap: '/Ap', ApList: '/ApList' } as const;
 export type BenchRoute = (typeof Route)[keyof typeof Route];
 
-const EMAIL = LOGIN_FIELD;
 const PASSWORD = 'input[aria-label="Password"]';
 const WIFI_ID = 'input[aria-label="WiFi ID"]';
 const WIFI_PASSWORD = 'input[aria-label="WiFi Password"]';
@@ -89,7 +88,7 @@ export async function startup(bp: BenchPage, url: string): Promise<StartupSample
     if (target === 'placeholder') throw new ScreenMissing(`${Route.Login} is still a placeholder`);
     const point = readPoint(target);
     await page.touchscreen.tap(point.x, point.y);
-    const email = page.locator(EMAIL);
+    const email = page.locator(LOGIN_FIELD);
     await page.keyboard.type('a');
     if ((await email.inputValue()) !== 'a') throw new Error('the e-mail field did not take "a"');
     loginInteractive = numberOf(await page.evaluate('window.__bench.firstInput'), 'first input');
@@ -117,7 +116,7 @@ const isTimeout = (e: unknown): boolean => e instanceof Error && e.name === 'Tim
 export async function signIn(bp: BenchPage): Promise<void> {
   const { page } = bp;
   const login = routeLocator(page, Route.Login);
-  await (await field(login, EMAIL)).fill(DEMO_ACCOUNT.email);
+  await (await field(login, LOGIN_FIELD)).fill(DEMO_ACCOUNT.email);
   await (await field(login, PASSWORD)).fill(DEMO_ACCOUNT.password);
   await (await button(login, 'Login')).click();
   await waitForScreen(page, Route.Home);

@@ -26,7 +26,7 @@ export class SplashController extends Controller {
     // The delay counts from the store's opening, which start-up may have done before this screen
     // was built; without a store it counts from now.
     const since = this.prefs ? performance.now() - this.prefs.openedAt : 0;
-    const wait = Math.min(delays.splashMs, Math.max(0, delays.splashMs - since));
+    const wait = Math.max(0, delays.splashMs - since);
     setTimeout(() => {
       replaceRoute(Routes.Login);
       void platform().launchImage.release();
