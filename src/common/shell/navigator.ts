@@ -60,6 +60,8 @@ export class AppNavigator {
     const old = this.stack.value;
     const gone = old.at(-1);
     if (!gone || old.length < 2) return;
+    // Marked at once, so a screen opened again before this one is discarded gets a fresh controller.
+    this.registry.markLeaving(gone);
     this.stack.value = old.slice(0, -1);
     this.discardLater([gone]);
   }

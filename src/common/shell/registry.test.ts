@@ -73,6 +73,44 @@ describe('controller registry and navigation', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['popped', goBack, [Routes.Home, Routes.Ap]],
+    [
+      'replaced',
+      () => {
+        replaceRoute(Routes.User);
+      },
+      [Routes.Home, Routes.User, Routes.Ap],
+    ],
+    [
+      'removed by a reset',
+      () => {
+        resetToRoute(Routes.Home);
+      },
+      [Routes.Home, Routes.Ap],
+    ],
+  ] as const)(
+    'gives a fresh controller, with its onInit, to a screen opened again before the %s one is discarded',
+    async (_label, leave, stackAfter) => {
+      vi.useFakeTimers();
+      openRoute(Routes.Home);
+      openRoute(Routes.Ap);
+      const first = mount(new Counted());
+      leave();
+      openRoute(Routes.Ap);
+      const inits = Counted.inits;
+      const again = mount(new Counted());
+      expect(again).not.toBe(first);
+      expect(Counted.inits).toBe(inits + 1);
+      await frame();
+      expect(first.isClosed).toBe(true);
+      expect(again.isClosed).toBe(false);
+      expect(registry.find(Counted)).toBe(again);
+      expect(appNavigator.stack.value.map((r) => r.name)).toEqual(stackAfter);
+      vi.useRealTimers();
+    },
+  );
+
   it('does not pop the only route', () => {
     openRoute(Routes.Login);
     goBack();
