@@ -2,7 +2,8 @@ import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Platform } from './common/platform';
-import { appNavigator, goBack, registry } from './common/shell/app';
+import { appNavigator, registry } from './common/shell/app';
+import { backAction } from './common/shell/backAction';
 import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
@@ -59,8 +60,9 @@ function registerTranslations(p: Platform): void {
 /** Runs the root application on the installed platform, starting on the splash route. */
 export function startApp(p: Platform): void {
   p.backButton.listen(() => {
-    if (appNavigator.canGoBack()) goBack();
-    else p.backButton.leaveApp();
+    backAction(() => {
+      p.backButton.leaveApp();
+    });
   });
   bindBrowserBack();
   // Read by the benchmark and the browser tests: how many controllers are registered now.

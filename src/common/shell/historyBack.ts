@@ -1,3 +1,4 @@
+import { Toast } from '../utils/Toast';
 import { appNavigator, goBack } from './app';
 
 /**
@@ -32,7 +33,8 @@ export function bindBrowserBack(win: Window = window): () => void {
       return;
     }
     armed = false;
-    goBack();
+    // While a layer is up the back action does nothing: the guard goes back in its place.
+    if (!Toast.blocksInput) goBack();
     sync();
   };
 

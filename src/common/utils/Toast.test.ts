@@ -170,6 +170,61 @@ describe('loading and blocking layers', () => {
     expect(Toast.loadingCount).toBe(0);
   });
 
+  it('lets a closing screen take down only the layer it asked for', () => {
+    const closing = { isClosed: false };
+    const other = { isClosed: false };
+    Toast.showLoading(other);
+    vi.advanceTimersByTime(0);
+    Toast.releaseHeldBy(closing);
+    expect(kinds()).toEqual(['loading']);
+    Toast.hideLoading();
+    Toast.showLoadingLogo(closing);
+    vi.advanceTimersByTime(0);
+    Toast.releaseHeldBy(closing);
+    expect(kinds()).toEqual([]);
+    expect(Toast.loadingCount).toBe(0);
+  });
+
+  it('puts up no layer for a screen closed before its turn came', () => {
+    const closing = { isClosed: false };
+    Toast.showLoading(closing);
+    expect(Toast.blocksInput).toBe(true);
+    closing.isClosed = true;
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual([]);
+    expect(Toast.blocksInput).toBe(false);
+  });
+
+  it.each([
+    ['nothing asked for', () => undefined, false],
+    [
+      'a layer asked for',
+      () => {
+        Toast.showLoading();
+      },
+      true,
+    ],
+    [
+      'a layer up',
+      () => {
+        Toast.showLoadingLogo();
+        vi.advanceTimersByTime(0);
+      },
+      true,
+    ],
+    [
+      'a request dropped by a hide',
+      () => {
+        Toast.showLoading();
+        Toast.hideLoading();
+      },
+      false,
+    ],
+  ])('holds input off with %s', (_label, arrange, held) => {
+    arrange();
+    expect(Toast.blocksInput).toBe(held);
+  });
+
   it('logs a tap on a layer', () => {
     Toast.tapOnLayer();
     expect(logTexts()).toEqual(['点击了loading背景']);

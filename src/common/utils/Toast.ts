@@ -21,6 +21,11 @@ export interface OverlayEntry {
   readonly tips: readonly ToastModel[];
 }
 
+/** Whoever asks for a loading or blocking layer: a screen's controller, which may be closed. */
+export interface LayerOwner {
+  readonly isClosed: boolean;
+}
+
 /**
  * Tips, the dimmed loading layer and the transparent blocking layer, drawn in the overlay that lies
  * above every screen. All state is process-wide; the overlay view draws `entries`.
@@ -34,6 +39,10 @@ export class Toast {
   private static nextKey = 1;
   /** Raised to drop the layer requests still waiting for their turn. */
   private static showEpoch = 0;
+  /** Layer requests waiting for their turn. */
+  private static pendingShows = 0;
+  /** Who asked for the layer that is up now, when known. */
+  private static layerOwner: LayerOwner | null = null;
 
   /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
@@ -89,14 +98,17 @@ export class Toast {
     Toast.addTipEntry += 1;
   }
 
-  /** Puts up the dimmed loading layer on the next turn of the event loop, unless a layer is up. */
-  static showLoading(): void {
-    Toast.deferShow('loading');
+  /**
+   * Puts up the dimmed loading layer on the next turn of the event loop, unless a layer is up. An
+   * `owner` that is closed by then gets no layer.
+   */
+  static showLoading(owner?: LayerOwner): void {
+    Toast.deferShow('loading', owner ?? null);
   }
 
   /** Puts up the transparent blocking layer on the next turn, unless a layer is up. */
-  static showLoadingLogo(): void {
-    Toast.deferShow('blocking');
+  static showLoadingLogo(owner?: LayerOwner): void {
+    Toast.deferShow('blocking', owner ?? null);
   }
 
   /**
@@ -106,11 +118,27 @@ export class Toast {
    */
   static hideLoading(): void {
     if (Toast.loadingCount <= 0) {
-      Toast.showEpoch += 1;
+      Toast.dropPendingShows();
       return;
     }
     Toast.loadingCount -= 1;
-    if (Toast.loadingCount === 0 && Toast.loadingView) Toast.removeEntry(Toast.loadingView);
+    if (Toast.loadingCount === 0) {
+      Toast.layerOwner = null;
+      if (Toast.loadingView) Toast.removeEntry(Toast.loadingView);
+    }
+  }
+
+  /** Takes down the layer that `owner` asked for, if it is the one up now; for a closing screen. */
+  static releaseHeldBy(owner: LayerOwner): void {
+    if (Toast.loadingCount > 0 && Toast.layerOwner === owner) Toast.hideLoading();
+  }
+
+  /**
+   * Whether input is held off: a loading or blocking layer is up, or asked for and about to come
+   * up. The back action then does nothing, as a tap does nothing.
+   */
+  static get blocksInput(): boolean {
+    return Toast.loadingCount > 0 || Toast.pendingShows > 0;
   }
 
   /** A tap on the loading or blocking layer. */
@@ -123,17 +151,26 @@ export class Toast {
     return Toast.showTips;
   }
 
-  private static deferShow(kind: 'loading' | 'blocking'): void {
+  private static deferShow(kind: 'loading' | 'blocking', owner: LayerOwner | null): void {
     const epoch = Toast.showEpoch;
+    Toast.pendingShows += 1;
     setTimeout(() => {
       if (epoch !== Toast.showEpoch) return;
+      Toast.pendingShows -= 1;
+      if (owner?.isClosed) return;
       if (Toast.loadingCount >= 1) return;
       if (!Toast.overlayMounted.value) return;
       Toast.loadingCount += 1;
+      Toast.layerOwner = owner;
       const entry: OverlayEntry = { key: Toast.nextKey++, kind, tips: [] };
       Toast.loadingView = entry;
       Toast.insertEntry(entry);
     }, 0);
+  }
+
+  private static dropPendingShows(): void {
+    Toast.showEpoch += 1;
+    Toast.pendingShows = 0;
   }
 
   private static insertEntry(entry: OverlayEntry): void {
@@ -148,12 +185,13 @@ export class Toast {
   static reset(mounted = true): void {
     // Timers of the earlier run may still fire; they must not touch the new state.
     for (const m of Toast.showTips) m.replaced = true;
-    Toast.showEpoch += 1;
+    Toast.dropPendingShows();
     Toast.showTips = [];
     Toast.tipEntry = null;
     Toast.addTipEntry = 0;
     Toast.loadingCount = 0;
     Toast.loadingView = null;
+    Toast.layerOwner = null;
     Toast.entries.value = [];
     Toast.overlayMounted.value = mounted;
   }
