@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
+import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/utils/log';
@@ -23,6 +24,9 @@ beforeEach(() => {
   installPlatform(current);
   resetPreferences();
   AppInfoInRam.reset();
+  // Controllers under test run inside a signed-in session unless a test ends it.
+  Session.reset();
+  Session.begin();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
 });

@@ -3,6 +3,7 @@ import { logTexts, testPlatform } from '../../test/setup';
 import { stackNames } from '../../test/routes';
 import { Routes } from '../../page/routes/routeNames';
 import { timeouts } from '../config';
+import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
@@ -38,6 +39,7 @@ afterEach(() => {
 
 describe('the first sign-in', () => {
   it('keeps the token in the store and the session, then takes the next step', async () => {
+    Session.end();
     await layerUp();
     channel().answer('LocalMessage', SUCCESS);
     const next = vi.fn();
@@ -49,6 +51,7 @@ describe('the first sign-in', () => {
     expect(tokenStored()).toBe('tok-123456');
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('tok-123456');
     expect(next).toHaveBeenCalledOnce();
+    expect(Session.isLive).toBe(true);
     expect(Toast.isLayerUp).toBe(false);
     expect(logTexts()).toContain('message---登录成功----0');
   });
@@ -173,25 +176,61 @@ describe('the silent renewal', () => {
     ['another code', { resultCode: '1010', errorMsg: 'Expired' }],
     ['a rejected call', new Error('bridge gone')],
     ['an answer that is not JSON', 'Internal error'],
-  ])('on %s goes to "/Login" and leaves the store as it was', async (_l, answer) => {
+  ])(
+    'on %s goes to "/Login", leaves the store as it was and ends the session',
+    async (_l, answer) => {
+      storeAccount();
+      testPlatform().preferences.values.set('token', 'old-tok');
+      AppInfoInRam.initToken('old-tok');
+      await layerUp();
+      channel().answer('LocalMessage', answer);
+      const next = vi.fn();
+      await cloudSignIn(null, next);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(next).not.toHaveBeenCalled();
+      expect(Toast.isLayerUp).toBe(false);
+      expect(Toast.listedTips).toEqual([]);
+      expect(testPlatform().preferences.writes).toEqual([]);
+      expect(testPlatform().protectedStore.writes).toEqual([]);
+      expect(tokenStored()).toBe('old-tok');
+      expect(testPlatform().preferences.values.get('tuyaName')).toBe(ACCOUNT.name);
+      expect(testPlatform().protectedStore.values.get('tuyaPassword')).toBe(ACCOUNT.password);
+      // The next user's login must not carry the ended session's token.
+      expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+      expect(Session.isLive).toBe(false);
+    },
+  );
+
+  it('does not start outside a live session', async () => {
+    storeAccount();
+    Session.end();
+    await cloudSignIn(null, vi.fn());
+    expect(channel().calls).toEqual([]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
+  it('changes nothing when its answer comes after the session ended', async () => {
     storeAccount();
     testPlatform().preferences.values.set('token', 'old-tok');
-    AppInfoInRam.initToken('old-tok');
     await layerUp();
-    channel().answer('LocalMessage', answer);
+    let give: (text: string) => void = () => undefined;
+    channel().respond = () =>
+      new Promise<string>((resolve) => {
+        give = resolve;
+      });
     const next = vi.fn();
-    await cloudSignIn(null, next);
+    const done = cloudSignIn(null, next);
     await vi.advanceTimersByTimeAsync(0);
-    expect(stackNames()).toEqual([Routes.Login]);
+    expect(channel().calls.map((c) => c.method)).toEqual(['LocalMessage']);
+    Session.end();
+    give(JSON.stringify(SUCCESS));
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
     expect(next).not.toHaveBeenCalled();
-    expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.listedTips).toEqual([]);
-    expect(testPlatform().preferences.writes).toEqual([]);
-    expect(testPlatform().protectedStore.writes).toEqual([]);
     expect(tokenStored()).toBe('old-tok');
-    expect(testPlatform().preferences.values.get('tuyaName')).toBe(ACCOUNT.name);
-    expect(testPlatform().protectedStore.values.get('tuyaPassword')).toBe(ACCOUNT.password);
-    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('old-tok');
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
   it('goes to "/Login" once a call that never answers reaches its deadline', async () => {

@@ -1,10 +1,10 @@
 import { PrefKeys } from '../config';
-import { resetToRoute } from '../shell/app';
+import { returnToLogin } from '../session/returnToLogin';
+import { Session } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../utils/log';
 import { obtainPreferences } from '../utils/PreferencesStore';
 import { Toast } from '../utils/Toast';
-import { Routes } from '../../page/routes/routeNames';
 import { codeText } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 
@@ -29,7 +29,8 @@ async function storedAccount(): Promise<CloudAccount | null> {
 /**
  * Signs in to the device cloud. `account` is given for the first sign-in after login; a renewal
  * passes null and uses the stored account. On success the access token is kept under "token" and
- * in the session, then `next` runs.
+ * in the session, then `next` runs. A renewal runs only inside a live session, and an answer that
+ * arrives after the session ended changes nothing.
  */
 export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
   try {
@@ -42,28 +43,39 @@ export async function cloudSignIn(account: CloudAccount | null, next: () => void
 
 async function signIn(account: CloudAccount | null, next: () => void): Promise<void> {
   const renewal = account === null;
+  if (renewal && !Session.isLive) {
+    logDev('no renewal outside a session');
+    return;
+  }
+  const session = Session.stamp();
   const use = account ?? (await storedAccount());
+  if (!session.isCurrent()) return;
   if (!use) {
     Toast.hideLoading();
-    resetToRoute(Routes.Login);
+    returnToLogin('reset');
     return;
   }
   const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
+  if (!session.isCurrent()) return;
   Toast.hideLoading();
   if (answer.resultCode === '0') {
     if (!renewal) logDev('message---登录成功----', codeText(answer));
     const token = answer.raw.access_token;
     if (typeof token !== 'string') return;
     obtainPreferences()
-      .then((prefs) => prefs.setString(PrefKeys.token, token))
+      .then((prefs) => {
+        // A session that ended while the store opened must not leave its token behind.
+        if (session.isCurrent()) return prefs.setString(PrefKeys.token, token);
+      })
       .catch((e: unknown) => {
         logDev('token not stored: ', e);
       });
     AppInfoInRam.initToken(token);
+    if (!renewal) Session.begin();
     next();
     return;
   }
-  if (renewal) resetToRoute(Routes.Login);
+  if (renewal) returnToLogin('reset');
   else Toast.showTip(answer.errorMsg);
 }
 
@@ -108,6 +120,6 @@ export class RenewalGuard {
   /** Gives up: takes the loading layer down and returns to the login screen. */
   static giveUp(): void {
     Toast.hideLoading();
-    resetToRoute(Routes.Login);
+    returnToLogin('reset');
   }
 }

@@ -1,4 +1,6 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { Session, type SessionStamp } from '../session/Session';
+import { Toast } from '../utils/Toast';
 
 /**
  * A screen's controller: plain state and behaviour, no DOM. Sections of the screen listen to it
@@ -8,6 +10,8 @@ export abstract class Controller {
   private readonly allRevision = signal(0);
   private readonly idRevisions = new Map<string, Signal<number>>();
   private closedFlag = false;
+  /** The session the screen was made in; its work counts only while that session lasts. */
+  private readonly session: SessionStamp = Session.stamp();
 
   /** Runs once, right after the controller is first registered. */
   onInit(): void | Promise<void> {
@@ -21,6 +25,15 @@ export abstract class Controller {
 
   get isClosed(): boolean {
     return this.closedFlag;
+  }
+
+  /**
+   * Whether an answer or timer that arrives now may still act: the screen has not been closed and
+   * the session it was made in has not ended. Late work of a closed screen or an ended session
+   * changes nothing.
+   */
+  get isLive(): boolean {
+    return !this.closedFlag && this.session.isCurrent();
   }
 
   /** Rebuilds every listening section, or only the sections under `ids`. */
@@ -44,6 +57,8 @@ export abstract class Controller {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
+    // A screen closed with its work pending must not leave its layer over the next one.
+    Toast.releaseHeldBy(this);
     this.onClose();
   }
 

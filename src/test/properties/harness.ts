@@ -8,6 +8,7 @@ import {
   type MemoryStore,
   type ScriptedChannel,
 } from '../../common/platform/memory';
+import { Session } from '../../common/session/Session';
 import { resetShell } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { resetPreferences } from '../../common/utils/PreferencesStore';
@@ -81,6 +82,8 @@ export function freshWorld(stored: Readonly<Record<string, string>> = {}, faults
   resetPreferences();
   AppInfoInRam.reset();
   AppInfoInRam.initToken(null);
+  Session.reset();
+  Session.begin();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
   HttpClient.reset();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
-import { goBack, openRoute } from '../../../common/shell/app';
+import { returnToLogin } from '../../../common/session/returnToLogin';
+import { goBack, openRoute, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
@@ -358,6 +359,84 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
+  });
+});
+
+describe('the registration and the end of its screen or session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stops the progress timer when the session ends, so nothing reopens after a logout', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    expect(c.liner.value).toBe(95);
+    openRoute(Routes.User);
+    const callsBefore = channel().calls.length;
+    returnToLogin('reset');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(c.liner.value).toBe(95);
+    expect(channel().calls).toHaveLength(callsBefore);
+  });
+
+  it('still ends on the device list when the profile is opened within the five seconds', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    openRoute(Routes.User);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.liner.value).toBe(100);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+  });
+
+  it('opens the device list over the home menu when the user went back there after the success', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    goBack();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.liner.value).toBe(100);
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+  });
+
+  it('ignores a pairing answer that comes after the session ended', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(3000);
+    returnToLogin('reset');
+    give(paired);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.liner.value).toBe(3);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(tips()).toEqual([]);
+  });
+
+  it('takes down its layer when closed mid-fetch and ignores the late answers', async () => {
+    testPlatform().wifi.name = 'VenueNet';
+    const give = holdAnswer('GetAsset');
+    const c = open();
+    await settle();
+    expect(layers()).toEqual(['loading']);
+    resetToRoute(Routes.Home);
+    await settle();
+    expect(c.isClosed).toBe(true);
+    expect(layers()).toEqual([]);
+    give(assets(asset('a-1')));
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
+    expect(testPlatform().wifi.asked).toEqual([]);
+    expect(layers()).toEqual([]);
+    expect(stackNames()).toEqual([Routes.Home]);
   });
 });
 

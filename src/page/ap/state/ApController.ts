@@ -5,7 +5,9 @@ import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { goBack, replaceRoute } from '../../../common/shell/app';
+import { returnToLogin } from '../../../common/session/returnToLogin';
+import { Session } from '../../../common/session/Session';
+import { appNavigator, goBack, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/utils/log';
 import { Toast } from '../../../common/utils/Toast';
@@ -31,18 +33,20 @@ export class ApController extends Controller {
   readonly isliner = signal(false);
   readonly liner = signal(0);
   _timer: ReturnType<typeof setInterval> | null = null;
+  /** Takes back the timer's tie to the session. */
+  private _untieTimer: (() => void) | null = null;
   private readonly _renewals = new RenewalGuard();
 
   override async onInit(): Promise<void> {
     await super.onInit();
     logDev('token');
     await this.getAsset();
-    void this.getWifi();
+    if (this.isLive) void this.getWifi();
   }
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
-    return walkAssets(assetsId ?? '', (step) => {
+    return walkAssets(assetsId ?? '', this, (step) => {
       this._onAssets(step);
     });
   }
@@ -70,9 +74,10 @@ export class ApController extends Controller {
     const assets = this.assetsData;
     if (assets === null) return;
     const first = assets[0];
-    Toast.showLoading();
+    Toast.showLoading(this);
     void DeviceCloudBridge.registrationToken(isRecord(first) ? first.assetId : undefined).then(
       (answer) => {
+        if (!this.isLive) return;
         logDev('data-------', codeText(answer));
         Toast.hideLoading();
         if (hasCode(answer, '0')) {
@@ -83,7 +88,7 @@ export class ApController extends Controller {
         } else {
           this._renewals.settled();
           Toast.showTip(FAIL);
-          this._leave();
+          goBack();
         }
       },
     );
@@ -97,6 +102,7 @@ export class ApController extends Controller {
     await ask(() => wifi.getWifiBSSID());
     await ask(() => wifi.getWifiIP());
     await ask(() => wifi.getWifiSubmask());
+    if (!this.isLive) return;
     if (name !== null && name.length > 0) this.wifiIdInput.value = name;
     this.update(['AP']);
   }
@@ -117,10 +123,11 @@ export class ApController extends Controller {
       token: registration.token,
       password: this.wifiPasswordInput.value,
     };
-    Toast.showLoadingLogo();
+    Toast.showLoadingLogo(this);
     this.setIsliner();
     this.initTimer();
     void DeviceCloudBridge.startActivatorResult(args).then((answer) => {
+      if (!this.isLive) return;
       Toast.hideLoading();
       // Only a numeric 0 with the list of paired devices is a pairing that happened.
       const paired =
@@ -130,16 +137,19 @@ export class ApController extends Controller {
       if (paired) {
         this.setLiner(SUCCESS_AT);
       } else if (hasCode(answer, SESSION_EXPIRED)) {
-        replaceRoute(Routes.Login);
+        returnToLogin('replace');
       } else {
         const msg = answer.errorMsg;
         Toast.showTip(msg !== null && msg.length > 0 ? msg : FAIL);
-        this._leave();
+        goBack();
       }
     });
   }
 
-  /** Starts the progress timer; a timer still running from an earlier start is stopped first. */
+  /**
+   * Starts the progress timer; a timer still running from an earlier start is stopped first. The
+   * timer outlives the screen but not the session: the session's end stops it.
+   */
   initTimer(): void {
     this._cancelTimer();
     this._timer = setInterval(() => {
@@ -147,9 +157,12 @@ export class ApController extends Controller {
       if (this.liner.value === WAIT_AT) this._cancelTimer();
       if (this.liner.value === DONE_AT) {
         this._cancelTimer();
-        replaceRoute(Routes.ApList);
+        showDeviceList();
       }
     }, delays.progressTickMs);
+    this._untieTimer = Session.onEnd(() => {
+      this._cancelTimer();
+    });
   }
 
   setLiner(value: number): void {
@@ -173,16 +186,22 @@ export class ApController extends Controller {
     });
   }
 
-  /** Closes the registration screen, unless the user has already left it. */
-  private _leave(): void {
-    // A late answer must not close whatever screen now lies on top.
-    if (!this.isClosed) goBack();
-  }
-
   private _cancelTimer(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._untieTimer?.();
+    this._untieTimer = null;
   }
+}
+
+/**
+ * The device list takes the place of the screen on top. When that is the home menu alone (the user
+ * went back from the registration after its success), it opens over it instead, so that the back
+ * control still leads home.
+ */
+function showDeviceList(): void {
+  if (appNavigator.canGoBack()) replaceRoute(Routes.ApList);
+  else openRoute(Routes.ApList);
 }
 
 /** One Wi-Fi query; a query that fails counts as one that has no value. */

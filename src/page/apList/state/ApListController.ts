@@ -2,10 +2,9 @@ import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswe
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
-import { replaceRoute } from '../../../common/shell/app';
+import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { Toast } from '../../../common/utils/Toast';
-import { Routes } from '../../routes/routeNames';
 import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntry';
 
 /**
@@ -24,7 +23,7 @@ export class ApListController extends Controller {
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
-    return walkAssets(assetsId ?? '', (step) => {
+    return walkAssets(assetsId ?? '', this, (step) => {
       this._onAssets(step);
     });
   }
@@ -47,14 +46,15 @@ export class ApListController extends Controller {
 
   /** Asks for the first page of the asset's devices. */
   async getAssetsDevices(assetId: string): Promise<void> {
-    Toast.showLoading();
+    Toast.showLoading(this);
     const answer = await DeviceCloudBridge.getAssetsDevices(assetId);
+    if (!this.isLive) return;
     if (hasCode(answer, '0')) {
       this.deviceList = readList(answer.data);
       void this.getDeviceInfo(this.deviceList);
     } else if (hasCode(answer, SESSION_EXPIRED)) {
       Toast.hideLoading();
-      replaceRoute(Routes.Login);
+      returnToLogin('replace');
     } else {
       Toast.hideLoading();
       Toast.showTip(answer.errorMsg);
@@ -68,6 +68,7 @@ export class ApListController extends Controller {
       return;
     }
     const answer = await DeviceCloudBridge.getDevicesInfo(deviceIdsOf(list));
+    if (!this.isLive) return;
     Toast.hideLoading();
     if (!hasCode(answer, '0')) {
       Toast.showTip(answer.errorMsg);

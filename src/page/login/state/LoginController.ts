@@ -35,7 +35,7 @@ export class LoginController extends Controller {
     const email = this.emailInput.value;
     const password = this.passwordInput.value;
     if (email.length === 0 || password.length === 0) return;
-    Toast.showLoading();
+    Toast.showLoading(this);
     void this._post(JSON.stringify({ Email: email, Password: password }), email);
   }
 
@@ -58,6 +58,7 @@ export class LoginController extends Controller {
   }
 
   private _onAnswer(result: ApiResult, email: string): void {
+    if (!this.isLive) return;
     logDev('message------', loggableAnswer(result.data));
     const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
     if (!answer) {

@@ -2,7 +2,7 @@ import { PrefKeys, delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
-import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
+import { Session } from '../../../common/session/Session';
 import { logDev } from '../../../common/utils/log';
 import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
 import { Routes } from '../../routes/routeNames';
@@ -22,7 +22,8 @@ export class SplashController extends Controller {
     }
     logDev('token----');
     this.storedToken = null;
-    AppInfoInRam.initToken(null);
+    // Start-up begins with no session: no access token in memory, nothing of an earlier one.
+    Session.end();
     // The delay counts from the store's opening, which start-up may have done before this screen
     // was built; without a store it counts from now.
     const since = this.prefs ? performance.now() - this.prefs.openedAt : 0;

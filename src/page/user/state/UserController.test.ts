@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openRoute } from '../../../common/shell/app';
+import { Session } from '../../../common/session/Session';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
@@ -88,6 +89,18 @@ describe('profile', () => {
     expect(protectedStore.values.get('tuyaPassword')).toBe(CLOUD_PASSWORD);
     expect(methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(Session.isLive).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
+  });
+
+  it('runs a second tap, whose store came after the first logout, into the ended session', async () => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = c.logout();
+    const second = c.logout();
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(testPlatform().methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
     expect(stackNames()).toEqual([Routes.Login]);
   });
 

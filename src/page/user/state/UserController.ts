@@ -1,12 +1,10 @@
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { resetToRoute } from '../../../common/shell/app';
+import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
-import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { logDev } from '../../../common/utils/log';
 import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
-import { Routes } from '../../routes/routeNames';
 
 /** Shown until the installed version has been read; never stored. */
 export const VERSION_BEFORE_READ = '0.0.1';
@@ -37,7 +35,7 @@ export class UserController extends Controller {
       logDev('profile unreadable: ', e);
       return;
     }
-    this.update(['AP']);
+    if (this.isLive) this.update(['AP']);
   }
 
   /** Ends the cloud session, forgets its token and returns to the login screen. */
@@ -49,14 +47,15 @@ export class UserController extends Controller {
       logDev('logout: store unavailable: ', e);
       return;
     }
+    // A second tap whose store came after the first logout finds its session ended already.
+    if (!this.isLive) return;
     this.prefs = prefs;
     prefs.remove(PrefKeys.token).catch((e: unknown) => {
       logDev('token not removed: ', e);
     });
     DeviceCloudBridge.logout();
-    // The old cloud token must not ride on the next user's backend requests.
-    AppInfoInRam.initToken(null);
-    // A cleared stack keeps the back action from reaching the signed-in screens.
-    resetToRoute(Routes.Login);
+    // Ends the session: its token leaves memory, its timers stop and its late answers change
+    // nothing. A cleared stack keeps the back action from reaching the signed-in screens.
+    returnToLogin('reset');
   }
 }

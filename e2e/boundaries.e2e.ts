@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_VENUES } from '../dev/fixture';
+import { isObject, type JsonObject } from '../dev/read';
+import { services, signIn } from './support';
+
+const [manager, staff] = DEMO_VENUES;
+const WIFI_PASSWORD = 'wifipw-d3m0-5Gh2';
+const TOKEN_KEY = 'CapacitorStorage.token';
+
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const layer = (page: Page) => page.locator('[data-layer]');
+
+/** The methods the simulated cloud has been called with, oldest first. */
+async function cloudCalls(): Promise<string[]> {
+  const calls = (await services.state()).calls;
+  return Array.isArray(calls)
+    ? (calls as unknown[]).filter(isObject).map((c: JsonObject) => String(c.method))
+    : [];
+}
+
+/** Opens the registration and waits until its token has come (no layer is left). */
+async function openRegistration(page: Page): Promise<void> {
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await expect(route(page, '/Ap')).toBeVisible();
+  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(route(page, '/Ap').getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(
+    'Venue-2.4G',
+  );
+}
+
+test.beforeEach(async () => {
+  await services.reset();
+  await services.scenario({ flapping: false });
+});
+
+test('a logout in the seconds after a pairing succeeded stays logged out', async ({ page }) => {
+  await services.scenario({ pairingMs: 500 });
+  await signIn(page);
+  await openRegistration(page);
+  const ap = route(page, '/Ap');
+  await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBe(95);
+
+  await ap.getByRole('button', { name: 'Profile' }).click();
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  const callsAtLogout = (await cloudCalls()).length;
+
+  // Past the moment the bar would have reached 100 and opened the device list.
+  await page.waitForTimeout(6500);
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(route(page, '/ApList')).toHaveCount(0);
+  const callsAfter = (await cloudCalls()).slice(callsAtLogout);
+  expect(callsAfter.filter((m) => m !== 'logout')).toEqual([]);
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+});
+
+test('Back while the registration fetches does nothing, and works once the layer is down', async ({
+  page,
+}) => {
+  await signIn(page);
+  await services.scenario({ delayMsFor: { GetAsset: 4000, RegistrationToken: 4000 } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  // The screen whose work is pending stays on top, under its own layer.
+  await expect(route(page, '/Ap')).toBeVisible();
+  await expect(route(page, '/Home')).toBeHidden();
+
+  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  expect((await cloudCalls()).filter((m) => m === 'RegistrationToken')).toHaveLength(1);
+  await page.goBack();
+  await expect(route(page, '/Home')).toBeVisible();
+  await expect(route(page, '/Ap')).toHaveCount(0);
+  await expect(layer(page)).toHaveCount(0);
+  // Home takes taps again.
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList')).toBeVisible();
+});
+
+test('Back while the pairing runs leaves no layer over another screen and no stuck screen', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openRegistration(page);
+  await services.scenario({ noAnswer: { StartActivatorResult: 'hold' } });
+  const ap = route(page, '/Ap');
+  await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  await expect(layer(page)).toHaveAttribute('data-layer', 'blocking');
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  await expect(ap).toBeVisible();
+  await expect(route(page, '/Home')).toBeHidden();
+
+  // The held pairing fails: the registration closes and Home is usable, with no layer left.
+  await services.reset();
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+  await expect(layer(page)).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(route(page, '/ApList')).toHaveCount(0);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList')).toBeVisible();
+  await route(page, '/ApList').getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Home')).toBeVisible();
+});
+
+test('a login after an expired session sent the user back carries no access token', async ({
+  page,
+}) => {
+  await signIn(page, manager!.login);
+  await services.scenario({ expire: { GetAssetsDevices: 1 } });
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/mobile/login'));
+  await login.getByRole('textbox', { name: 'Email' }).fill(staff!.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(staff!.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  const request = await sent;
+  expect(request.headers().authorization).toBeUndefined();
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { Session } from './Session';
+
+describe('the session', () => {
+  it('ends by forgetting the token, staling every earlier stamp and running its end hooks once', () => {
+    AppInfoInRam.initToken('cloud-token-1');
+    const before = Session.stamp();
+    const hook = vi.fn();
+    const takenBack = vi.fn();
+    Session.onEnd(hook);
+    Session.onEnd(takenBack)();
+    Session.end();
+    const after = Session.stamp();
+    Session.end();
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(before.isCurrent()).toBe(false);
+    expect(after.isCurrent()).toBe(false);
+    expect(Session.stamp().isCurrent()).toBe(true);
+    expect(hook).toHaveBeenCalledOnce();
+    expect(takenBack).not.toHaveBeenCalled();
+  });
+
+  it('is live from the sign-in to its end; a sign-in keeps the stamps of the login screen', () => {
+    Session.end();
+    const onLogin = Session.stamp();
+    expect(Session.isLive).toBe(false);
+    Session.begin();
+    expect(Session.isLive).toBe(true);
+    expect(onLogin.isCurrent()).toBe(true);
+    Session.end();
+    expect(Session.isLive).toBe(false);
+  });
+
+  it('runs the other end hooks when one of them fails', () => {
+    const after = vi.fn();
+    Session.onEnd(() => {
+      throw new Error('broken hook');
+    });
+    Session.onEnd(after);
+    expect(() => {
+      Session.end();
+    }).not.toThrow();
+    expect(after).toHaveBeenCalledOnce();
+  });
+});

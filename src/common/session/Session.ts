@@ -1,0 +1,69 @@
+import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { logDev } from '../utils/log';
+
+/** Which session a piece of work was started in; it may act only while that session lasts. */
+export interface SessionStamp {
+  isCurrent(): boolean;
+}
+
+/**
+ * The signed-in session. It begins when the cloud sign-in after a login succeeds, and ends at every
+ * return to the login screen: logout, an expired session that sends the user there, a renewal
+ * that gives up, and start-up. Ending it forgets the access token in memory and stops the work
+ * tied to it, and every stamp taken before goes stale, so answers and timers that arrive later
+ * change no screen and no stored value.
+ */
+export class Session {
+  private static epoch = 0;
+  private static signedIn = false;
+  private static readonly endHooks = new Set<() => void>();
+
+  /** A stamp of the session as it is now. */
+  static stamp(): SessionStamp {
+    const epoch = Session.epoch;
+    return {
+      isCurrent: () => epoch === Session.epoch,
+    };
+  }
+
+  /** Whether a user is signed in and the session has not ended since. */
+  static get isLive(): boolean {
+    return Session.signedIn;
+  }
+
+  /** The cloud sign-in after a login succeeded. */
+  static begin(): void {
+    Session.signedIn = true;
+  }
+
+  /** Runs `hook` once when the session ends; the returned function takes it back. */
+  static onEnd(hook: () => void): () => void {
+    Session.endHooks.add(hook);
+    return () => {
+      Session.endHooks.delete(hook);
+    };
+  }
+
+  /** Ends the session: stale stamps, no access token in memory, tied work stopped. */
+  static end(): void {
+    Session.epoch += 1;
+    Session.signedIn = false;
+    AppInfoInRam.initToken(null);
+    const hooks = [...Session.endHooks];
+    Session.endHooks.clear();
+    for (const hook of hooks) {
+      try {
+        hook();
+      } catch (e) {
+        logDev('session end hook failed: ', e);
+      }
+    }
+  }
+
+  /** Starts over with no session; for tests. */
+  static reset(): void {
+    Session.epoch += 1;
+    Session.signedIn = false;
+    Session.endHooks.clear();
+  }
+}
