@@ -15,7 +15,7 @@ export class _InappWebviewState implements WebViewEvents {
   readonly isLoading = signal(true);
   readonly progress = signal(0);
   currentUrl = '';
-  /** Where the page stood when a close last brought the start page back, until a page lands elsewhere. */
+  /** Where a close last brought the start page back from, until a page finishes elsewhere. */
   private _reopenedFrom: string | null = null;
 
   /** Reads the route arguments, once, before the first view. */

@@ -3,7 +3,7 @@ import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser'
 import { logDev } from '../../utils/log';
 import type { WebViewEvents, WebViewHandle } from '../webViewHost';
 
-/** The page's plain white bar, as the app draws it: dark title, back chevron at the leading edge. */
+/** The page's plain white bar, as the app draws it: dark title, back chevron at the start. */
 const BAR_COLOR = '#FFFFFF';
 const BAR_TEXT_COLOR = '#000000';
 
@@ -52,16 +52,17 @@ export interface NativeWebView {
  *
  * Settings: scripts run, no cookies are set in advance, the web view's own user agent, page
  * inspection off, and other apps' links stay inside the view. Swipe gestures step back and forward
- * on iOS, as the phone's back does on Android. The plugin fixes zoom (pinch), inline media
- * playback (allowed) and, on Android, playback without a user action (allowed); and it gives every
- * page a `window.mobileApp` object, whose messages the app never listens to.
+ * on iOS, as the phone's back does on Android. The plugin fixes the rest: zoom is the pinch of
+ * iOS's view (as the page allows) and none on Android, which gets no zoom controls; inline media
+ * playback is allowed, and so, on Android, is playback without a user action; and every page gets
+ * a `window.mobileApp` object, whose messages the app never listens to.
  */
 export function openNativeWebView(options: NativeWebViewOptions): NativeWebView {
   const { events } = options;
   let disposed = false;
   let shown = false;
   let lastUrl = options.startUrl;
-  /** The last request to open the window; a close waits for it, or the window would outlive the page. */
+  /** The last request to open the window: a close waits for it, or the window outlives the page. */
   let opening: Promise<boolean> = Promise.resolve(false);
 
   const listeners: Promise<PluginListenerHandle>[] = [];
