@@ -80,6 +80,15 @@ describe('in-app web page', () => {
     expect(onPage()).toBe(true);
   });
 
+  it('with the title 保险超市, a window closed before it could be loaded again leaves', () => {
+    openRoute(Routes.Login);
+    openRoute(Routes.InappWebview);
+    const page = new _InappWebviewState();
+    page.initState({ titleName: RETURN_TO_START_TITLE, webUrl: START });
+    page.onClosed();
+    expect(onPage()).toBe(false);
+  });
+
   it.each([['Sign up'], [null]])('with the title %s, back always leaves', (title) => {
     const { page, back } = openPage(title);
     page.onPageFinished('https://elsewhere.example.com/');

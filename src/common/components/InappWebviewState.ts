@@ -15,6 +15,8 @@ export class _InappWebviewState implements WebViewEvents {
   readonly isLoading = signal(true);
   readonly progress = signal(0);
   currentUrl = '';
+  /** Where a close last brought the start page back from, until a page finishes elsewhere. */
+  private _reopenedFrom: string | null = null;
 
   /** Reads the route arguments, once, before the first view. */
   initState(args: RouteArgs | undefined): void {
@@ -42,6 +44,7 @@ export class _InappWebviewState implements WebViewEvents {
   onPageFinished(url: string): void {
     logDev('web加载完成 链接-- ', url);
     this.currentUrl = url;
+    if (url !== this._reopenedFrom) this._reopenedFrom = null;
     this.isLoading.value = false;
   }
 
@@ -52,10 +55,32 @@ export class _InappWebviewState implements WebViewEvents {
   /** The app bar's back control: `dropFocus` closes an open keyboard first. */
   clickBack(dropFocus: () => void): void {
     dropFocus();
-    if (this.titleName === RETURN_TO_START_TITLE && this.currentUrl !== this.webUrl) {
+    if (this._returnsToStart()) {
       this.webViewController?.loadUrl(this.webUrl);
       return;
     }
     goBack();
+  }
+
+  /**
+   * A web view with a bar of its own was closed by its back control, or by the phone's back once
+   * the page had no history left. The same rule as the app bar's control holds, with one limit:
+   * when the start page, brought back, lands again where the page was closed (a redirect, an added
+   * slash), the next close leaves. Nothing else is left to leave by: the phone's back belongs to
+   * the web view while it is open, and iOS has none.
+   */
+  onClosed(): void {
+    const handle = this.webViewController;
+    if (handle && this._returnsToStart() && this.currentUrl !== this._reopenedFrom) {
+      this._reopenedFrom = this.currentUrl;
+      handle.loadUrl(this.webUrl);
+      return;
+    }
+    goBack();
+  }
+
+  /** The one title whose back returns to the start page while another page is shown. */
+  private _returnsToStart(): boolean {
+    return this.titleName === RETURN_TO_START_TITLE && this.currentUrl !== this.webUrl;
   }
 }

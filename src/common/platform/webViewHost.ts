@@ -12,6 +12,11 @@ export interface WebViewEvents {
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onResourceError(error: unknown): void;
+  /**
+   * The user closed a web view that draws its own bar (its back control, or the phone's back on
+   * its first page). Its window is gone; loading an address through the handle opens it again.
+   */
+  onClosed(): void;
 }
 
 /** Props of the component that hosts a web view. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../../test/setup';
-import { capacitorWifi } from './wifi';
+import { capacitorWifi, resetWifiPrompt } from './wifi';
 
 const plugins = vi.hoisted(() => ({
   CapacitorWifi: {
@@ -9,22 +9,28 @@ const plugins = vi.hoisted(() => ({
     getSsid: vi.fn(),
     getIpAddress: vi.fn(),
   },
+  Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
   Capacitor: { getPlatform: vi.fn() },
 }));
 
 vi.mock('@capgo/capacitor-wifi', () => ({ CapacitorWifi: plugins.CapacitorWifi }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.Geolocation }));
 vi.mock('@capacitor/core', () => ({ Capacitor: plugins.Capacitor }));
 
 const wifi = plugins.CapacitorWifi;
+const location = plugins.Geolocation;
 
+/** The phone's platform, and what its permission check and its request answer. */
 function phone(platform: 'android' | 'ios', checked: string, requested = checked): void {
   plugins.Capacitor.getPlatform.mockReturnValue(platform);
-  wifi.checkPermissions.mockResolvedValue({ location: checked });
-  wifi.requestPermissions.mockResolvedValue({ location: requested });
+  const asker = platform === 'ios' ? location : wifi;
+  asker.checkPermissions.mockResolvedValue({ location: checked });
+  asker.requestPermissions.mockResolvedValue({ location: requested });
 }
 
 beforeEach(() => {
-  for (const fn of Object.values(wifi)) fn.mockReset();
+  for (const fn of [...Object.values(wifi), ...Object.values(location)]) fn.mockReset();
+  resetWifiPrompt();
   wifi.getSsid.mockResolvedValue({ ssid: 'Venue-2G' });
   wifi.getIpAddress.mockResolvedValue({ ipAddress: '192.168.1.23' });
 });
@@ -47,17 +53,10 @@ describe('Wi-Fi name', () => {
     ['android', 'denied', 'denied'],
     // Dismissed without an answer: asking the plugin again would only put up a second prompt.
     ['android', 'prompt', 'prompt'],
-    ['ios', 'denied', 'denied'],
   ])('is null without asking the phone when %s answers %s then %s', async (p, c, r) => {
     phone(p, c, r);
     expect(await capacitorWifi.getWifiName()).toBeNull();
     expect(wifi.getSsid).not.toHaveBeenCalled();
-  });
-
-  // The iOS plugin cannot prompt by itself; the query may still succeed, so it is tried.
-  it('is tried on iOS while the permission is undecided', async () => {
-    phone('ios', 'prompt');
-    expect(await capacitorWifi.getWifiName()).toBe('Venue-2G');
   });
 
   it.each([['<unknown ssid>'], [''], [undefined]])('reads %j as no name', async (ssid) => {
@@ -66,14 +65,73 @@ describe('Wi-Fi name', () => {
     expect(await capacitorWifi.getWifiName()).toBeNull();
   });
 
-  it.each([
-    ['the permission check', () => wifi.checkPermissions.mockRejectedValue(new Error('boom'))],
-    ['the name query', () => wifi.getSsid.mockRejectedValue(new Error('boom'))],
-  ])('is null, never a throw, when %s fails', async (_case, arrange) => {
-    phone('ios', 'granted');
+  it.each<['android' | 'ios', string, () => void]>([
+    [
+      'android',
+      'the permission check',
+      () => wifi.checkPermissions.mockRejectedValue(new Error('boom')),
+    ],
+    [
+      'ios',
+      'the permission check',
+      () => location.checkPermissions.mockRejectedValue(new Error('boom')),
+    ],
+    ['android', 'the name query', () => wifi.getSsid.mockRejectedValue(new Error('boom'))],
+    ['ios', 'the name query', () => wifi.getSsid.mockRejectedValue(new Error('boom'))],
+  ])('on %s is null, never a throw, when %s fails', async (p, _case, arrange) => {
+    phone(p, 'granted');
     arrange();
     expect(await capacitorWifi.getWifiName()).toBeNull();
     expect(logTexts()).toEqual(['wifi name unavailable: Error: boom']);
+  });
+});
+
+describe('Wi-Fi name on iOS', () => {
+  it.each([
+    ['granted', 'granted', false, 'Venue-2G'],
+    ['refused', 'denied', false, null],
+    ['not yet asked, then granted', 'prompt', true, 'Venue-2G'],
+    ['not yet asked, then refused', 'prompt', true, null],
+  ])('with the permission %s', async (_case, checked, asks, name) => {
+    phone('ios', checked, name === null ? 'denied' : 'granted');
+    expect(await capacitorWifi.getWifiName()).toBe(name);
+    if (asks)
+      expect(location.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
+    else expect(location.requestPermissions).not.toHaveBeenCalled();
+    expect(wifi.getSsid).toHaveBeenCalledTimes(name === null ? 0 : 1);
+    // The Wi-Fi plugin's own permission calls cannot prompt on iOS; they are not used there.
+    expect(wifi.checkPermissions).not.toHaveBeenCalled();
+    expect(wifi.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('asks once in a run, however often the name is read', async () => {
+    phone('ios', 'prompt');
+    let answer: (state: { location: string }) => void = () => undefined;
+    location.requestPermissions.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const first = capacitorWifi.getWifiName();
+    const second = capacitorWifi.getWifiName();
+    await vi.waitFor(() => {
+      expect(location.requestPermissions).toHaveBeenCalled();
+    });
+    answer({ location: 'prompt' });
+    expect([await first, await second]).toEqual([null, null]);
+    expect(await capacitorWifi.getWifiName()).toBeNull();
+    expect(location.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('is null when location services are off, and asks again at a later read', async () => {
+    phone('ios', 'prompt', 'granted');
+    location.requestPermissions.mockRejectedValueOnce(
+      new Error('Location services are not enabled'),
+    );
+    expect(await capacitorWifi.getWifiName()).toBeNull();
+    expect(logTexts()).toEqual(['wifi name unavailable: Error: Location services are not enabled']);
+    expect(await capacitorWifi.getWifiName()).toBe('Venue-2G');
+    expect(location.requestPermissions).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import { logDev } from '../../utils/log';
 import type { WifiInfo } from '../wifi';
@@ -9,18 +10,44 @@ const UNKNOWN_SSID = '<unknown ssid>';
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/**
- * Whether the name may be asked for: the location permission is checked, and asked for when not
- * yet given, at the moment of the query. On Android only a grant counts; iOS's plugin cannot put
- * up the prompt itself, so there anything short of a refusal is tried.
- */
-async function mayReadName(): Promise<boolean> {
+/** Android: the Wi-Fi plugin checks the location permission, and asks for it when not yet given. */
+async function mayReadNameOnAndroid(): Promise<boolean> {
   let { location } = await CapacitorWifi.checkPermissions();
   if (location !== 'granted') {
     ({ location } = await CapacitorWifi.requestPermissions({ permissions: ['location'] }));
   }
+  return location === 'granted';
+}
+
+/** The one request of a run; a read while it is open waits for the same answer. */
+let iosPrompt: Promise<PermissionState> | null = null;
+
+/**
+ * iOS names the current network only to an app that holds the location permission. The Wi-Fi
+ * plugin cannot put up the prompt, so the location plugin asks, once, at the first read; a refusal
+ * is kept by iOS and never asked again.
+ */
+async function mayReadNameOnIos(): Promise<boolean> {
+  const { location } = await Geolocation.checkPermissions();
   if (location === 'granted') return true;
-  return Capacitor.getPlatform() === 'ios' && location !== 'denied';
+  if (location === 'denied') return false;
+  iosPrompt ??= Geolocation.requestPermissions({ permissions: ['location'] }).then(
+    (answer) => answer.location,
+    (e: unknown) => {
+      iosPrompt = null; // asked again at the next read, say once location services are on
+      throw e;
+    },
+  );
+  return (await iosPrompt) === 'granted';
+}
+
+/** Whether the name may be read: the location permission is checked at the moment of the query. */
+const mayReadName = (): Promise<boolean> =>
+  Capacitor.getPlatform() === 'ios' ? mayReadNameOnIos() : mayReadNameOnAndroid();
+
+/** Starts over as on a new run; for tests. */
+export function resetWifiPrompt(): void {
+  iosPrompt = null;
 }
 
 async function answerOrNull(what: string, query: () => Promise<string | null>) {

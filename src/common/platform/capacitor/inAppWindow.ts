@@ -1,0 +1,176 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+import { logDev } from '../../utils/log';
+import type { WebViewEvents, WebViewHandle } from '../webViewHost';
+
+/** The page's plain white bar, as the app draws it: dark title, back chevron at the start. */
+const BAR_COLOR = '#FFFFFF';
+const BAR_TEXT_COLOR = '#000000';
+
+/** Only web addresses go to the native view; anything else stays with the frame. */
+export function opensNatively(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+const urlOf = (event: unknown): string | null => {
+  if (typeof event !== 'object' || event === null) return null;
+  const url = (event as { url?: unknown }).url;
+  return typeof url === 'string' && url !== '' ? url : null;
+};
+
+export interface NativeWebViewOptions {
+  readonly startUrl: string;
+  readonly title: string;
+  readonly events: WebViewEvents;
+  /** The view could not be opened; the caller shows the page another way. */
+  readonly onUnavailable: (error: unknown) => void;
+}
+
+export interface NativeWebView {
+  /** Closes the window if it is still up and stops listening; later events change nothing. */
+  dispose(): void;
+}
+
+/**
+ * Shows a page in the plugin's own window over the app, with a white bar that reads like the
+ * page's app bar: the title, and a back chevron that closes the window. While the window is up,
+ * the phone's back steps back through the page's own history and closes the window on its first
+ * page; the window owns that key, so the app hears of it only as a close.
+ *
+ * What the plugin reports, and what the page hears:
+ * - an address change (a link followed, a redirect, a step back): a navigation request. The plugin
+ *   reports it as it happens and cannot refuse one, so every request is allowed;
+ * - a page loaded: progress 100, then the page finished under the last address reported. The
+ *   plugin draws the real progress in its own bar and gives the app no figures;
+ * - a load error: the error, as the address it happened on (the plugin tells nothing more);
+ * - a close by the user: closed.
+ *
+ * Settings: scripts run, no cookies are set in advance, the web view's own user agent, page
+ * inspection off, and other apps' links stay inside the view. Swipe gestures step back and forward
+ * on iOS, as the phone's back does on Android. The plugin fixes the rest: zoom is the pinch of
+ * iOS's view (as the page allows) and none on Android, which gets no zoom controls; inline media
+ * playback is allowed, and so, on Android, is playback without a user action; and every page gets
+ * a `window.mobileApp` object, whose messages the app never listens to.
+ */
+export function openNativeWebView(options: NativeWebViewOptions): NativeWebView {
+  const { events } = options;
+  let disposed = false;
+  let shown = false;
+  let lastUrl = options.startUrl;
+  /** The last request to open the window: a close waits for it, or the window outlives the page. */
+  let opening: Promise<boolean> = Promise.resolve(false);
+
+  const listeners: Promise<PluginListenerHandle>[] = [];
+  const listen = (
+    name: 'urlChangeEvent' | 'browserPageLoaded' | 'pageLoadError' | 'closeEvent',
+    handler: (event: unknown) => void,
+  ): void => {
+    const live = (event: unknown): void => {
+      if (!disposed && shown) handler(event);
+    };
+    // The overloads of addListener differ only in the name; one call serves them all.
+    listeners.push(InAppBrowser.addListener(name as 'urlChangeEvent', live));
+  };
+
+  listen('urlChangeEvent', (event) => {
+    const url = urlOf(event);
+    if (url === null) return;
+    lastUrl = url;
+    events.onNavigationRequest(url);
+  });
+  listen('browserPageLoaded', () => {
+    events.onProgress(100);
+    events.onPageFinished(lastUrl);
+  });
+  listen('pageLoadError', () => {
+    events.onResourceError(lastUrl);
+  });
+  listen('closeEvent', () => {
+    shown = false;
+    events.onClosed();
+  });
+
+  const unavailable = (e: unknown): void => {
+    shown = false;
+    logDev('native web view unavailable: ', e);
+    if (!disposed) options.onUnavailable(e);
+  };
+
+  const open = (url: string): void => {
+    lastUrl = url;
+    shown = true;
+    events.onNavigationRequest(url);
+    opening = InAppBrowser.openWebView({
+      url,
+      title: options.title,
+      visibleTitle: true,
+      toolbarType: ToolBarType.COMPACT,
+      showArrow: true,
+      toolbarColor: BAR_COLOR,
+      toolbarTextColor: BAR_TEXT_COLOR,
+      backgroundColor: BackgroundColor.WHITE,
+      closeModal: false,
+      isPresentAfterPageLoad: false,
+      isInspectable: false,
+      preventDeeplink: true,
+      activeNativeNavigationForWebview: true,
+      disableGoBackOnNativeApplication: false,
+    }).then(
+      () => true,
+      (e: unknown) => {
+        unavailable(e);
+        return false;
+      },
+    );
+  };
+
+  const handle: WebViewHandle = {
+    loadUrl: (url) => {
+      if (disposed) return;
+      if (!shown) {
+        open(url);
+        return;
+      }
+      lastUrl = url;
+      events.onNavigationRequest(url);
+      InAppBrowser.setUrl({ url }).catch((e: unknown) => {
+        logDev('native web view did not load: ', e);
+      });
+    },
+  };
+
+  // Every listener is in place before the window opens, so that its first events are heard.
+  Promise.all(listeners).then(() => {
+    if (disposed) return;
+    events.onCreated(handle);
+    open(options.startUrl);
+  }, unavailable);
+
+  return {
+    dispose: () => {
+      if (disposed) return;
+      disposed = true;
+      const wasShown = shown;
+      shown = false;
+      for (const registered of listeners) {
+        registered
+          .then((h) => h.remove())
+          .catch(() => {
+            // Nothing was registered, so nothing is left to remove.
+          });
+      }
+      if (wasShown) {
+        opening
+          .then((opened) => (opened ? InAppBrowser.close() : undefined))
+          .catch((e: unknown) => {
+            logDev('native web view did not close: ', e);
+          });
+      }
+    },
+  };
+}
