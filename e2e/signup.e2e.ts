@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
 const EMAIL = 'front.desk@venue.example';
