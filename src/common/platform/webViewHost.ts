@@ -12,6 +12,11 @@ export interface WebViewEvents {
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onResourceError(error: unknown): void;
+  /**
+   * The page came to be of the app's own origin, from where it could reach into the app; the host
+   * has dropped it and shows nothing more. The page showing the web view should be left.
+   */
+  onRefusedPage(): void;
 }
 
 /** Props of the component that hosts a web view. */
