@@ -1,4 +1,5 @@
-import { displayText, visibleId } from '../../../common/utils/remoteText';
+import { displayText } from '../../../common/utils/remoteText';
+import { visibleId } from '../../../common/utils/visibleId';
 import type { DeviceEntry } from './deviceEntry';
 
 export type DeviceState = 'Online' | 'Offline' | 'Unknown';
