@@ -14,6 +14,10 @@ import type { AppSettings } from './settings';
  *   transport of the device cloud when the build has one.
  * - `frame-src`: only the sign-up page's origin; the frame can never come to hold the app's own.
  * - `frame-ancestors` cannot be given in a `<meta>`; a web host sends it as a header (README).
+ *
+ * Capacitor's bridge script is outside it: a user script or document-start script on the phone, or
+ * (on an old Android WebView) an inline script the shell puts right after `<head>`, before the
+ * policy, which covers only what follows it.
  */
 export function contentSecurityPolicy(settings: AppSettings): string {
   const origin = (url: string): string => new URL(url).origin;
