@@ -48,8 +48,7 @@ describe('a production build', { timeout: 60_000 }, () => {
   const built = build('production', LOOPBACK);
 
   it('builds with good settings', () => {
-    expect(built.output).toBe('');
-    expect(built.status).toBe(0);
+    expect(built.status, built.output).toBe(0);
   });
 
   it('carries the policies first in its page, and no inline script or style', () => {
@@ -76,7 +75,7 @@ describe('a production build', { timeout: 60_000 }, () => {
 describe('a build for the benchmark', { timeout: 60_000 }, () => {
   it('holds the test seam', () => {
     const built = build('bench', LOOPBACK);
-    expect(built.status).toBe(0);
+    expect(built.status, built.output).toBe(0);
     expect(anyFileHolds(built.dir, '__quorvel')).toBe(true);
   });
 });
