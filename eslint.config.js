@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-test/',
       'node_modules/',
       'android/',
       'ios/',
@@ -48,6 +49,23 @@ export default tseslint.config(
   {
     files: ['src/common/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['e2e/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Journeys take `test` from ./support, which fails them on a policy breach.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'src/test/**'],

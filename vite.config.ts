@@ -1,31 +1,37 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
+import {
+  contentSecurityPolicy,
+  FRAME_ANCESTORS_HEADER,
+  REFERRER_POLICY,
+} from './build/securityPolicy.ts';
+import { resolveSettings, SEAM_MODES, type AppSettings } from './build/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-/** Default addresses of the demo backend and the simulated device cloud that `npm start` runs. */
-export const DEV_SERVICES_ORIGIN = 'http://127.0.0.1:8787';
+const CHARSET = '<meta charset="utf-8" />';
 
-const isLoopback = (host: string): boolean =>
-  host === 'localhost' || host === '[::1]' || host.startsWith('127.');
-
-/** A phone build must not talk to the backend or open the sign-up form over plain HTTP. */
-function refuseInsecureUrls(env: Record<string, string>): Plugin {
+/**
+ * The policies of the built page, a content security policy and a referrer policy, right after
+ * the charset: a policy covers only what the page names after it.
+ */
+function securityPolicies(settings: AppSettings): Plugin {
+  const attr = (s: string): string => s.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const tags =
+    `\n    <meta http-equiv="Content-Security-Policy" content="${attr(contentSecurityPolicy(settings))}" />` +
+    `\n    <meta name="referrer" content="${REFERRER_POLICY}" />`;
   return {
-    name: 'quorvel-refuse-insecure-urls',
+    name: 'quorvel-security-policies',
     apply: 'build',
-    configResolved() {
-      for (const key of ['VITE_BACKEND_BASE_URL', 'VITE_SIGNUP_URL']) {
-        const value = env[key];
-        if (!value) continue;
-        const url = new URL(value);
-        if (url.protocol !== 'https:' && !isLoopback(url.hostname)) {
-          throw new Error(`${key} must be an https: address (got ${url.origin})`);
-        }
-      }
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(CHARSET)) throw new Error(`index.html has no ${CHARSET}`);
+        return html.replace(CHARSET, () => `${CHARSET}${tags}`);
+      },
     },
   };
 }
@@ -61,13 +67,18 @@ function preloadAppChunk(entry: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+export default defineConfig(({ command, mode }) => {
+  // A served page (dev server, preview of a finished build) ships nothing: only builds are checked.
+  const settings = resolveSettings(
+    command === 'build' ? mode : 'development',
+    loadEnv(mode, process.cwd(), 'VITE_'),
+  );
   return {
-    plugins: [preact(), refuseInsecureUrls(env), preloadAppChunk('/src/app.tsx')],
+    plugins: [preact(), securityPolicies(settings), preloadAppChunk('/src/app.tsx')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
-      __DEV_SERVICES_ORIGIN__: JSON.stringify(DEV_SERVICES_ORIGIN),
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __TEST_SEAMS__: JSON.stringify(SEAM_MODES.has(mode)),
     },
     build: {
       target: 'es2022',
@@ -78,7 +89,11 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
     },
     server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    // Served as a web host should serve the build: nobody may frame the app.
+    preview: {
+      host: '127.0.0.1',
+      headers: { 'content-security-policy': FRAME_ANCESTORS_HEADER },
+    },
     test: {
       projects: [
         {
@@ -86,7 +101,12 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'dev/**/*.test.ts',
+              'bench/**/*.test.ts',
+              'build/**/*.test.ts',
+            ],
             setupFiles: ['src/test/setup.ts'],
           },
         },

@@ -35,9 +35,12 @@ function handle(child: ChildProcess): Spawned {
   };
 }
 
-/** Builds the app into dist/ with the given settings; output goes to the bench's stderr. */
+/**
+ * Builds the app into dist/ with the given settings, as a build made for the bench (a shipped build
+ * with the test seam the bench reads); output goes to the bench's stderr.
+ */
 export function buildApp(env: Readonly<Record<string, string>>, track: (p: Spawned) => void) {
-  const child = spawn(VITE, ['build'], {
+  const child = spawn(VITE, ['build', '--mode', 'bench'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
   });

@@ -1,8 +1,10 @@
 /**
  * `npm start`: runs the demo backend and the simulated device cloud, then the app, all on
- * 127.0.0.1. With `--preview` it serves the production build in `dist/` instead of the dev server.
+ * 127.0.0.1. With `--preview` it builds the app for the tests (`--mode test`: against these
+ * services, with the test seam, under the content security policy of every build) into
+ * `dist-test/` and serves that build instead of the dev server; the browser journeys run on it.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { startServices } from './services';
 import { DEMO_ACCOUNT } from './demoBackend';
 import { PHONE_WIFI, WIFI_NETWORKS } from './fixture';
@@ -14,27 +16,40 @@ const preview = process.argv.includes('--preview');
 const services = await startServices(servicesPort);
 const origin = `http://127.0.0.1:${services.port}`;
 
+const VITE = './node_modules/.bin/vite';
+const TEST_BUILD_DIR = 'dist-test';
+const settingsEnv = {
+  ...process.env,
+  VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${origin}/`,
+  VITE_SIGNUP_URL: process.env.VITE_SIGNUP_URL ?? `${origin}/venue-partner-onboarding-form/index`,
+  VITE_DEVICE_CLOUD_URL: process.env.VITE_DEVICE_CLOUD_URL ?? `${origin}/device-cloud`,
+};
+
+if (preview) {
+  const built = spawnSync(
+    VITE,
+    ['build', '--mode', 'test', '--outDir', TEST_BUILD_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: ['ignore', 'ignore', 'inherit'], env: settingsEnv },
+  );
+  if (built.status !== 0) {
+    await services.close();
+    process.exit(built.status ?? 1);
+  }
+}
+
 const vite = spawn(
-  './node_modules/.bin/vite',
+  VITE,
   [
     // Several servers may run side by side on their own ports (npm start and the browser suite).
-    ...(preview ? ['preview'] : ['--bypass-lock']),
+    ...(preview ? ['preview', '--outDir', TEST_BUILD_DIR] : []),
+    '--bypass-lock',
     '--host',
     '127.0.0.1',
     '--port',
     String(appPort),
     '--strictPort',
   ],
-  {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${origin}/`,
-      VITE_SIGNUP_URL:
-        process.env.VITE_SIGNUP_URL ?? `${origin}/venue-partner-onboarding-form/index`,
-      VITE_DEVICE_CLOUD_URL: process.env.VITE_DEVICE_CLOUD_URL ?? `${origin}/device-cloud`,
-    },
-  },
+  { stdio: ['ignore', 'ignore', 'inherit'], env: settingsEnv },
 );
 
 console.log(`Quorvel is running at http://127.0.0.1:${appPort}/`);

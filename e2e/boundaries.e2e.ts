@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject, type JsonObject } from '../dev/read';
-import { services, signIn } from './support';
+import { services, signIn, test } from './support';
 
 const [manager, staff] = DEMO_VENUES;
 const WIFI_PASSWORD = 'wifipw-d3m0-5Gh2';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import { readFileSync } from 'node:fs';
 import { DEMO_VENUES, SECRET_PREFIXES } from '../dev/fixture';
 import { ServiceClient } from '../dev/serviceClient';

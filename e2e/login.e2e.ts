@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, collectConsole, openLogin, services, signIn, webStorage } from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, SECRET_MARKER } from '../dev/fixture';
-import { collectConsole, openLogin, services, signIn, webStorage } from './support';
 
 test.beforeEach(async () => {
   await services.reset();

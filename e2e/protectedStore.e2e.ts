@@ -1,26 +1,19 @@
-import { expect, test } from '@playwright/test';
-import type { ProtectedStore } from '../src/common/platform/protectedStore';
+import { expect, test } from './support';
+import type { TestSeam } from '../src/testSeam';
 
-const MODULE = '/src/common/platform/web/webProtectedStore.ts';
 const SECRET = 'Cloud-Secret-88';
-
-interface StoreModule {
-  WebProtectedStore: new () => ProtectedStore;
-}
+const seamReady = () => '__quorvel' in window;
 
 test('the browser keeps the cloud password sealed, under a key that survives a reload', async ({
   page,
 }) => {
   await page.goto('/');
-  await page.evaluate(
-    async ([path, secret]) => {
-      const { WebProtectedStore } = (await import(/* @vite-ignore */ path)) as StoreModule;
-      const store = new WebProtectedStore();
-      await store.open();
-      await store.set('tuyaPassword', secret);
-    },
-    [MODULE, SECRET] as const,
-  );
+  await page.waitForFunction(seamReady);
+  await page.evaluate(async (secret) => {
+    const store = (window as unknown as { __quorvel: TestSeam }).__quorvel.protectedStore();
+    await store.open();
+    await store.set('tuyaPassword', secret);
+  }, SECRET);
 
   const webStorage = await page.evaluate(() =>
     JSON.stringify(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
@@ -30,31 +23,28 @@ test('the browser keeps the cloud password sealed, under a key that survives a r
   expect(webStorage).not.toContain(btoa(SECRET));
 
   await page.reload();
-  const after = await page.evaluate(
-    async ([path]) => {
-      const { WebProtectedStore } = (await import(/* @vite-ignore */ path)) as StoreModule;
-      const store = new WebProtectedStore();
-      await store.open();
-      const value = await store.get('tuyaPassword');
-      const key = await new Promise<CryptoKey>((resolve, reject) => {
-        const req = indexedDB.open('quorvel-keys');
-        req.onerror = () => {
-          reject(new Error('no key database'));
+  await page.waitForFunction(seamReady);
+  const after = await page.evaluate(async () => {
+    const store = (window as unknown as { __quorvel: TestSeam }).__quorvel.protectedStore();
+    await store.open();
+    const value = await store.get('tuyaPassword');
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const req = indexedDB.open('quorvel-keys');
+      req.onerror = () => {
+        reject(new Error('no key database'));
+      };
+      req.onsuccess = () => {
+        const get = req.result.transaction('keys').objectStore('keys').get('protected-store');
+        get.onsuccess = () => {
+          resolve(get.result as CryptoKey);
         };
-        req.onsuccess = () => {
-          const get = req.result.transaction('keys').objectStore('keys').get('protected-store');
-          get.onsuccess = () => {
-            resolve(get.result as CryptoKey);
-          };
-        };
-      });
-      const exported = await crypto.subtle.exportKey('raw', key).then(
-        () => 'exported',
-        () => 'refused',
-      );
-      return { value, extractable: key.extractable, exported };
-    },
-    [MODULE] as const,
-  );
+      };
+    });
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      () => 'refused',
+    );
+    return { value, extractable: key.extractable, exported };
+  });
   expect(after).toEqual({ value: SECRET, extractable: false, exported: 'refused' });
 });

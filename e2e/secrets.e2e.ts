@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, services, webStorage } from './support';
 import {
   DEMO_VENUES,
   PHONE_WIFI,
@@ -6,7 +6,6 @@ import {
   SECRET_PREFIXES,
   WIFI_NETWORKS,
 } from '../dev/fixture';
-import { services, webStorage } from './support';
 
 /**
  * The one audit of where secrets may go. Every secret the demo services hand out holds the marker

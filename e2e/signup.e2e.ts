@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { collectConsole, expect, test, type Page } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
 const EMAIL = 'front.desk@venue.example';
@@ -114,4 +114,68 @@ test('the page in the frame cannot navigate the app', async ({ page }) => {
   }, away);
   await page.frameLocator('iframe.webview-frame').getByText('Leave the app').click();
   await appStays();
+});
+
+test.describe('a sign-up page that sends its frame to the app origin', () => {
+  const PROBE_PATH = '/landed-in-the-frame';
+  const MARK = 'kept-by-the-app';
+  const READ = 'read from the frame: ';
+
+  /**
+   * The sign-up page moves its frame to an address of the app's origin, where this journey serves
+   * a page that reads the app's storage (as any page of that origin could).
+   */
+  async function hostileSignUp(page: Page, appOrigin: string): Promise<{ probed: () => boolean }> {
+    let probed = false;
+    await page.route(`**${FORM_PATH}`, (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Sign up</title><p>One moment…</p>
+<script>location.href = ${JSON.stringify(appOrigin + PROBE_PATH)};</script>`,
+      }),
+    );
+    await page.route(`${appOrigin}${PROBE_PATH}`, (r) => {
+      probed = true;
+      return r.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><script>
+console.log(${JSON.stringify(READ)} + localStorage.getItem('probe-mark'));
+</script>`,
+      });
+    });
+    await openLogin(page);
+    await page.evaluate((mark) => {
+      localStorage.setItem('probe-mark', mark);
+    }, MARK);
+    return { probed: () => probed };
+  }
+
+  test('is refused by the policy and reads nothing', async ({ page, baseURL, policyWatch }) => {
+    const lines = collectConsole(page);
+    policyWatch.allow(/frame-src|Refused to frame/);
+    const { probed } = await hostileSignUp(page, baseURL!);
+    await openSignUp(page);
+    await expect.poll(() => policyWatch.seen.join('\n')).toMatch(/frame-src/);
+    await page.waitForTimeout(500);
+    expect(probed()).toBe(false);
+    expect(lines.filter((l) => l.startsWith(READ))).toEqual([]);
+    expect(page.frames().some((f) => f.url().includes(PROBE_PATH))).toBe(false);
+  });
+
+  test.describe('even where no policy is in force', () => {
+    test.use({ bypassCSP: true });
+
+    test('is dropped, and the app leaves the page', async ({ page, baseURL }) => {
+      const lines = collectConsole(page);
+      const { probed } = await hostileSignUp(page, baseURL!);
+      await openSignUp(page);
+      // Without the policy the page did land, and read what its origin may read…
+      await expect.poll(() => lines.filter((l) => l.startsWith(READ))).toEqual([READ + MARK]);
+      expect(probed()).toBe(true);
+      // …but the frame is gone with it at once, and the app is back where the user came from.
+      await expect(route(page, '/Login')).toBeVisible();
+      await expect(webPage(page)).toHaveCount(0);
+      expect(page.frames().some((f) => f.url().includes(PROBE_PATH))).toBe(false);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the launch image shows, then the login route, no earlier than 1300 ms', async ({ page }) => {
   await page.goto('/');

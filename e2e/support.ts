@@ -1,6 +1,57 @@
-import type { Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
+
+export { expect };
+export type { Locator, Page } from '@playwright/test';
+
+const VIOLATION_MARK = 'quorvel: content security policy violation ';
+
+/** The breaches of the content security policy that the page and its frames reported. */
+export interface PolicyWatch {
+  /** What the browser and the page reported so far, one line each. */
+  readonly seen: readonly string[];
+  /** Lets through reports that match `pattern`, for a journey that provokes one on purpose. */
+  allow(pattern: RegExp): void;
+}
+
+/**
+ * Every journey runs under the built page's content security policy: a journey fails when the
+ * browser refuses anything under it (its console message, or the page's securitypolicyviolation
+ * event) that the journey did not allow.
+ */
+export const test = base.extend<{ policyWatch: PolicyWatch }>({
+  policyWatch: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      await page.addInitScript((mark) => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            console.error(`${mark}${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+          },
+          true,
+        );
+      }, VIOLATION_MARK);
+      page.on('console', (m) => {
+        const text = m.text();
+        if (text.startsWith(VIOLATION_MARK) || text.includes('Content Security Policy')) {
+          seen.push(text);
+        }
+      });
+      await use({
+        seen,
+        allow: (pattern) => {
+          allowed.push(pattern);
+        },
+      });
+      const unexpected = seen.filter((line) => !allowed.some((p) => p.test(line)));
+      expect(unexpected, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 const SERVICES_PORT = Number(process.env.QUORVEL_E2E_SERVICES_PORT ?? 8790);
 

@@ -1,14 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { TestSeam } from '../src/testSeam';
+import { expect, test, type Page } from './support';
 
-/** Reaches the app's own Toast through the dev server, as the screens do. */
+/** Reaches the app's own Toast through the test build's seam, as the screens use it. */
 async function toast(page: Page, call: string, arg?: string): Promise<void> {
+  await page.waitForFunction(() => '__quorvel' in window);
   await page.evaluate(
-    async ([name, value]) => {
-      const path = '/src/common/utils/Toast.ts';
-      const { Toast } = (await import(/* @vite-ignore */ path)) as {
-        Toast: Record<string, (text?: string) => void>;
-      };
-      Toast[name]!(value);
+    ([name, value]) => {
+      const { toast } = (window as unknown as { __quorvel: TestSeam }).__quorvel;
+      (toast as unknown as Record<string, (text?: string) => void>)[name]!(value);
     },
     [call, arg] as const,
   );

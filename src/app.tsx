@@ -2,7 +2,7 @@ import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Platform } from './common/platform';
-import { appNavigator, registry } from './common/shell/app';
+import { appNavigator } from './common/shell/app';
 import { backAction } from './common/shell/backAction';
 import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
@@ -65,8 +65,11 @@ export function startApp(p: Platform): void {
     });
   });
   bindBrowserBack();
-  // Read by the benchmark and the browser tests: how many controllers are registered now.
-  (globalThis as { __quorvel?: object }).__quorvel = { registrySize: () => registry.size };
+  // Only the builds for the benchmark and the browser tests have it; others drop this branch.
+  if (__TEST_SEAMS__)
+    void import('./testSeam').then((m) => {
+      m.installTestSeam();
+    });
   appNavigator.openRoute(Routes.Splash);
   prefetchAfterLogin(appNavigator.stack, () => {
     registerTranslations(p);

@@ -1,22 +1,11 @@
 /** Settings compiled into the app, and the fixed delays and keys it uses. */
 
-const fromEnv = (value: string | undefined, fallback: string): string =>
-  value && value.length > 0 ? value : fallback;
-
-export const settings = {
-  /** The backend base URL; ends with "/" so request paths append to it. */
-  backendBaseUrl: fromEnv(import.meta.env.VITE_BACKEND_BASE_URL, `${__DEV_SERVICES_ORIGIN__}/`),
-  /** The partner sign-up form. */
-  signupUrl: fromEnv(
-    import.meta.env.VITE_SIGNUP_URL,
-    `${__DEV_SERVICES_ORIGIN__}/venue-partner-onboarding-form/index`,
-  ),
-  /** Where the browser build reaches the simulated device cloud. */
-  deviceCloudUrl: fromEnv(
-    import.meta.env.VITE_DEVICE_CLOUD_URL,
-    `${__DEV_SERVICES_ORIGIN__}/device-cloud`,
-  ),
-} as const;
+/**
+ * The backend base URL (ends with "/" so request paths append to it), the partner sign-up form, and
+ * where the browser build reaches the device cloud (empty in a build without one). The build checks
+ * them and compiles them in.
+ */
+export const settings: Readonly<AppSettingsValues> = __APP_SETTINGS__;
 
 export const timeouts = {
   connectMs: 30_000,

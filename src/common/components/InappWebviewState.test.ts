@@ -104,4 +104,11 @@ describe('in-app web page', () => {
     expect([page.isLoading.value, page.progress.value]).toEqual([true, 30]);
     expect(logTexts()).toContain('web加载错误 链接-- net::ERR_FAILED');
   });
+
+  it('leaves when the web view refuses a page of the app origin', () => {
+    const { page } = openPage('Sign up');
+    page.onRefusedPage();
+    expect(onPage()).toBe(false);
+    expect(appNavigator.top?.name).toBe(Routes.Login);
+  });
 });

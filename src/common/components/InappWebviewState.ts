@@ -52,6 +52,12 @@ export class _InappWebviewState implements WebViewEvents {
     logDev('web加载错误 链接-- ', error);
   }
 
+  /** The web view dropped a page of the app's own origin: nothing is left to show. */
+  onRefusedPage(): void {
+    logDev('web page refused: it reached the app origin');
+    goBack();
+  }
+
   /** The app bar's back control: `dropFocus` closes an open keyboard first. */
   clickBack(dropFocus: () => void): void {
     dropFocus();

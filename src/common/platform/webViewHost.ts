@@ -17,6 +17,11 @@ export interface WebViewEvents {
    * its first page). Its window is gone; loading an address through the handle opens it again.
    */
   onClosed(): void;
+  /**
+   * The page came to be of the app's own origin, from where it could reach into the app; the host
+   * has dropped it and shows nothing more. The page showing the web view should be left.
+   */
+  onRefusedPage(): void;
 }
 
 /** Props of the component that hosts a web view. */

@@ -103,6 +103,30 @@ describe('the overlay', () => {
     expect(status.firstElementChild).toBe(spoken);
     expect(document.querySelector('.toast-tips')?.getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('bounds a long message from outside to a few lines, and still says all of it', () => {
+    // A backend "message" or a pairing "errorMsg" of 2,000 characters, with an override in it.
+    const message = `\u202E${'Pairing failed because the device did not answer. '.repeat(40)}`;
+    const shown = message.slice(1);
+    expect(shown).toHaveLength(2000);
+    renderApp();
+    void act(() => {
+      Toast.showTip(message);
+    });
+    const [box] = tipBoxes();
+    const text = box!.querySelector('bdi')!;
+    expect(text.getAttribute('dir')).toBe('auto');
+    expect(text.className).toBe('remote-text');
+    expect(text.textContent).toBe(shown);
+    const said = screen.getByRole('status').firstElementChild!;
+    expect(said.getAttribute('dir')).toBe('auto');
+    expect(said.textContent).toBe(shown);
+    // The box's style sheet cuts it at four lines (measured in the browser journeys).
+    const sheet = readFileSync('src/common/utils/ToastOverlay.css', 'utf8');
+    expect(
+      /\.toast-tip > \.remote-text \{[^}]*-webkit-line-clamp: 4;[^}]*overflow: hidden;/.exec(sheet),
+    ).not.toBeNull();
+  });
 });
 
 describe.each([

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AnimationItem } from 'lottie-web';
+import { RemoteText } from '../components/RemoteText';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
@@ -8,6 +9,7 @@ import {
   playLoadingAnimation,
   type LoadingAnimation,
 } from './loadingAnimation';
+import { displayText } from './remoteText';
 import { Toast, type OverlayEntry, type ToastModel } from './Toast';
 import './ToastOverlay.css';
 
@@ -15,7 +17,11 @@ import './ToastOverlay.css';
 const LOADING_LABEL = 'Loading';
 const BLOCKING_LABEL = 'Please wait';
 
-/** One tip box; it is made transparent and fades in shortly after. */
+/**
+ * One tip box; it is made transparent and fades in shortly after. Its text may come from the
+ * backend or the device cloud: it is isolated for bidi, and the box shows a few lines at most (the
+ * style sheet cuts the rest with an ellipsis), while the announcer says the whole text.
+ */
 function TipView({ text }: { text: string }) {
   const [opacity, setOpacity] = useState(0);
   useEffect(() => {
@@ -28,7 +34,7 @@ function TipView({ text }: { text: string }) {
   }, []);
   return (
     <div class="toast-tip" style={{ opacity }}>
-      {text}
+      <RemoteText text={displayText(text)} />
     </div>
   );
 }
@@ -121,7 +127,11 @@ function TapTakingLayer({ dimmed }: { dimmed: boolean }) {
 function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   return (
     <div class="toast-announcer" role="status" aria-live="polite" aria-atomic="false">
-      {newest && <span key={newest.id}>{newest.text}</span>}
+      {newest && (
+        <span key={newest.id} dir="auto" class="remote-text">
+          {displayText(newest.text)}
+        </span>
+      )}
     </div>
   );
 }

@@ -10,8 +10,9 @@ export interface LogLine {
 type Sink = (line: LogLine) => void;
 
 const defaultSink: Sink = (line) => {
-  if (!import.meta.env.DEV && import.meta.env.MODE === 'production') {
-    // A phone build keeps the developer channel quiet; console lines still help support.
+  if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'test') {
+    // A shipped build (and the bench's, which measures it) keeps the developer channel quiet;
+    // console lines still help support.
     if (line.channel === 'developer') return;
   }
   console.log(line.channel === 'developer' ? `[dev] ${line.text}` : line.text);

@@ -159,6 +159,14 @@ describe('the registration screen', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
   });
 
+  it("keeps the phone's Wi-Fi name unchanged, in a field of its own direction", async () => {
+    // The name is sent back for the pairing, so nothing in it may be dropped.
+    openAp('\u202EVenueNet');
+    await settleTurns();
+    expect(nameField().value).toBe('\u202EVenueNet');
+    expect(nameField().getAttribute('dir')).toBe('auto');
+  });
+
   it('keeps what was typed in the password field through the rebuilds of the form', async () => {
     const { controller } = openAp('VenueNet');
     // Typed before the Wi-Fi query has answered and the form is rebuilt.

@@ -112,6 +112,22 @@ describe('the device list', () => {
     expect(within(screen.getAllByRole('listitem')[1]!).getByText('?')).toBeTruthy();
   });
 
+  it('shows a hostile id with every character and a hostile name as written', async () => {
+    await openList(
+      [{ deviceId: 'bx\u202Eevil…999' }],
+      [{ id: 'bx\u202Eevil…999', online: true, productName: '\u202EBrevix Classic' }],
+    );
+    expect(rows().map((r) => [r.name, r.id])).toEqual([['Brevix Classic', 'bx[U+202E]evil…999']]);
+    const row = screen.getByRole('listitem');
+    const isolated = [...row.querySelectorAll('bdi')];
+    expect(isolated.map((b) => [b.textContent, b.getAttribute('dir'), b.className])).toEqual([
+      ['B', 'auto', 'remote-text'],
+      ['Brevix Classic', 'auto', 'remote-text'],
+      ['bx[U+202E]evil…999', 'auto', 'remote-text'],
+    ]);
+    expect(row.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  });
+
   it('shows only the background for an asset without devices', async () => {
     await openList([], []);
     expect(screen.queryByRole('list')).toBeNull();

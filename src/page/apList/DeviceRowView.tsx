@@ -1,4 +1,5 @@
 import { useBaseState } from '../../common/components/BaseState';
+import { RemoteText } from '../../common/components/RemoteText';
 import { argb } from '../../common/theme/base/argb';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import type { DeviceState } from './state/deviceRow';
@@ -55,7 +56,7 @@ export function DeviceRowView({ row }: { row: DeviceRow }) {
             ...textStyle.atsMediumFFFFFF10014,
           }}
         >
-          {row.avatar}
+          <RemoteText text={row.avatar} />
         </span>
         <span aria-hidden="true" style={{ width: px(sw(18)), flexShrink: 0 }} />
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -63,13 +64,13 @@ export function DeviceRowView({ row }: { row: DeviceRow }) {
             class="device-name"
             style={{ margin: 0, ...ellipsis, ...textStyle.atsMedium00000010016 }}
           >
-            {row.productName}
+            <RemoteText text={row.productName} />
           </p>
           <p
             class="device-id"
             style={{ margin: `${px(sh(3))} 0 0`, ...ellipsis, ...textStyle.atsMedium00000010012 }}
           >
-            {row.deviceId}
+            <RemoteText text={row.deviceId} />
           </p>
         </div>
         <span aria-hidden="true" style={{ width: px(sw(8)), flexShrink: 0 }} />

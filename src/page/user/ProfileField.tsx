@@ -1,6 +1,7 @@
 import { useId } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { argb } from '../../common/theme/base/argb';
+import { displayText } from '../../common/utils/remoteText';
 import { px, sh, sw } from '../../common/utils/screenUtil';
 
 const OUTLINE = argb(0xffdadada);
@@ -38,7 +39,9 @@ export function ProfileField({ label, value }: { label: string; value: string | 
       <input
         type="text"
         readOnly
-        value={value ?? ''}
+        // The venue's texts come from the backend: shown as written, in their own direction.
+        value={displayText(value ?? '')}
+        dir="auto"
         aria-labelledby={id}
         style={{
           display: 'block',

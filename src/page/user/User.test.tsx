@@ -58,6 +58,14 @@ describe('the profile screen', () => {
     expect(version()).toBe('2.3.4');
   });
 
+  it('shows the venue from the backend as written, in its own direction', async () => {
+    testPlatform().preferences.values.set('EntityName', '\u202EHarbour Lane Bar');
+    openProfile();
+    await settleTurns();
+    expect(field('Venue').value).toBe('Harbour Lane Bar');
+    expect(field('Venue').getAttribute('dir')).toBe('auto');
+  });
+
   it('logs out to the login screen with the token forgotten', async () => {
     testPlatform().preferences.values.set('token', 'cloud-ACCESS-1');
     openProfile();

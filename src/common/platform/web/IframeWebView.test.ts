@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sandboxFor } from './IframeWebView';
+import { holdsAppOrigin, sandboxFor, type FrameView } from './IframeWebView';
 
 const APP = 'https://localhost';
 
@@ -15,5 +15,25 @@ describe('sandboxFor', () => {
     expect(flags.includes('allow-same-origin')).toBe(ownOrigin);
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
     expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
+  });
+});
+
+describe('holdsAppOrigin', () => {
+  const doc = (url: string) => ({ URL: url }) as Document;
+  it.each<[string, FrameView, boolean]>([
+    ['a page of another origin, which the app cannot reach', { contentDocument: null }, false],
+    ['the empty document a frame starts with', { contentDocument: doc('about:blank') }, false],
+    ['a page of the app origin', { contentDocument: doc('http://127.0.0.1:5173/probe') }, true],
+    [
+      'a frame that refuses even to be asked',
+      {
+        get contentDocument(): Document {
+          throw new Error('SecurityError');
+        },
+      },
+      false,
+    ],
+  ])('%s', (_case, frame, holds) => {
+    expect(holdsAppOrigin(frame)).toBe(holds);
   });
 });

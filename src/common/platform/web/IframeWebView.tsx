@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { WebViewHostProps } from '../webViewHost';
 
 /** What the page may do in the frame: never navigate the app, which lies outside it. */
@@ -20,12 +20,33 @@ export function sandboxFor(url: string, appOrigin: string = window.location.orig
     : SANDBOX;
 }
 
+/** The part of a frame that tells whose page it holds. */
+export type FrameView = Pick<HTMLIFrameElement, 'contentDocument'>;
+
+/**
+ * Whether the frame holds a page of the app's own origin that is not the empty start document. The
+ * app can reach a frame's document only when the two share an origin, and then the page can reach
+ * the app as well: its storage, and the frame's own sandbox attribute.
+ */
+export function holdsAppOrigin(frame: FrameView): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return doc !== null && doc.URL !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A web view made of an iframe, for the browser and the phone shell alike. It reports what a frame
  * can honestly report: created; a navigation request when the app sets a new address; on each load,
- * progress 100 and page finished, with the frame's address where the app may read it and the
- * requested address otherwise. Links followed inside a page of another origin are seen only
- * at their load, so the bar does not come back for them and their address is not known.
+ * progress 100 and page finished, with the requested address (the frame's own address is never
+ * the app's to read). Links followed inside the page are seen only at their load, so the bar does
+ * not come back for them and their address is not known.
+ *
+ * The frame never keeps a page of the app's own origin: the content security policy lets the frame
+ * load only the sign-up page's origin, and should a load still land on the app's origin, the frame
+ * is dropped at once and the page is told to leave.
  *
  * Settings a frame cannot honour, which follow the app's own web view instead: zoom (a frame has
  * none of its own), web-content debugging (on exactly when the app's web view is debuggable),
@@ -41,6 +62,7 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
   const requested = useRef(startUrl);
   const eventsRef = useRef(events);
   eventsRef.current = events;
+  const [refused, setRefused] = useState(false);
 
   useEffect(() => {
     const el = frame.current;
@@ -57,21 +79,20 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
   const onLoad = (): void => {
     const el = frame.current;
     if (!el?.getAttribute('src')) return;
-    let url = requested.current;
-    try {
-      const href = el.contentWindow?.location.href;
-      if (href && href !== 'about:blank') url = href;
-    } catch {
-      // A page of another origin keeps its address to itself.
+    if (holdsAppOrigin(el)) {
+      setRefused(true);
+      eventsRef.current.onRefusedPage();
+      return;
     }
     eventsRef.current.onProgress(100);
-    eventsRef.current.onPageFinished(url);
+    eventsRef.current.onPageFinished(requested.current);
   };
 
   const onError = (e: Event): void => {
     eventsRef.current.onResourceError(e.type);
   };
 
+  if (refused) return <div class="webview-frame" />;
   return (
     <iframe
       ref={frame}

@@ -12,6 +12,8 @@ export class HttpMethodChannel implements MethodChannel {
   ) {}
 
   async invokeMethod(method: string, args: ChannelArgs): Promise<string> {
+    // A build without a device-cloud address: an empty address would post to the page itself.
+    if (this.url === '') throw new Error('no device-cloud address in this build');
     // A screen's first calls go out from its first build; sending them after the next frame keeps
     // the request's cost out of the tap that opened the screen.
     await afterNextFrame();

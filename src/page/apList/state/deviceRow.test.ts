@@ -35,6 +35,13 @@ describe('the row of a device', () => {
     ['an empty name', { deviceId: 'd-1', productName: '' }, 'Unknown', AVATAR_PLACEHOLDER],
     ['a blank name', { deviceId: 'd-1', productName: '   ' }, 'Unknown', AVATAR_PLACEHOLDER],
     ['no name', { deviceId: 'd-1' }, 'Unknown', AVATAR_PLACEHOLDER],
+    ['a name behind an override', { deviceId: 'd-1', productName: '\u202EBrevix' }, 'Unknown', 'B'],
+    [
+      'a name behind a zero-width space',
+      { deviceId: 'd-1', productName: '\u200BTap' },
+      'Unknown',
+      'T',
+    ],
   ])('%s', (_label, entry, state, avatar) => {
     const row = rowOf(entry);
     expect(row.state).toBe(state);
@@ -50,5 +57,14 @@ describe('the row of a device', () => {
       avatar: AVATAR_PLACEHOLDER,
     });
     expect(rowOf({ deviceId: 42, productName: 'P' }).deviceId).toBe('42');
+  });
+
+  it('reads a hostile name as written and shows every character of a hostile id', () => {
+    expect(rowOf({ deviceId: 'bx\u202Eevil…999', productName: '\u202EBrevix Classic' })).toEqual({
+      productName: 'Brevix Classic',
+      deviceId: 'bx[U+202E]evil…999',
+      state: 'Unknown',
+      avatar: 'B',
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { displayText } from '../../../common/utils/remoteText';
+import { visibleId } from '../../../common/utils/visibleId';
 import type { DeviceEntry } from './deviceEntry';
 
 export type DeviceState = 'Online' | 'Offline' | 'Unknown';
@@ -28,9 +30,12 @@ const segmenter: Intl.Segmenter | null =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : null;
 
+/** Leading white space and characters that draw nothing (a zero-width space, say). */
+const INVISIBLE_START = /^[\s\p{Cf}]+/u;
+
 /** The first user-perceived character, so an emoji or accented letter is never cut in half. */
 function firstCharacter(text: string): string {
-  const trimmed = text.trim();
+  const trimmed = text.replace(INVISIBLE_START, '');
   if (trimmed.length === 0) return AVATAR_PLACEHOLDER;
   if (segmenter) {
     for (const { segment } of segmenter.segment(trimmed)) return segment;
@@ -39,11 +44,12 @@ function firstCharacter(text: string): string {
   return Array.from(trimmed)[0] ?? AVATAR_PLACEHOLDER;
 }
 
+/** The texts come from the device cloud: the name reads as written, the id shows every character. */
 export function rowOf(entry: DeviceEntry): DeviceRow {
-  const productName = scalarText(entry.productName);
+  const productName = displayText(scalarText(entry.productName));
   return {
     productName,
-    deviceId: scalarText(entry.deviceId),
+    deviceId: visibleId(scalarText(entry.deviceId)),
     state: stateOf(entry.online),
     avatar: firstCharacter(productName),
   };

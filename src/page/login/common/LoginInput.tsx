@@ -88,6 +88,8 @@ export function LoginInput({
         type={hidden ? 'password' : 'text'}
         inputMode="text"
         value={value}
+        // The phone's Wi-Fi name lands here too: it takes its own direction.
+        dir="auto"
         placeholder={hint}
         aria-label={hint}
         autoComplete={autoComplete}

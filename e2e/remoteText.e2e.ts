@@ -1,0 +1,91 @@
+import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import { servicesOrigin } from '../playwright.config';
+import { expect, openLogin, services, signIn, test, type Page } from './support';
+
+test.beforeEach(async () => {
+  await services.reset();
+});
+
+/** The left edge of each character of the element's text, as the browser lays it out. */
+function characterEdges(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const edges: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width > 0) edges.push(box.left);
+      }
+    }
+    return edges;
+  });
+}
+
+const increasing = (xs: readonly number[]): boolean =>
+  xs.every((x, i) => i === 0 || x > xs[i - 1]!);
+
+test('a 2,000-character backend message shows a few lines and is said in full', async ({
+  page,
+}) => {
+  const message = 'The venue account is locked until the operator reviews it. '.repeat(34);
+  await services.backendScenario({ login: 'serverError', message });
+  await openLogin(page);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  const tip = page.locator('.toast-tip');
+  await expect(tip).toBeVisible();
+  const box = (await tip.boundingBox())!;
+  const lineHeight = await tip.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.textContent = 'x';
+    el.append(probe);
+    const height = probe.getBoundingClientRect().height;
+    probe.remove();
+    return height;
+  });
+  // Four lines and the box's padding, far from the ~1,950 px that would cover the screen.
+  expect(box.height).toBeLessThanOrEqual(4 * lineHeight + 16 + 1);
+  expect(box.height).toBeGreaterThan(3 * lineHeight);
+  const text = tip.locator('.remote-text');
+  expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(page.getByRole('status')).toHaveText(message.trim());
+});
+
+test('a hostile device id and product name show in their logical order', async ({ page }) => {
+  const hostileId = 'bx\u202Eevil…999';
+  await page.route(`${servicesOrigin}/device-cloud`, async (route) => {
+    const body = route.request().postDataJSON() as { method?: string };
+    const answer =
+      body.method === 'GetAssetsDevices'
+        ? { resultCode: 0, data: { list: [{ deviceId: hostileId }] } }
+        : body.method === 'getDevicesInfo'
+          ? {
+              resultCode: 0,
+              data: {
+                list: [{ id: hostileId, online: true, productName: '\u202EBrevix Classic' }],
+              },
+            }
+          : null;
+    if (answer === null) await route.continue();
+    else await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: /Devices/ }).click();
+
+  const id = page.locator('.device-id bdi');
+  await expect(id).toHaveText('bx[U+202E]evil…999');
+  await expect(page.locator('.device-name bdi')).toHaveText('Brevix Classic');
+  await expect(id).toHaveCSS('unicode-bidi', 'isolate');
+  // Drawn left to right, character after character: nothing was reordered.
+  const idEdges = await characterEdges(page, '.device-id bdi');
+  expect(idEdges).toHaveLength('bx[U+202E]evil…999'.length);
+  expect(increasing(idEdges)).toBe(true);
+  expect(increasing(await characterEdges(page, '.device-name bdi'))).toBe(true);
+  await expect(page.locator('.device-row [aria-hidden="true"] bdi').first()).toHaveText('B');
+});

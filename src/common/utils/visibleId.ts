@@ -1,0 +1,18 @@
+/**
+ * Identifiers from outside the app (device ids) are shown with every character they hold: one with
+ * a direction override in it would otherwise make another id appear.
+ */
+
+/** Every control, format and separator character: none belongs in an identifier. */
+const ID_CONTROLS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+const codePoint = (c: string): string =>
+  `[U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}]`;
+
+/**
+ * An identifier as it is: each control or format character is written out as its code point
+ * ("bx[U+202E]evil"), so that two ids that differ only by one never look alike.
+ */
+export function visibleId(text: string): string {
+  return text.replace(ID_CONTROLS, codePoint);
+}

@@ -1,0 +1,23 @@
+import type { ProtectedStore } from './common/platform/protectedStore';
+import { WebProtectedStore } from './common/platform/web/webProtectedStore';
+import { registry } from './common/shell/app';
+import { Toast } from './common/utils/Toast';
+
+/** What the browser journeys and the benchmark read from the page; only their builds carry it. */
+export interface TestSeam {
+  /** How many controllers are registered now. */
+  registrySize(): number;
+  /** The app's own tips and layers, as the screens use them. */
+  readonly toast: typeof Toast;
+  /** A fresh protected store of the browser build, as the app opens it. */
+  protectedStore(): ProtectedStore;
+}
+
+export function installTestSeam(): void {
+  const seam: TestSeam = {
+    registrySize: () => registry.size,
+    toast: Toast,
+    protectedStore: () => new WebProtectedStore(),
+  };
+  (globalThis as { __quorvel?: TestSeam }).__quorvel = seam;
+}
