@@ -9,11 +9,12 @@ export interface LogLine {
 
 type Sink = (line: LogLine) => void;
 
+/** A phone build keeps the developer channel quiet; console lines still help support. */
+const quiet = (channel: LogChannel): boolean =>
+  channel === 'developer' && !import.meta.env.DEV && import.meta.env.MODE === 'production';
+
 const defaultSink: Sink = (line) => {
-  if (!import.meta.env.DEV && import.meta.env.MODE === 'production') {
-    // A phone build keeps the developer channel quiet; console lines still help support.
-    if (line.channel === 'developer') return;
-  }
+  if (quiet(line.channel)) return;
   console.log(line.channel === 'developer' ? `[dev] ${line.text}` : line.text);
 };
 
@@ -27,6 +28,8 @@ export function setLogSink(next: Sink | null): Sink {
 }
 
 function emit(channel: LogChannel, prefix: string, value: unknown): void {
+  // A line nobody will read is not written out: masking and describing a value costs time.
+  if (sink === defaultSink && quiet(channel)) return;
   try {
     sink({ channel, text: prefix + describe(value) });
   } catch {
