@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
+import { CompositedLoop } from './compositedLoop';
 import { loadLoadingAnimation, resetLoadingAnimation } from './loadingAnimation';
 import { Toast } from './Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
@@ -144,25 +145,35 @@ describe.each([
 });
 
 describe('the loading animation', () => {
-  it('plays at once when it was loaded before, and is destroyed with the layer', async () => {
-    await loadLoadingAnimation();
+  const loopIn = (): HTMLElement | null =>
+    screen
+      .getByRole('progressbar', { name: 'Loading' })
+      .querySelector<HTMLElement>('[style*="80px"]');
+
+  it('plays at once when it was loaded before, and is lent again to the next layer', async () => {
+    const animation = (await loadLoadingAnimation())!;
+    const lend = vi.spyOn(animation.loop, 'lend');
     renderApp();
     void act(() => {
       Toast.showLoading();
     });
     advance(0);
-    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true }),
-    );
-    const box = screen.getByRole('progressbar', { name: 'Loading' })
-      .firstElementChild as HTMLElement;
-    expect(box.style.width).toBe('80px');
-    expect(box.style.height).toBe('80px');
+    expect(lend).toHaveBeenCalledOnce();
+    const first = loopIn()!;
+    expect(first.style.width).toBe('80px');
+    expect(first.style.height).toBe('80px');
+    expect(first.childElementCount).toBe(3);
     void act(() => {
       Toast.hideLoading();
     });
-    expect(lottie.destroy).toHaveBeenCalledOnce();
+    expect(first.isConnected).toBe(false);
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    // The same loop, not a new one.
+    expect(loopIn()).toBe(first);
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
   });
 
   it('is loaded by the first loading layer when nobody fetched it before', async () => {
@@ -171,11 +182,12 @@ describe('the loading animation', () => {
       Toast.showLoading();
     });
     advance(0);
-    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(loopIn()).toBeNull();
     await act(async () => {
       await loadLoadingAnimation();
     });
-    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(loopIn()?.childElementCount).toBe(3);
   });
 
   it('leaves the dimmed layer with a plain spinner when it cannot be loaded', async () => {
@@ -194,6 +206,7 @@ describe('the loading animation', () => {
   });
 
   it('is not started for a layer taken down before it loaded', async () => {
+    const lend = vi.spyOn(CompositedLoop.prototype, 'lend');
     renderApp();
     void act(() => {
       Toast.showLoading();
@@ -203,8 +216,10 @@ describe('the loading animation', () => {
       Toast.hideLoading();
     });
     await act(async () => {
-      await loadLoadingAnimation();
+      expect(await loadLoadingAnimation()).not.toBeNull();
+      await vi.runAllTimersAsync();
     });
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    expect(lend).not.toHaveBeenCalled();
+    lend.mockRestore();
   });
 });

@@ -1,11 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AnimationItem } from 'lottie-web';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
   loadLoadingAnimation,
-  playLoadingAnimation,
+  type LentLoop,
   type LoadingAnimation,
 } from './loadingAnimation';
 import { Toast, type OverlayEntry, type ToastModel } from './Toast';
@@ -48,17 +47,17 @@ function TipLayer({ entry }: { entry: OverlayEntry }) {
 /** The loop in the middle of the loading layer; without it the dimmed layer still shows. */
 function LoadingAnimationView() {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   useLayoutEffect(() => {
     let live = true;
-    let item: AnimationItem | null = null;
+    let lent: LentLoop | null = null;
     const start = (animation: LoadingAnimation): void => {
       if (!live || !box.current) return;
       try {
-        item = playLoadingAnimation(box.current, animation);
-        setSize({ width: animation.data.w, height: animation.data.h });
+        lent = animation.loop.lend();
+        box.current.appendChild(lent.element);
       } catch {
+        lent?.release();
         setFailed(true);
       }
     };
@@ -72,11 +71,12 @@ function LoadingAnimationView() {
     }
     return () => {
       live = false;
-      item?.destroy();
+      lent?.release();
     };
   }, []);
   if (failed) return <div class="toast-spinner" aria-hidden="true" />;
-  return <div ref={box} aria-hidden="true" style={size ?? undefined} />;
+  // The loop's own box goes in here; it is the animation's size.
+  return <div ref={box} aria-hidden="true" />;
 }
 
 const stop = (e: Event): void => {
