@@ -1,4 +1,5 @@
 import { Routes } from '../../page/routes/routeNames';
+import { ScreenImages } from '../../page/routes/screenAssets';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
 import { px, sp } from '../utils/screenUtil';
@@ -8,7 +9,7 @@ export const openProfile = (): void => {
   openRoute(Routes.User);
 };
 
-export const PROFILE_ICON = '/lib/assets/image/home/icon_tr.png';
+export const PROFILE_ICON = ScreenImages.profile;
 
 interface ProfileActionProps {
   /** What a tap does; the profile screen's own icon does nothing. */
