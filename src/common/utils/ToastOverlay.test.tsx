@@ -46,6 +46,9 @@ function renderApp(onPress = vi.fn()) {
   return { ...view, onPress };
 }
 
+/** Long enough for the next animation frame. */
+const FRAME = 20;
+
 const advance = (ms: number): void => {
   void act(() => {
     vi.advanceTimersByTime(ms);
@@ -136,6 +139,8 @@ describe.each([
     void act(() => {
       Toast.hideLoading();
     });
+    // The layer goes with the next frame, as the screen shows it.
+    advance(FRAME);
     expect(document.querySelector('[data-layer]')).toBeNull();
     expect(screens.hasAttribute('inert')).toBe(false);
     expect(screens.hasAttribute('aria-busy')).toBe(false);
@@ -166,14 +171,45 @@ describe('the loading animation', () => {
     void act(() => {
       Toast.hideLoading();
     });
+    advance(FRAME);
     expect(first.isConnected).toBe(false);
     void act(() => {
       Toast.showLoading();
     });
     advance(0);
     // The same loop, not a new one.
+    expect(lend).toHaveBeenCalledTimes(2);
     expect(loopIn()).toBe(first);
     expect(lottie.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing anew for a layer taken down and put up again within a frame', async () => {
+    const animation = (await loadLoadingAnimation())!;
+    const lend = vi.spyOn(animation.loop, 'lend');
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    const layer = document.querySelector('[data-layer="loading"]');
+    const screens = document.querySelector('.screens')!;
+    const inertChanges: (string | null)[] = [];
+    const watch = new MutationObserver(() => inertChanges.push(screens.getAttribute('inert')));
+    watch.observe(screens, { attributes: true, attributeFilter: ['inert'] });
+    // As between two bridge calls: down with one answer, up again for the next request.
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showLoading();
+    });
+    advance(0);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(Toast.isLayerUp).toBe(true);
+    expect(document.querySelector('[data-layer="loading"]')).toBe(layer);
+    expect(lend).toHaveBeenCalledOnce();
+    expect(inertChanges).toEqual([]);
+    watch.disconnect();
   });
 
   it('is loaded by the first loading layer when nobody fetched it before', async () => {
@@ -215,6 +251,7 @@ describe('the loading animation', () => {
     void act(() => {
       Toast.hideLoading();
     });
+    advance(FRAME);
     await act(async () => {
       expect(await loadLoadingAnimation()).not.toBeNull();
       await vi.runAllTimersAsync();

@@ -7,6 +7,7 @@ import {
   type LentLoop,
   type LoadingAnimation,
 } from './loadingAnimation';
+import { useHeldForAFrame } from './heldForAFrame';
 import { Toast, type OverlayEntry, type ToastModel } from './Toast';
 import './ToastOverlay.css';
 
@@ -135,15 +136,20 @@ export function ToastOverlay() {
     };
   }, []);
   const entries = Toast.entries.value;
+  const layer = entries.find((e) => e.kind !== 'tips') ?? null;
+  // A layer taken down stays drawn until the next frame; one put up again meanwhile takes its
+  // place in the same element, so going down and up between two requests draws nothing.
+  const held = useHeldForAFrame(layer);
+  const drawn = layer === null && held !== null ? [...entries, held] : entries;
   let newest: ToastModel | undefined;
   for (const e of entries) if (e.kind === 'tips') newest = e.tips[e.tips.length - 1];
   return (
     <div class="toast-overlay">
-      {entries.map((entry) =>
+      {drawn.map((entry) =>
         entry.kind === 'tips' ? (
           <TipLayer key={entry.key} entry={entry} />
         ) : (
-          <TapTakingLayer key={entry.key} dimmed={entry.kind === 'loading'} />
+          <TapTakingLayer key={entry.kind} dimmed={entry.kind === 'loading'} />
         ),
       )}
       <TipAnnouncer newest={newest} />
@@ -157,7 +163,8 @@ export function ToastOverlay() {
  * lost that way returns when the layer goes down.
  */
 export function BelowOverlay({ children }: { children: ComponentChildren }) {
-  const covered = Toast.layerShown.value;
+  // Follows the drawn layer: it stays covered while a layer goes down and up within a frame.
+  const covered = useHeldForAFrame(Toast.layerShown.value ? true : null) === true;
   const before = useRef<Element | null>(null);
   const wasCovered = useRef(false);
   if (covered && !wasCovered.current) before.current = document.activeElement;
