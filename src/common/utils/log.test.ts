@@ -27,21 +27,30 @@ afterEach(() => {
   printed.mockReset();
 });
 
-it('writes both channels in development', () => {
+const laterTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+it('writes both channels in development, in order, once the current task is done', async () => {
   vi.stubEnv('DEV', true);
   const w = watched();
   logDev('data----', w.value);
   logConsole('method: ', 'POST');
-  expect(printed.mock.calls).toEqual([['[dev] data----{"name":"Brevix B2"}'], ['method: POST']]);
+  // Described at once, so a value changed afterwards is logged as it was.
   expect(w.reads()).toBe(1);
+  expect(printed).not.toHaveBeenCalled();
+  await laterTask();
+  expect(printed.mock.calls).toEqual([['[dev] data----{"name":"Brevix B2"}'], ['method: POST']]);
+  logConsole('next');
+  await laterTask();
+  expect(printed.mock.calls.at(-1)).toEqual(['next']);
 });
 
-it('keeps the developer channel quiet in a phone build, without describing what it drops', () => {
+it('keeps the developer channel quiet in a phone build, without describing what it drops', async () => {
   vi.stubEnv('DEV', false);
   vi.stubEnv('MODE', 'production');
   const w = watched();
   logDev('data----', w.value);
   logConsole('method: ', 'POST');
+  await laterTask();
   expect(printed.mock.calls).toEqual([['method: POST']]);
   expect(w.reads()).toBe(0);
 });

@@ -13,9 +13,20 @@ type Sink = (line: LogLine) => void;
 const quiet = (channel: LogChannel): boolean =>
   channel === 'developer' && !import.meta.env.DEV && import.meta.env.MODE === 'production';
 
+/**
+ * Lines for the console, written in their order once the current task is done: writing to a
+ * console that something watches (a debugger, a test driver) takes time, and the work that logged
+ * the line (a request about to go out) should not wait for it.
+ */
+const unwritten: string[] = [];
+const writeOut = (): void => {
+  for (const text of unwritten.splice(0)) console.log(text);
+};
+
 const defaultSink: Sink = (line) => {
   if (quiet(line.channel)) return;
-  console.log(line.channel === 'developer' ? `[dev] ${line.text}` : line.text);
+  const text = line.channel === 'developer' ? `[dev] ${line.text}` : line.text;
+  if (unwritten.push(text) === 1) setTimeout(writeOut, 0);
 };
 
 let sink: Sink = defaultSink;
