@@ -19,7 +19,8 @@ interface ProfileActionProps {
 /** The profile image action of the green bars. */
 export function ProfileAction({ onTap }: ProfileActionProps) {
   const size = sp(28);
-  const image = <img src={PROFILE_ICON} alt="" width={size} height={size} />;
+  // White on the green bars; forced colours take the bars' green away (see global.css).
+  const image = <img class="profile-icon" src={PROFILE_ICON} alt="" width={size} height={size} />;
   const box = {
     display: 'flex',
     alignItems: 'center',
