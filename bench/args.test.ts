@@ -1,29 +1,30 @@
 import { expect, it } from 'vitest';
 import { parseArgs } from './args';
 
+const defaults = { runs: 5, heapRuns: 2, lighthouseRuns: 3, allowMissing: false };
+
 it.each([
-  [[], { runs: 5, lighthouseRuns: 3, allowMissing: false, steadyOnly: false }],
-  [['--runs', '7'], { runs: 7, lighthouseRuns: 3, allowMissing: false, steadyOnly: false }],
-  [['--runs', '2'], { runs: 2, lighthouseRuns: 2, allowMissing: false, steadyOnly: false }],
+  [[], defaults],
+  [['--runs', '7'], { ...defaults, runs: 7 }],
+  [['--heap-runs', '1'], { ...defaults, heapRuns: 1 }],
   [
     ['--lighthouse-runs', '5', '--allow-missing'],
-    { runs: 5, lighthouseRuns: 5, allowMissing: true, steadyOnly: false },
+    { ...defaults, lighthouseRuns: 5, allowMissing: true },
   ],
-  [
-    ['--no-lighthouse', '--steady-only'],
-    { runs: 5, lighthouseRuns: null, allowMissing: false, steadyOnly: true },
-  ],
-  [
-    ['--no-lighthouse', '--lighthouse-runs', '5'],
-    { runs: 5, lighthouseRuns: null, allowMissing: false, steadyOnly: false },
-  ],
+  [['--no-lighthouse'], { ...defaults, lighthouseRuns: null }],
+  [['--no-lighthouse', '--lighthouse-runs', '5'], { ...defaults, lighthouseRuns: null }],
 ])('%j', (argv, options) => {
   expect(parseArgs(argv)).toEqual(options);
 });
 
-it.each([[['--runs']], [['--runs', '0']], [['--runs', '2.5']], [['--fast']]])(
-  'refuses %j',
-  (argv) => {
-    expect(() => parseArgs(argv)).toThrow();
-  },
-);
+it.each([
+  [['--runs']],
+  [['--runs', '0']],
+  [['--runs', '4']], // a median of fewer than five alternating rounds does not decide
+  [['--runs', '5.5']],
+  [['--heap-runs', '0']],
+  [['--steady-only']],
+  [['--fast']],
+])('refuses %j', (argv) => {
+  expect(() => parseArgs(argv)).toThrow();
+});

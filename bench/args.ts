@@ -1,45 +1,50 @@
 export interface BenchOptions {
-  /** Runs of every browser measurement, each in a fresh context. */
+  /** Rounds of the timed journey: the app, then the floor page, each in a fresh context. */
   readonly runs: number;
+  /** Runs of the heap measurement (30 visits each); its figures hardly vary between runs. */
+  readonly heapRuns: number;
   /** Lighthouse runs; null skips Lighthouse. */
   readonly lighthouseRuns: number | null;
   /** Let a metric whose screen is missing show "n/a" without failing the bench. */
   readonly allowMissing: boolean;
-  /** Only the budgets that hold on any machine decide the exit code (a shared CI machine). */
-  readonly steadyOnly: boolean;
 }
 
 export const USAGE =
-  'usage: npm run bench -- [--runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing] [--steady-only]';
+  'usage: npm run bench -- [--runs N] [--heap-runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing]';
 
 export const DEFAULT_RUNS = 5;
+export const DEFAULT_HEAP_RUNS = 2;
 export const DEFAULT_LIGHTHOUSE_RUNS = 3;
+/** Fewer rounds give no median worth budgeting against. */
+export const MIN_RUNS = 5;
 
-function count(flag: string, value: string | undefined): number {
+function count(flag: string, value: string | undefined, least = 1): number {
   const n = Number(value);
-  if (!value || !Number.isInteger(n) || n < 1) throw new Error(`${flag} needs a whole number ≥ 1`);
+  if (!value || !Number.isInteger(n) || n < least) {
+    throw new Error(`${flag} needs a whole number ≥ ${least}`);
+  }
   return n;
 }
 
 export function parseArgs(argv: readonly string[]): BenchOptions {
   let runs = DEFAULT_RUNS;
+  let heapRuns = DEFAULT_HEAP_RUNS;
   let lighthouseRuns: number | null = null;
   let lighthouse = true;
   let allowMissing = false;
-  let steadyOnly = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--runs') runs = count(arg, argv[++i]);
+    if (arg === '--runs') runs = count(arg, argv[++i], MIN_RUNS);
+    else if (arg === '--heap-runs') heapRuns = count(arg, argv[++i]);
     else if (arg === '--lighthouse-runs') lighthouseRuns = count(arg, argv[++i]);
     else if (arg === '--no-lighthouse') lighthouse = false;
     else if (arg === '--allow-missing') allowMissing = true;
-    else if (arg === '--steady-only') steadyOnly = true;
     else throw new Error(`unknown argument ${arg ?? ''}\n${USAGE}`);
   }
   return {
     runs,
-    lighthouseRuns: lighthouse ? (lighthouseRuns ?? Math.min(runs, DEFAULT_LIGHTHOUSE_RUNS)) : null,
+    heapRuns,
+    lighthouseRuns: lighthouse ? (lighthouseRuns ?? DEFAULT_LIGHTHOUSE_RUNS) : null,
     allowMissing,
-    steadyOnly,
   };
 }

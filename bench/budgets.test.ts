@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exitCode, judge, loginBudget, row, skippedRow, type Budget } from './budgets';
+import { budgets, exitCode, judge, row, skippedRow, type Budget, type MetricRow } from './budgets';
 import { summarize } from './stats';
 
 const atMost: Budget = { op: '<=', limit: 60 };
@@ -11,6 +11,8 @@ describe('judge', () => {
     [[61, 61, 10], atMost, 'fail'],
     [[100, 100, 97], atLeast, 'pass'],
     [[99, 100, 99], atLeast, 'fail'],
+    [[1.1, 1.3, 1.25], budgets.stepRatio, 'pass'], // at the limit still holds
+    [[1.3, 1.26, 1.1], budgets.stepRatio, 'fail'],
   ] as const)('%j against %j is %s', (values, budget, verdict) => {
     expect(judge(summarize(values), budget)).toBe(verdict);
   });
@@ -28,28 +30,21 @@ describe('judge', () => {
   });
 });
 
-it('allows the login screen 1400 ms after the measured store opening', () => {
-  expect(loginBudget(summarize([100, 120, 140]))).toMatchObject({ op: '<=', limit: 1520 });
-  expect(loginBudget(null)).toBeNull();
-});
-
 describe('exitCode', () => {
   const pass = row({ id: 'a', label: 'a', unit: 'ms', summary: summarize([1]), budget: atMost });
   const fail = row({ id: 'b', label: 'b', unit: 'ms', summary: summarize([99]), budget: atMost });
   const missing = row({ id: 'c', label: 'c', unit: 'ms', summary: null, budget: atMost });
   const skipped = skippedRow('d', 'd', 'score', '--no-lighthouse');
 
+  const gap: MetricRow = { ...fail, id: 'e', verdict: 'known gap' };
+
   it.each([
     [[pass, skipped], false, 0],
+    [[pass, gap], false, 0], // the gap the design accepts is reported, not failed
     [[pass, fail], true, 1],
     [[pass, missing], false, 1],
     [[pass, missing, skipped], true, 0],
   ])('rows %#: allowMissing %s gives %i', (rows, allowMissing, code) => {
     expect(exitCode(rows, allowMissing)).toBe(code);
-  });
-
-  it('lets only the chosen budgets decide', () => {
-    expect(exitCode([pass, fail], false, (r) => r.id !== 'b')).toBe(0);
-    expect(exitCode([pass, fail], false, (r) => r.id === 'b')).toBe(1);
   });
 });

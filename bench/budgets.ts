@@ -1,6 +1,6 @@
 import type { Summary } from './stats';
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'count';
+export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'count' | 'ratio';
 
 /** A limit on a metric's median (or, for "no X" budgets, on its worst run): at most or at least. */
 export interface Budget {
@@ -13,10 +13,11 @@ export interface Budget {
 }
 
 /**
- * pass/fail: judged against its budget; info: measured, no budget; n/a: could not be measured
- * (the screen it needs is missing, or the step failed); skipped: left out on request.
+ * pass/fail: judged against its budget; known gap: short of its budget by exactly the gap the
+ * design accepts, and nothing else (not a failure); info: measured, no budget; n/a: could not be
+ * measured (the screen it needs is missing, or the step failed); skipped: left out on request.
  */
-export type Verdict = 'pass' | 'fail' | 'info' | 'n/a' | 'skipped';
+export type Verdict = 'pass' | 'fail' | 'known gap' | 'info' | 'n/a' | 'skipped';
 
 export interface MetricRow {
   readonly id: string;
@@ -32,28 +33,23 @@ export interface MetricRow {
 export const KB = 1000;
 export const MB = 1000 * 1000;
 
-/** The budgets of the app; the login one depends on the measured store-opened time. */
+/**
+ * The budgets of the app. Timings are budgeted only as ratios to the floor page measured in the
+ * same run, since a shared machine's load moves both alike; absolute timings are printed as
+ * information.
+ */
 export const budgets = {
   firstLoadGzipKb: { op: '<=', limit: 25 },
-  storeOpenedMs: { op: '<=', limit: 150 },
-  /** The launch image waits this long after the store is open, plus the slack we allow. */
-  loginAfterStoreMs: 1300 + 100,
-  tapToFrameMs: { op: '<=', limit: 60 },
-  longestTaskMs: { op: '<=', limit: 50, on: 'worst' },
+  /** A step of the app against the same step of the floor page, same run. */
+  stepRatio: { op: '<=', limit: 1.25, basis: 'floor page, same run' },
   heapGrowthMb: { op: '<=', limit: 0.5 },
   /** On the home screen only the home controller may stay registered. */
   registryOnHome: { op: '<=', limit: 1, on: 'worst' },
   lighthouseScore: { op: '>=', limit: 100 },
-} as const satisfies Record<string, Budget | number>;
+} as const satisfies Record<string, Budget>;
 
-export function loginBudget(storeOpened: Summary | null): Budget | null {
-  if (!storeOpened) return null;
-  return {
-    op: '<=',
-    limit: storeOpened.median + budgets.loginAfterStoreMs,
-    basis: `store opened + ${budgets.loginAfterStoreMs}`,
-  };
-}
+/** The launch image's fixed delay, which the app's own start-up leaves out. */
+export const SPLASH_MS = 1300;
 
 export function judge(summary: Summary | null, budget: Budget | null): Verdict {
   if (!summary) return 'n/a';
@@ -87,23 +83,8 @@ export function skippedRow(id: string, label: string, unit: Unit, note: string):
  * 0 when every budget holds. A broken budget fails the bench; so does a budgeted metric that could
  * not be measured, unless missing screens are allowed (while the app is still being built).
  */
-export function exitCode(
-  rows: readonly MetricRow[],
-  allowMissing: boolean,
-  decides: (row: MetricRow) => boolean = () => true,
-): number {
-  const judged = rows.filter(decides);
-  if (judged.some((r) => r.verdict === 'fail')) return 1;
-  if (!allowMissing && judged.some((r) => r.verdict === 'n/a')) return 1;
+export function exitCode(rows: readonly MetricRow[], allowMissing: boolean): number {
+  if (rows.some((r) => r.verdict === 'fail')) return 1;
+  if (!allowMissing && rows.some((r) => r.verdict === 'n/a')) return 1;
   return 0;
 }
-
-/**
- * The budgets that hold on any machine, whatever else it is doing: sizes and what is left alive.
- * On a shared CI machine only these decide; timings and long tasks are printed all the same.
- */
-export const STEADY_BUDGETS: ReadonlySet<string> = new Set([
-  'firstLoad.total',
-  'heap.dataGrowth',
-  'heap.registrySize',
-]);

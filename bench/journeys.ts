@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import { DEMO_VENUES } from '../dev/fixture';
 import { appDataSize, selfSizeByType } from './heapSnapshot';
 import { LOGIN_FIELD, LOGIN_FIELD_REPORT } from './pageScript';
 import type { BenchPage } from './session';
@@ -112,15 +112,87 @@ export async function startup(bp: BenchPage, url: string): Promise<StartupSample
 
 const isTimeout = (e: unknown): boolean => e instanceof Error && e.name === 'TimeoutError';
 
-/** Signs in with the demo account from the login screen and waits for the home screen. */
-export async function signIn(bp: BenchPage): Promise<void> {
+/**
+ * The venue the journey signs in to: one asset with 25 devices, so the device list shows its one
+ * page of 20 rows after one call of each of the three kinds.
+ */
+const VENUE = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion');
+if (!VENUE) throw new Error('the bench venue is missing from the fixture');
+export const BENCH_ACCOUNT = VENUE.login;
+/** The rows the device list shows for that venue: the one page asked for. */
+export const LISTED_ROWS = 20;
+
+/** What "shown" means for a step (see `armStep` in pageScript.ts). */
+export interface StepEnd {
+  readonly route: BenchRoute;
+  readonly selector: string;
+  readonly count: number;
+}
+
+/** The home screen with its two tiles, uncovered. */
+export const TILES_SHOWN: StepEnd = { route: Route.Home, selector: 'main button', count: 2 };
+/** The device list with its rows, uncovered. */
+export const ROWS_SHOWN: StepEnd = {
+  route: Route.ApList,
+  selector: 'ul[aria-label="Devices"] > li',
+  count: LISTED_ROWS,
+};
+
+export interface StepSample {
+  /** From the tap to the frame that shows the step's end, laid out. */
+  readonly ms: number;
+  /** From the tap to the start of that frame. */
+  readonly toFrame: number;
+}
+
+function readStep(value: unknown): StepSample {
+  return {
+    ms: numberOf(fieldOf(value, 'ms'), 'step'),
+    toFrame: numberOf(fieldOf(value, 'toFrame'), 'step to frame'),
+  };
+}
+
+/** Names each report apart. */
+let reports = 0;
+const nextReport = (kind: string): string => `${kind}${String(++reports)}`;
+
+/** Resolves in the page's next idle moment (or after 2 s). */
+const IDLE = 'new Promise((r) => requestIdleCallback(() => r(true), { timeout: 2000 }))';
+
+/**
+ * As a person would, taps a screen that has settled: no request open (quiet) and the main thread
+ * idle, so that work left over from the screen before does not count against the tap.
+ */
+async function settled(bp: BenchPage): Promise<void> {
+  await bp.quiet();
+  await bp.page.evaluate(IDLE);
+}
+
+/** A plain touch at the centre of `target`; see `tapTile` for why not a locator's tap. */
+async function touch(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new ScreenMissing('a control without a box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Signs in with the bench account from the login screen: the fields are filled first, then a
+ * tap on "Login" is timed to the first drawn frame of the home tiles, uncovered.
+ */
+export async function signIn(bp: BenchPage): Promise<StepSample> {
   const { page } = bp;
   const login = routeLocator(page, Route.Login);
-  await (await field(login, LOGIN_FIELD)).fill(DEMO_ACCOUNT.email);
-  await (await field(login, PASSWORD)).fill(DEMO_ACCOUNT.password);
-  await (await button(login, 'Login')).click();
+  await (await field(login, LOGIN_FIELD)).fill(BENCH_ACCOUNT.email);
+  await (await field(login, PASSWORD)).fill(BENCH_ACCOUNT.password);
+  const go = await button(login, 'Login');
+  await settled(bp);
+  const report = nextReport('login');
+  await page.evaluate(`window.__bench.armStep(${js(report)}, ${js(TILES_SHOWN)})`);
+  await touch(page, go);
+  const sample = readStep(await bp.report(report, SCREEN_TIMEOUT_MS));
   await waitForScreen(page, Route.Home);
   await bp.quiet();
+  return sample;
 }
 
 export const tiles = [
@@ -133,34 +205,37 @@ export interface TapSample {
   readonly ms: number;
   /** From the tap to the moment the screen's DOM was on top; the rest is the frame's work. */
   readonly toDom: number;
+  /** With an `end` asked for: from the tap to the frame that shows it. */
+  readonly shown: StepSample | null;
 }
 
-/** Resolves in the page's next idle moment (or after 2 s). */
-const IDLE = 'new Promise((r) => requestIdleCallback(() => r(true), { timeout: 2000 }))';
-
-/** Names each tap's report apart. */
-let taps = 0;
-
-/** Taps a home tile; the time from the tap to the first frame with its screen on top. */
-export async function tapTile(bp: BenchPage, name: string, route: BenchRoute): Promise<TapSample> {
+/**
+ * Taps a home tile; the time from the tap to the first frame with its screen on top and, given
+ * `end`, to the first drawn frame that shows it.
+ */
+export async function tapTile(
+  bp: BenchPage,
+  name: string,
+  route: BenchRoute,
+  end?: StepEnd,
+): Promise<TapSample> {
   const { page } = bp;
   const tile = await button(routeLocator(page, Route.Home), name);
-  const box = await tile.boundingBox();
-  if (box === null) throw new ScreenMissing(`no box for "${name}"`);
-  // As a person would, tap a screen that has settled: no request open (quiet) and the main thread
-  // idle, so that work left over from the screen before does not count against the tap.
-  await bp.quiet();
-  await page.evaluate(IDLE);
-  const report = `tap${String(++taps)}`;
+  await settled(bp);
+  const report = nextReport('tap');
   await page.evaluate(`window.__bench.armTap(${js(route)}, ${js(report)})`);
+  const shownReport = end ? nextReport('shown') : null;
+  if (end) await page.evaluate(`window.__bench.armStep(${js(shownReport)}, ${js(end)})`);
   // A plain touch at the tile's centre: a locator's tap would add its own checks and event
   // listeners to the page while the tap is being handled, and polling for the result would
   // run in the frames being measured; the page reports the result itself.
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await touch(page, tile);
   const result = await bp.report(report, SCREEN_TIMEOUT_MS);
+  const shown = shownReport ? readStep(await bp.report(shownReport, SCREEN_TIMEOUT_MS)) : null;
   const sample = {
     ms: numberOf(fieldOf(result, 'ms'), 'tap to frame'),
     toDom: numberOf(fieldOf(result, 'toDom'), 'tap to DOM'),
+    shown,
   };
   await waitForScreen(page, route);
   return sample;

@@ -1,15 +1,40 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { coloursOf } from './brandContrast';
 import { runningAsRoot } from './chromium';
 
 export const LIGHTHOUSE_CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type LighthouseCategory = (typeof LIGHTHOUSE_CATEGORIES)[number];
 export type LighthouseScores = Record<LighthouseCategory, number>;
 
+/** One element the contrast audit flagged, with the colours it measured. */
+export interface ContrastNode {
+  readonly fg: string | null;
+  readonly bg: string | null;
+  readonly snippet: string;
+}
+
 export interface LighthouseResult {
   readonly scores: LighthouseScores;
-  /** Titles of the audits that cost points, per category. */
+  /** The audits that cost points, per category: the audit's id first, then what it names. */
   readonly failing: Record<LighthouseCategory, string[]>;
+  /** Every element the contrast audit flagged. */
+  readonly contrast: readonly ContrastNode[];
+}
+
+/** The elements of the contrast audit's table with the colours its explanation names. */
+export function contrastNodes(details: unknown): ContrastNode[] {
+  const items = field(details, 'items');
+  if (!Array.isArray(items)) return [];
+  return items.map((item: unknown) => {
+    const node = field(item, 'node');
+    const explanation = field(node, 'explanation');
+    const snippet = field(node, 'snippet');
+    return {
+      ...coloursOf(typeof explanation === 'string' ? explanation : ''),
+      snippet: typeof snippet === 'string' ? snippet.slice(0, 80) : '',
+    };
+  });
 }
 
 const field = (o: unknown, key: string): unknown =>
@@ -72,6 +97,7 @@ export async function lighthouseRun(
         accessibility: failing('accessibility'),
         'best-practices': failing('best-practices'),
       },
+      contrast: contrastNodes(audits['color-contrast']?.details),
     };
   } finally {
     chrome.kill();

@@ -13,6 +13,12 @@
  *   route is the tap's first frame. The tap counts from its click, the event a button acts on, or
  *   from its pointerdown when the screen changed before any click. At that frame the page reports
  *   tapResult(), { ms, toDom }, under the name `report` (toDom: the part up to the screen's DOM).
+ * - armStep(report, until): forget the last step; the step counts from the next tap's click (or
+ *   its pointerdown, if no click follows) to the first frame painted with `until` true: the
+ *   visible top route is `until.route`, it holds at least `until.count` elements matching
+ *   `until.selector`, and no loading or blocking layer is up. The frame counts once its style and
+ *   layout are done (a resize observer's first call). Then the page reports { ms, toFrame } under
+ *   the name `report` (toFrame: up to that frame's start, before its work).
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
  *
@@ -128,6 +134,51 @@ export const PAGE_SCRIPT = String.raw`(() => {
       subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'],
     });
     b.tap = tap;
+  };
+  b.armStep = (report, until) => {
+    if (b.step && b.step.observer) b.step.observer.disconnect();
+    const step = { start: null, down: null, observer: null };
+    const onDown = (e) => {
+      if (step.down === null) step.down = e.timeStamp;
+    };
+    const onClick = (e) => {
+      if (step.start === null) step.start = e.timeStamp;
+    };
+    addEventListener('pointerdown', onDown, true);
+    addEventListener('click', onClick, true);
+    const holds = () => {
+      if (step.down === null && step.start === null) return false;
+      const top = b.topElement();
+      if (!top || top.getAttribute('data-route') !== until.route) return false;
+      if (document.querySelector('[data-layer]')) return false;
+      return top.querySelectorAll(until.selector).length >= until.count;
+    };
+    const check = () => {
+      if (step.observer === null || !holds()) return;
+      step.observer.disconnect();
+      step.observer = null;
+      removeEventListener('pointerdown', onDown, true);
+      removeEventListener('click', onClick, true);
+      // A resize observer's first call comes in the next frame, once its style and layout are
+      // done: the moment the screen is laid out to be drawn, not delayed by tasks queued later.
+      const top = b.topElement();
+      const frame = { at: null };
+      requestAnimationFrame(() => {
+        frame.at = performance.now();
+      });
+      const ro = new ResizeObserver(() => {
+        ro.disconnect();
+        const start = step.start !== null ? step.start : step.down;
+        const result = { ms: performance.now() - start, toFrame: frame.at - start };
+        console.debug(${JSON.stringify(REPORT_PREFIX)} + report + ' ' + JSON.stringify(result));
+      });
+      ro.observe(top);
+    };
+    step.observer = new MutationObserver(check);
+    step.observer.observe(document.body, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'],
+    });
+    b.step = step;
   };
   b.tapResult = () => {
     const tap = b.tap;

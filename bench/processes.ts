@@ -35,12 +35,27 @@ function handle(child: ChildProcess): Spawned {
   };
 }
 
+/** The floor page's build settings: it goes to dist/floor/, which the app's preview serves. */
+export const FLOOR_CONFIG = 'bench/floor/vite.config.ts';
+export const FLOOR_PATH = '/floor/';
+
 /**
  * Builds the app into dist/ with the given settings, as a build made for the bench (a shipped build
  * with the test seam the bench reads); output goes to the bench's stderr.
  */
-export function buildApp(env: Readonly<Record<string, string>>, track: (p: Spawned) => void) {
-  const child = spawn(VITE, ['build', '--mode', 'bench'], {
+export const buildApp = (env: Readonly<Record<string, string>>, track: (p: Spawned) => void) =>
+  viteBuild(['--mode', 'bench'], env, track);
+
+/** Builds the floor page into dist/floor/, after the app (whose build empties dist/). */
+export const buildFloor = (env: Readonly<Record<string, string>>, track: (p: Spawned) => void) =>
+  viteBuild(['--config', FLOOR_CONFIG], env, track);
+
+function viteBuild(
+  args: readonly string[],
+  env: Readonly<Record<string, string>>,
+  track: (p: Spawned) => void,
+): Promise<void> {
+  const child = spawn(VITE, ['build', ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
   });

@@ -1,17 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { LighthouseResult } from './lighthouse';
-import { browserRows, lighthouseRows, M } from './rows';
+import { lighthouseRows, stepRows } from './rows';
 import { Samples } from './samples';
+import { ratioSample, stepSample } from './steps';
 
-const lh = (performance: number, failing: string[] = []): LighthouseResult => ({
-  scores: { performance, accessibility: 100, 'best-practices': 100 },
-  failing: { performance: failing, accessibility: [], 'best-practices': [] },
+const lh = (
+  scores: Partial<LighthouseResult['scores']>,
+  failing: Partial<LighthouseResult['failing']> = {},
+  contrast: LighthouseResult['contrast'] = [],
+): LighthouseResult => ({
+  scores: { performance: 100, accessibility: 100, 'best-practices': 100, ...scores },
+  failing: { performance: [], accessibility: [], 'best-practices': [], ...failing },
+  contrast,
 });
+
+const onGreen = { fg: '#ffffff', bg: '#6aab48', snippet: '<button class="login-botton">' };
+const greyText = { fg: '#999999', bg: '#ffffff', snippet: '<span>' };
 
 describe('lighthouseRows', () => {
   it('names what cost points only where a score falls short', () => {
     const [perf, a11y] = lighthouseRows(
-      [lh(100, ['largest-contentful-paint 1.6 s']), lh(97, ['largest-contentful-paint 2.1 s'])],
+      [
+        lh({}, { performance: ['largest-contentful-paint 1.6 s'] }),
+        lh({ performance: 97 }, { performance: ['largest-contentful-paint 2.1 s'] }),
+      ],
       2,
       null,
     );
@@ -21,7 +33,7 @@ describe('lighthouseRows', () => {
   });
 
   it('is n/a when a run failed and skipped when left out', () => {
-    expect(lighthouseRows([lh(100)], 3, 'no Chrome')[0]).toMatchObject({
+    expect(lighthouseRows([lh({})], 3, 'no Chrome')[0]).toMatchObject({
       verdict: 'n/a',
       note: '1 of 3 runs; no Chrome',
     });
@@ -31,12 +43,76 @@ describe('lighthouseRows', () => {
       'skipped',
     ]);
   });
+
+  const contrastOnly = (contrast: LighthouseResult['contrast']) =>
+    lh({ accessibility: 96 }, { accessibility: ['color-contrast [<button>]'] }, contrast);
+
+  it.each([
+    ['only the brand contrast', [contrastOnly([onGreen])], 'known gap'],
+    ['a grey text as well', [contrastOnly([onGreen, greyText])], 'fail'],
+    [
+      'a contrast element without colours',
+      [contrastOnly([{ ...onGreen, bg: null, fg: null }])],
+      'fail',
+    ],
+    [
+      'another audit as well',
+      [
+        lh({ accessibility: 90 }, { accessibility: ['color-contrast', 'label [<input>]'] }, [
+          onGreen,
+        ]),
+      ],
+      'fail',
+    ],
+    [
+      'the gap in one run, another fault in the next',
+      [contrastOnly([onGreen]), contrastOnly([greyText])],
+      'fail',
+    ],
+  ] as const)('accessibility lost to %s: %s', (_, results, verdict) => {
+    const a11y = lighthouseRows(results, results.length, null)[1];
+    expect(a11y?.verdict).toBe(verdict);
+  });
+
+  it('says what the known gap is', () => {
+    const a11y = lighthouseRows([contrastOnly([onGreen, onGreen])], 1, null)[1];
+    expect(a11y?.note).toBe('color-contrast of the brand green and orange only, 2 elements');
+  });
 });
 
-it('gives the login screen its budget from the measured store opening', () => {
-  const s = new Samples();
-  for (const v of [100, 120, 110]) s.add(M.storeOpened, v);
-  for (const v of [1500, 1600, 1530]) s.add(M.login, v);
-  const login = browserRows(s, 3).find((r) => r.id === M.login);
-  expect(login).toMatchObject({ budget: { limit: 1510 }, verdict: 'fail' });
+describe('stepRows', () => {
+  it('prints both pages beside the budgeted ratio of each round', () => {
+    const s = new Samples();
+    const rounds = [
+      [300, 200],
+      [330, 300],
+      [250, 250],
+    ] as const;
+    for (const [app, floor] of rounds) {
+      s.add(stepSample('app', 'login'), app);
+      s.add(stepSample('floor', 'login'), floor);
+      s.add(ratioSample('login'), app / floor);
+    }
+    const rows = stepRows(s, 3).filter((r) => r.id.endsWith('.login'));
+    expect(rows.map((r) => [r.id, r.verdict, r.summary?.median])).toEqual([
+      ['floor.login', 'info', 250],
+      ['app.login', 'info', 300],
+      // 1.5, 1.1, 1.0: the median round, not the ratio of the medians (1.2)
+      ['ratio.login', 'pass', 1.1],
+    ]);
+    expect(rows[2]?.note).toBe('medians 300.0 ms / 250.0 ms');
+  });
+
+  it('fails a ratio over 1.25 and is n/a when a round missed the step', () => {
+    const s = new Samples();
+    for (const r of [1.3, 1.4]) s.add(ratioSample('devices'), r);
+    s.add(ratioSample('startup'), 1);
+    s.miss(ratioSample('startup'), 'round 2: not timed on both pages');
+    const rows = stepRows(s, 2);
+    expect(rows.find((r) => r.id === 'ratio.devices')?.verdict).toBe('fail');
+    expect(rows.find((r) => r.id === 'ratio.startup')).toMatchObject({
+      verdict: 'n/a',
+      note: '1 of 2 runs; round 2: not timed on both pages',
+    });
+  });
 });

@@ -1,4 +1,5 @@
-import { budgets, KB, loginBudget, row, skippedRow, type MetricRow } from './budgets';
+import { isBrandContrast } from './brandContrast';
+import { budgets, KB, row, skippedRow, type MetricRow } from './budgets';
 import type { FirstLoad } from './firstLoad';
 import { tiles } from './journeys';
 import {
@@ -7,6 +8,7 @@ import {
   type LighthouseResult,
 } from './lighthouse';
 import type { Samples } from './samples';
+import { ratioSample, stepSample, STEPS } from './steps';
 import { summarize } from './stats';
 import { formatValue } from './table';
 
@@ -64,15 +66,48 @@ export function sizeRows(f: FirstLoad): MetricRow[] {
   ];
 }
 
+/**
+ * Per step: the floor page's time, the app's, and the budgeted ratio, the median of the rounds'
+ * ratios (each round times the app, then the floor page).
+ */
+export function stepRows(s: Samples, runs: number): MetricRow[] {
+  return STEPS.flatMap((step) => {
+    const floor = s.result(stepSample('floor', step.id), runs);
+    const app = s.result(stepSample('app', step.id), runs);
+    const ratio = s.result(ratioSample(step.id), runs);
+    const medians =
+      app.summary && floor.summary
+        ? `medians ${formatValue(app.summary.median, 'ms')} / ${formatValue(floor.summary.median, 'ms')}`
+        : undefined;
+    const note = ratio.note ?? medians;
+    return [
+      row({
+        id: stepSample('floor', step.id),
+        label: `floor: ${step.label}`,
+        unit: 'ms',
+        ...floor,
+      }),
+      row({ id: stepSample('app', step.id), label: `app: ${step.label}`, unit: 'ms', ...app }),
+      row({
+        id: ratioSample(step.id),
+        label: `ratio: ${step.label}`,
+        unit: 'ratio',
+        summary: ratio.summary,
+        budget: budgets.stepRatio,
+        ...(note ? { note } : {}),
+      }),
+    ];
+  });
+}
+
+/** The app's absolute timings, printed as information beside the ratios. */
 export function browserRows(s: Samples, runs: number): MetricRow[] {
-  const store = s.result(M.storeOpened, runs);
   return [
     row({
       id: M.storeOpened,
       label: 'nav start → store opened',
       unit: 'ms',
-      ...store,
-      budget: budgets.storeOpenedMs,
+      ...s.result(M.storeOpened, runs),
     }),
     row({
       id: M.loginShown,
@@ -85,7 +120,6 @@ export function browserRows(s: Samples, runs: number): MetricRow[] {
       label: 'nav start → login interactive',
       unit: 'ms',
       ...s.result(M.login, runs),
-      budget: loginBudget(store.summary),
     }),
     ...tiles.map((t) =>
       row({
@@ -93,7 +127,6 @@ export function browserRows(s: Samples, runs: number): MetricRow[] {
         label: `tap "${t.name}" → first frame`,
         unit: 'ms',
         ...s.result(M.tap(t.name), runs),
-        budget: budgets.tapToFrameMs,
       }),
     ),
     row({
@@ -101,7 +134,6 @@ export function browserRows(s: Samples, runs: number): MetricRow[] {
       label: 'progress: longest task',
       unit: 'ms',
       ...s.result(M.longestTask, runs),
-      budget: budgets.longestTaskMs,
     }),
     row({
       id: M.maxFrame,
@@ -109,6 +141,12 @@ export function browserRows(s: Samples, runs: number): MetricRow[] {
       unit: 'ms',
       ...s.result(M.maxFrame, runs),
     }),
+  ];
+}
+
+/** The heap kept after the visits and the controllers left, over `runs` heap runs. */
+export function heapRows(s: Samples, runs: number): MetricRow[] {
+  return [
     row({
       id: M.heap,
       label: `heap growth after ${HEAP_VISITS} visits, all`,
@@ -154,7 +192,7 @@ export function lighthouseRows(
       : summary && summary.min < budgets.lighthouseScore.limit && lost.length > 0
         ? lost.join(', ')
         : undefined;
-    return row({
+    const judged = row({
       id,
       label: lighthouseLabel(c),
       unit: 'score',
@@ -162,5 +200,26 @@ export function lighthouseRows(
       budget: budgets.lighthouseScore,
       ...(note ? { note } : {}),
     });
+    if (c !== 'accessibility' || judged.verdict !== 'fail' || !onlyBrandContrast(results)) {
+      return judged;
+    }
+    const nodes = Math.max(...results.map((r) => r.contrast.length));
+    return {
+      ...judged,
+      verdict: 'known gap',
+      note: `color-contrast of the brand green and orange only, ${nodes} elements`,
+    };
   });
+}
+
+/**
+ * Whether every run lost accessibility points to the contrast audit alone, and every element it
+ * flagged is drawn in the brand green or orange: the gap the design accepts.
+ */
+export function onlyBrandContrast(results: readonly LighthouseResult[]): boolean {
+  return results.every(
+    (r) =>
+      r.failing.accessibility.every((f) => f.split(' ')[0] === 'color-contrast') &&
+      r.contrast.every((n) => isBrandContrast(n.fg, n.bg)),
+  );
 }

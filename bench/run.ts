@@ -7,24 +7,25 @@ import { chromium, type Browser } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { startServices } from '../dev/services';
 import { parseArgs, type BenchOptions } from './args';
-import { exitCode, MB, STEADY_BUDGETS } from './budgets';
+import { exitCode, MB, SPLASH_MS } from './budgets';
 import { chromiumPath, runningAsRoot } from './chromium';
 import { firstLoadOf } from './firstLoad';
 import {
   backHome,
   heapAfterVisits,
+  ROWS_SHOWN,
   signIn,
   startup,
   tapTile,
-  tiles,
   watchProgress,
   Route,
 } from './journeys';
 import { lighthouseRun, type LighthouseResult } from './lighthouse';
-import { buildApp, startPreview, type Spawned } from './processes';
+import { buildApp, buildFloor, FLOOR_PATH, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
 import { openBenchPage } from './session';
-import { browserRows, HEAP_VISITS, lighthouseRows, M, sizeRows } from './rows';
+import { browserRows, heapRows, HEAP_VISITS, lighthouseRows, M, sizeRows, stepRows } from './rows';
+import { ratioSample, roundRatios, stepSample, STEPS, type StepTimes } from './steps';
 import { formatTable } from './table';
 
 const APP_PORT = 5300;
@@ -63,14 +64,23 @@ const run = { interrupted: false };
 /** Long tasks seen while the progress bar ran, per run: [ms after the watch began, duration]. */
 const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
 
-async function journeyRun(browser: Browser, url: string, samples: Samples): Promise<void> {
+/**
+ * One run of the app: start-up to the first keystroke, the timed "Login" tap, the timed "Devices"
+ * tap, then the "Register" tap and its progress bar (information only).
+ */
+async function appRun(browser: Browser, url: string, samples: Samples): Promise<StepTimes> {
   const bp = await openBenchPage(browser);
+  const times: StepTimes = {};
+  const step = (id: keyof StepTimes, ms: number): void => {
+    times[id] = ms;
+    samples.add(stepSample('app', id), ms);
+  };
   try {
     await runSteps(
       [
         {
           name: 'start-up',
-          ids: [M.storeOpened, M.loginShown, M.login],
+          ids: [M.storeOpened, M.loginShown, M.login, stepSample('app', 'startup')],
           run: async () => {
             const s = await startup(bp, url);
             if (s.storeOpened === null)
@@ -80,25 +90,41 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
             else samples.miss(M.loginShown, 'the login screen never showed');
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
             samples.add(M.login, s.loginInteractive);
+            step('startup', s.loginInteractive - SPLASH_MS);
           },
         },
-        { name: 'sign-in', ids: [], run: () => signIn(bp) },
-        ...tiles.map((t) => ({
-          name: `tap "${t.name}"`,
-          ids: [M.tap(t.name)],
+        {
+          name: 'sign-in',
+          ids: [stepSample('app', 'login')],
           run: async () => {
-            const tap = await tapTile(bp, t.name, t.route);
-            samples.add(M.tap(t.name), tap.ms);
-            // Where the time goes (to the screen's DOM, then its frame), for the JSON only.
-            samples.add(`${M.tap(t.name)}.toDom`, tap.toDom);
-            await backHome(bp, t.route);
+            step('login', (await signIn(bp)).ms);
           },
-        })),
+        },
+        {
+          name: 'tap "Devices"',
+          ids: [M.tap('Devices'), stepSample('app', 'devices')],
+          run: async () => {
+            const tap = await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
+            samples.add(M.tap('Devices'), tap.ms);
+            samples.add(`${M.tap('Devices')}.toDom`, tap.toDom);
+            if (tap.shown) step('devices', tap.shown.ms);
+            await backHome(bp, Route.ApList);
+          },
+        },
+        {
+          name: 'tap "Register"',
+          ids: [M.tap('Register'), M.longestTask, M.maxFrame],
+          run: async () => {
+            const tap = await tapTile(bp, 'Register', Route.Ap);
+            samples.add(M.tap('Register'), tap.ms);
+            // Where the time goes (to the screen's DOM, then its frame), for the JSON only.
+            samples.add(`${M.tap('Register')}.toDom`, tap.toDom);
+          },
+        },
         {
           name: 'progress',
           ids: [M.longestTask, M.maxFrame],
           run: async () => {
-            await tapTile(bp, 'Register', Route.Ap);
             const w = await watchProgress(bp, PROGRESS_WATCH_MS);
             samples.add(M.longestTask, w.longestTask);
             samples.add(M.maxFrame, w.maxFrame);
@@ -111,6 +137,51 @@ async function journeyRun(browser: Browser, url: string, samples: Samples): Prom
   } finally {
     await bp.close();
   }
+  return times;
+}
+
+/** One run of the floor page: the same three steps, against the same services. */
+async function floorRun(browser: Browser, url: string, samples: Samples): Promise<StepTimes> {
+  const bp = await openBenchPage(browser);
+  const times: StepTimes = {};
+  const step = (id: keyof StepTimes, ms: number): void => {
+    times[id] = ms;
+    samples.add(stepSample('floor', id), ms);
+  };
+  try {
+    await runSteps(
+      [
+        {
+          name: 'floor start-up',
+          ids: [stepSample('floor', 'startup')],
+          run: async () => {
+            const s = await startup(bp, url);
+            if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login form');
+            step('startup', s.loginInteractive);
+          },
+        },
+        {
+          name: 'floor sign-in',
+          ids: [stepSample('floor', 'login')],
+          run: async () => {
+            step('login', (await signIn(bp)).ms);
+          },
+        },
+        {
+          name: 'floor tap "Devices"',
+          ids: [stepSample('floor', 'devices')],
+          run: async () => {
+            const tap = await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
+            if (tap.shown) step('devices', tap.shown.ms);
+          },
+        },
+      ],
+      samples,
+    );
+  } finally {
+    await bp.close();
+  }
+  return times;
 }
 
 async function heapRun(browser: Browser, url: string, samples: Samples): Promise<void> {
@@ -127,7 +198,13 @@ async function heapRun(browser: Browser, url: string, samples: Samples): Promise
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
           },
         },
-        { name: 'sign-in', ids: [], run: () => signIn(bp) },
+        {
+          name: 'sign-in',
+          ids: [],
+          run: async () => {
+            await signIn(bp);
+          },
+        },
         {
           name: 'visits',
           ids,
@@ -152,19 +229,20 @@ async function bench(options: BenchOptions): Promise<number> {
   cleanups.push(() => services.close());
   const origin = `http://127.0.0.1:${services.port}`;
 
+  const env = {
+    VITE_BACKEND_BASE_URL: `${origin}/`,
+    VITE_SIGNUP_URL: `${origin}/venue-partner-onboarding-form/index`,
+    VITE_DEVICE_CLOUD_URL: `${origin}/device-cloud`,
+  };
   say('building the app');
-  await buildApp(
-    {
-      VITE_BACKEND_BASE_URL: `${origin}/`,
-      VITE_SIGNUP_URL: `${origin}/venue-partner-onboarding-form/index`,
-      VITE_DEVICE_CLOUD_URL: `${origin}/device-cloud`,
-    },
-    track,
-  );
+  await buildApp(env, track);
   const firstLoad = firstLoadOf('dist');
+  say('building the floor page');
+  await buildFloor(env, track);
   const preview = await startPreview(APP_PORT, track);
   say(`serving dist/ on ${APP_PORT} (pid ${preview.pid ?? '?'})`);
   const url = `http://127.0.0.1:${APP_PORT}/`;
+  const floorUrl = `http://127.0.0.1:${APP_PORT}${FLOOR_PATH}`;
   await new ServiceClient(origin).scenario({ pairingMs: PAIRING_MS });
 
   const browser = await chromium.launch({
@@ -174,12 +252,21 @@ async function bench(options: BenchOptions): Promise<number> {
   });
   cleanups.push(() => browser.close());
   const samples = new Samples();
+  // App and floor page take turns, so that whatever the machine is doing meanwhile weighs on both.
   for (let i = 1; i <= options.runs; i++) {
-    say(`journey run ${i}/${options.runs}`);
-    await journeyRun(browser, url, samples);
+    say(`round ${i}/${options.runs}: the app`);
+    const app = await appRun(browser, url, samples);
+    say(`round ${i}/${options.runs}: the floor page`);
+    const floor = await floorRun(browser, floorUrl, samples);
+    const ratios = roundRatios(app, floor);
+    for (const { id } of STEPS) {
+      const r = ratios[id];
+      if (r !== undefined) samples.add(ratioSample(id), r);
+      else samples.miss(ratioSample(id), `round ${i}: not timed on both pages`);
+    }
   }
-  for (let i = 1; i <= options.runs; i++) {
-    say(`heap run ${i}/${options.runs}`);
+  for (let i = 1; i <= options.heapRuns; i++) {
+    say(`heap run ${i}/${options.heapRuns}`);
     await heapRun(browser, url, samples);
   }
   await browser.close();
@@ -202,12 +289,12 @@ async function bench(options: BenchOptions): Promise<number> {
 
   const rows = [
     ...sizeRows(firstLoad),
+    ...stepRows(samples, options.runs),
     ...browserRows(samples, options.runs),
+    ...heapRows(samples, options.heapRuns),
     ...lighthouseRows(lighthouse, options.lighthouseRuns, lighthouseError),
   ];
-  const code = exitCode(rows, options.allowMissing, (r) =>
-    options.steadyOnly ? STEADY_BUDGETS.has(r.id) : true,
-  );
+  const code = exitCode(rows, options.allowMissing);
   process.stdout.write(`${formatTable(rows)}\n`);
   const json = { options, exitCode: code, rows, firstLoad, samples, progressLongTasks, lighthouse };
   process.stdout.write(`BENCH_JSON ${JSON.stringify(json)}\n`);

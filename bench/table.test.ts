@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { loginBudget, row, skippedRow } from './budgets';
+import { budgets, row, skippedRow } from './budgets';
 import { summarize } from './stats';
 import { formatTable } from './table';
 
@@ -16,9 +16,9 @@ it('lays out one aligned row per metric with its budget and verdict', () => {
     row({
       id: 'l',
       label: 'login',
-      unit: 'ms',
+      unit: 'ratio',
       summary: null,
-      budget: loginBudget(store),
+      budget: budgets.stepRatio,
       note: 'no e-mail field',
     }),
     row({ id: 'g', label: 'gzip', unit: 'KB', summary: summarize([12.345]), note: 'raw 30.00 KB' }),
@@ -30,17 +30,28 @@ it('lays out one aligned row per metric with its budget and verdict', () => {
       summary: summarize([0, 70]),
       budget: { op: '<=', limit: 50, on: 'worst' },
     }),
+    row({
+      id: 'r',
+      label: 'ratio',
+      unit: 'ratio',
+      summary: summarize([1.1, 1.304, 1.2]),
+      budget: budgets.stepRatio,
+      note: 'medians 120.0 ms / 100.0 ms',
+    }),
   ]);
   const lines = text.split('\n');
   expect(lines[0]).toMatch(/^metric +\| median +\| min +\| max +\| budget +\| result$/);
   expect(lines[2]).toMatch(
     /^store opened +\| 120\.4 ms \| 100\.0 ms \| 140\.0 ms \| <= 150\.0 ms +\| pass$/,
   );
-  expect(lines[3]).toContain('| <= 1520.4 ms (store opened + 1400) | n/a (no e-mail field)');
+  expect(lines[3]).toContain('| <= 1.25× (floor page, same run) | n/a (no e-mail field)');
   expect(lines[4]).toContain('| 12.35 KB |');
   expect(lines[4]).toMatch(/\| info \(raw 30\.00 KB\)$/);
   expect(lines[5]).toMatch(/\| skipped \(--no-lighthouse\)$/);
   expect(lines[6]).toMatch(/\| <= 50\.0 ms \(every run\) +\| fail$/);
+  expect(lines[7]).toMatch(
+    /^ratio +\| 1\.20× +\| 1\.10× +\| 1\.30× +\| <= 1\.25× \(floor page, same run\) \| pass \(medians/,
+  );
   // every column but the last starts at the same place on every line
   const bars = (line: string) => [...line.matchAll(/\|/g)].map((m) => m.index);
   expect(new Set(lines.filter((_, i) => i !== 1).map((l) => bars(l).join()))).toHaveProperty(

@@ -1,9 +1,10 @@
 import type { Budget, MetricRow, Unit } from './budgets';
 
-const decimals: Record<Unit, number> = { ms: 1, KB: 2, MB: 3, score: 0, count: 0 };
+const decimals: Record<Unit, number> = { ms: 1, KB: 2, MB: 3, score: 0, count: 0, ratio: 2 };
 
 export function formatValue(value: number, unit: Unit): string {
   const text = value.toFixed(decimals[unit]);
+  if (unit === 'ratio') return `${text}×`;
   return unit === 'score' || unit === 'count' ? text : `${text} ${unit}`;
 }
 

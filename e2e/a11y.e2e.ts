@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, services, signIn } from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
+import { isBrandContrast } from '../bench/brandContrast';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -13,32 +14,18 @@ async function expectClean(page: Page, where: string): Promise<{ readFrame: bool
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const faults = results.violations.flatMap((v) =>
     v.nodes
-      .filter((n) => !(v.id === 'color-contrast' && isBrandContrast(n.any)))
+      .filter((n) => !(v.id === 'color-contrast' && isKnownGap(n.any)))
       .map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary ?? v.help})`),
   );
   expect(faults, where).toEqual([]);
   return { readFrame: results.passes.some((r) => r.nodes.some((n) => n.target.length > 1)) };
 }
 
-/**
- * The brand green (0xFF6AAB48) and the state orange (0xDDDF7009, drawn over white) are fixed by the
- * design and fall short of 4.5:1 against white; that one known contrast gap is let through, and
- * only where one of these two colours is involved. Any other contrast fault still fails.
- */
-const BRAND_COLOURS: readonly (readonly [number, number, number])[] = [
-  [0x6a, 0xab, 0x48],
-  [0xe3, 0x83, 0x2a],
-];
-
-function isBrandContrast(checks: readonly { data?: unknown }[]): boolean {
-  const near = (hex: unknown): boolean => {
-    if (typeof hex !== 'string' || !/^#[0-9a-f]{6}$/i.test(hex)) return false;
-    const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    return BRAND_COLOURS.some((c) => c.every((v, i) => Math.abs(v - (rgb[i] ?? -99)) <= 3));
-  };
+/** Whether an axe contrast check's colours are the known gap (see brandContrast.ts). */
+function isKnownGap(checks: readonly { data?: unknown }[]): boolean {
   return checks.some((c) => {
     const data = c.data as { fgColor?: unknown; bgColor?: unknown } | undefined;
-    return near(data?.fgColor) || near(data?.bgColor);
+    return isBrandContrast(data?.fgColor, data?.bgColor);
   });
 }
 

@@ -81,6 +81,25 @@ test('registers a device, lists it online, shows the profile and logs out for go
   await expect(first.locator('.device-state')).toHaveText('Online');
   await expect(first.locator('.device-name')).toHaveText('Brevix B2');
   await expect(list.getByRole('listitem')).toHaveCount(4);
+  // The rows' sheet draws the design's sizes and weights.
+  expect(
+    await first.evaluate((li) => {
+      const box = (selector: string) => getComputedStyle(li.querySelector(selector)!);
+      const state = box('.device-state');
+      const avatar = box('.device-avatar');
+      return {
+        state: [state.fontSize, state.fontWeight, state.color],
+        name: [box('.device-name').fontSize, box('.device-name').fontWeight],
+        id: box('.device-id').fontSize,
+        avatar: [avatar.width, avatar.borderRadius, avatar.backgroundColor, avatar.color],
+      };
+    }),
+  ).toEqual({
+    state: ['14px', '500', 'rgb(106, 171, 72)'],
+    name: ['16px', '500'],
+    id: '12px',
+    avatar: ['40px', '50%', 'rgb(106, 171, 72)', 'rgb(255, 255, 255)'],
+  });
 
   await list.getByRole('button', { name: 'Profile' }).click();
   const profile = route(page, '/User');

@@ -1,4 +1,5 @@
 import { Routes } from '../../page/routes/routeNames';
+import { ScreenImages } from '../../page/routes/screenAssets';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
 import { px, sp } from '../utils/screenUtil';
@@ -8,7 +9,7 @@ export const openProfile = (): void => {
   openRoute(Routes.User);
 };
 
-export const PROFILE_ICON = '/lib/assets/image/home/icon_tr.png';
+export const PROFILE_ICON = ScreenImages.profile;
 
 interface ProfileActionProps {
   /** What a tap does; the profile screen's own icon does nothing. */
@@ -18,7 +19,8 @@ interface ProfileActionProps {
 /** The profile image action of the green bars. */
 export function ProfileAction({ onTap }: ProfileActionProps) {
   const size = sp(28);
-  const image = <img src={PROFILE_ICON} alt="" width={size} height={size} />;
+  // White on the green bars; forced colours take the bars' green away (see global.css).
+  const image = <img class="profile-icon" src={PROFILE_ICON} alt="" width={size} height={size} />;
   const box = {
     display: 'flex',
     alignItems: 'center',

@@ -69,15 +69,16 @@ describe('AppTheme', () => {
   it.each([
     ['cFFFFFF', '#FFFFFFFF'],
     ['cF0F0F3', '#F0F0F3FF'],
-    ['c6AAB48', '#6AAB48FF'],
-    ['cDF7009', '#DF7009DD'],
+    // The brand green and the state orange by default; deeper shades where more contrast is asked.
+    ['c6AAB48', 'var(--quorvel-green, #6AAB48FF)'],
+    ['cDF7009', 'var(--quorvel-orange, #DF7009DD)'],
   ] as const)('colour %s is %s', (name, css) => {
     expect(AppTheme.get().appColor[name]).toBe(css);
   });
 
   it.each([
     // the names of the first two promise other weights, the last one another alpha
-    ['atsBoldff6AAB4810014', 500, '14px', '#6AAB48FF'],
+    ['atsBoldff6AAB4810014', 500, '14px', 'var(--quorvel-green, #6AAB48FF)'],
     ['atsRegular9900000010013', 500, '13px', '#00000099'],
     ['atsRegular9900000010012', 400, '12px', '#00000099'],
     ['atsRegular1C1B1F10014', 400, '14px', '#1C1B1F88'],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
+import { CompositedLoop } from './compositedLoop';
 import { loadLoadingAnimation, resetLoadingAnimation } from './loadingAnimation';
 import { Toast } from './Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
@@ -44,6 +45,9 @@ function renderApp(onPress = vi.fn()) {
   );
   return { ...view, onPress };
 }
+
+/** Long enough for the next animation frame. */
+const FRAME = 20;
 
 const advance = (ms: number): void => {
   void act(() => {
@@ -159,6 +163,8 @@ describe.each([
     void act(() => {
       Toast.hideLoading();
     });
+    // The layer goes with the next frame, as the screen shows it.
+    advance(FRAME);
     expect(document.querySelector('[data-layer]')).toBeNull();
     expect(screens.hasAttribute('inert')).toBe(false);
     expect(screens.hasAttribute('aria-busy')).toBe(false);
@@ -168,25 +174,66 @@ describe.each([
 });
 
 describe('the loading animation', () => {
-  it('plays at once when it was loaded before, and is destroyed with the layer', async () => {
-    await loadLoadingAnimation();
+  const loopIn = (): HTMLElement | null =>
+    screen
+      .getByRole('progressbar', { name: 'Loading' })
+      .querySelector<HTMLElement>('[style*="80px"]');
+
+  it('plays at once when it was loaded before, and is lent again to the next layer', async () => {
+    const animation = (await loadLoadingAnimation())!;
+    const lend = vi.spyOn(animation.loop, 'lend');
     renderApp();
     void act(() => {
       Toast.showLoading();
     });
     advance(0);
-    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true }),
-    );
-    const box = screen.getByRole('progressbar', { name: 'Loading' })
-      .firstElementChild as HTMLElement;
-    expect(box.style.width).toBe('80px');
-    expect(box.style.height).toBe('80px');
+    expect(lend).toHaveBeenCalledOnce();
+    const first = loopIn()!;
+    expect(first.style.width).toBe('80px');
+    expect(first.style.height).toBe('80px');
+    expect(first.childElementCount).toBe(3);
     void act(() => {
       Toast.hideLoading();
     });
-    expect(lottie.destroy).toHaveBeenCalledOnce();
+    advance(FRAME);
+    expect(first.isConnected).toBe(false);
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    // The same loop, not a new one.
+    expect(lend).toHaveBeenCalledTimes(2);
+    expect(loopIn()).toBe(first);
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing anew for a layer taken down and put up again within a frame', async () => {
+    const animation = (await loadLoadingAnimation())!;
+    const lend = vi.spyOn(animation.loop, 'lend');
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    const layer = document.querySelector('[data-layer="loading"]');
+    const screens = document.querySelector('.screens')!;
+    const inertChanges: (string | null)[] = [];
+    const watch = new MutationObserver(() => inertChanges.push(screens.getAttribute('inert')));
+    watch.observe(screens, { attributes: true, attributeFilter: ['inert'] });
+    // As between two bridge calls: down with one answer, up again for the next request.
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showLoading();
+    });
+    advance(0);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(Toast.isLayerUp).toBe(true);
+    expect(document.querySelector('[data-layer="loading"]')).toBe(layer);
+    expect(lend).toHaveBeenCalledOnce();
+    expect(inertChanges).toEqual([]);
+    watch.disconnect();
   });
 
   it('is loaded by the first loading layer when nobody fetched it before', async () => {
@@ -195,11 +242,12 @@ describe('the loading animation', () => {
       Toast.showLoading();
     });
     advance(0);
-    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(loopIn()).toBeNull();
     await act(async () => {
       await loadLoadingAnimation();
     });
-    expect(lottie.loadAnimation).toHaveBeenCalledOnce();
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(loopIn()?.childElementCount).toBe(3);
   });
 
   it('leaves the dimmed layer with a plain spinner when it cannot be loaded', async () => {
@@ -218,6 +266,7 @@ describe('the loading animation', () => {
   });
 
   it('is not started for a layer taken down before it loaded', async () => {
+    const lend = vi.spyOn(CompositedLoop.prototype, 'lend');
     renderApp();
     void act(() => {
       Toast.showLoading();
@@ -226,9 +275,12 @@ describe('the loading animation', () => {
     void act(() => {
       Toast.hideLoading();
     });
+    advance(FRAME);
     await act(async () => {
-      await loadLoadingAnimation();
+      expect(await loadLoadingAnimation()).not.toBeNull();
+      await vi.runAllTimersAsync();
     });
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    expect(lend).not.toHaveBeenCalled();
+    lend.mockRestore();
   });
 });

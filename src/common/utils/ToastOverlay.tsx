@@ -1,14 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AnimationItem } from 'lottie-web';
 import { RemoteText } from '../components/RemoteText';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
   loadLoadingAnimation,
-  playLoadingAnimation,
+  type LentLoop,
   type LoadingAnimation,
 } from './loadingAnimation';
+import { useHeldForAFrame } from './heldForAFrame';
 import { displayText } from './remoteText';
 import { Toast, type OverlayEntry, type ToastModel } from './Toast';
 import './ToastOverlay.css';
@@ -54,17 +54,17 @@ function TipLayer({ entry }: { entry: OverlayEntry }) {
 /** The loop in the middle of the loading layer; without it the dimmed layer still shows. */
 function LoadingAnimationView() {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [failed, setFailed] = useState(false);
   useLayoutEffect(() => {
     let live = true;
-    let item: AnimationItem | null = null;
+    let lent: LentLoop | null = null;
     const start = (animation: LoadingAnimation): void => {
       if (!live || !box.current) return;
       try {
-        item = playLoadingAnimation(box.current, animation);
-        setSize({ width: animation.data.w, height: animation.data.h });
+        lent = animation.loop.lend();
+        box.current.appendChild(lent.element);
       } catch {
+        lent?.release();
         setFailed(true);
       }
     };
@@ -78,11 +78,12 @@ function LoadingAnimationView() {
     }
     return () => {
       live = false;
-      item?.destroy();
+      lent?.release();
     };
   }, []);
   if (failed) return <div class="toast-spinner" aria-hidden="true" />;
-  return <div ref={box} aria-hidden="true" style={size ?? undefined} />;
+  // The loop's own box goes in here; it is the animation's size.
+  return <div ref={box} aria-hidden="true" />;
 }
 
 const stop = (e: Event): void => {
@@ -145,15 +146,20 @@ export function ToastOverlay() {
     };
   }, []);
   const entries = Toast.entries.value;
+  const layer = entries.find((e) => e.kind !== 'tips') ?? null;
+  // A layer taken down stays drawn until the next frame; one put up again meanwhile takes its
+  // place in the same element, so going down and up between two requests draws nothing.
+  const held = useHeldForAFrame(layer);
+  const drawn = layer === null && held !== null ? [...entries, held] : entries;
   let newest: ToastModel | undefined;
   for (const e of entries) if (e.kind === 'tips') newest = e.tips[e.tips.length - 1];
   return (
     <div class="toast-overlay">
-      {entries.map((entry) =>
+      {drawn.map((entry) =>
         entry.kind === 'tips' ? (
           <TipLayer key={entry.key} entry={entry} />
         ) : (
-          <TapTakingLayer key={entry.key} dimmed={entry.kind === 'loading'} />
+          <TapTakingLayer key={entry.kind} dimmed={entry.kind === 'loading'} />
         ),
       )}
       <TipAnnouncer newest={newest} />
@@ -167,7 +173,8 @@ export function ToastOverlay() {
  * lost that way returns when the layer goes down.
  */
 export function BelowOverlay({ children }: { children: ComponentChildren }) {
-  const covered = Toast.layerShown.value;
+  // Follows the drawn layer: it stays covered while a layer goes down and up within a frame.
+  const covered = useHeldForAFrame(Toast.layerShown.value ? true : null) === true;
   const before = useRef<Element | null>(null);
   const wasCovered = useRef(false);
   if (covered && !wasCovered.current) before.current = document.activeElement;

@@ -9,13 +9,29 @@ export interface LogLine {
 
 type Sink = (line: LogLine) => void;
 
+/**
+ * A shipped build (and the bench's, which measures it) keeps the developer channel quiet; console
+ * lines still help support.
+ */
+const quiet = (channel: LogChannel): boolean =>
+  channel === 'developer' &&
+  import.meta.env.MODE !== 'development' &&
+  import.meta.env.MODE !== 'test';
+
+/**
+ * Lines for the console, written in their order once the current task is done: writing to a
+ * console that something watches (a debugger, a test driver) takes time, and the work that logged
+ * the line (a request about to go out) should not wait for it.
+ */
+const unwritten: string[] = [];
+const writeOut = (): void => {
+  for (const text of unwritten.splice(0)) console.log(text);
+};
+
 const defaultSink: Sink = (line) => {
-  if (import.meta.env.MODE !== 'development' && import.meta.env.MODE !== 'test') {
-    // A shipped build (and the bench's, which measures it) keeps the developer channel quiet;
-    // console lines still help support.
-    if (line.channel === 'developer') return;
-  }
-  console.log(line.channel === 'developer' ? `[dev] ${line.text}` : line.text);
+  if (quiet(line.channel)) return;
+  const text = line.channel === 'developer' ? `[dev] ${line.text}` : line.text;
+  if (unwritten.push(text) === 1) setTimeout(writeOut, 0);
 };
 
 let sink: Sink = defaultSink;
@@ -28,6 +44,8 @@ export function setLogSink(next: Sink | null): Sink {
 }
 
 function emit(channel: LogChannel, prefix: string, value: unknown): void {
+  // A line nobody will read is not written out: masking and describing a value costs time.
+  if (sink === defaultSink && quiet(channel)) return;
   try {
     sink({ channel, text: prefix + describe(value) });
   } catch {

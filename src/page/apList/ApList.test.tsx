@@ -78,8 +78,10 @@ describe('the device list', () => {
     ]);
     const first = screen.getAllByRole('listitem')[0]!;
     expect(within(first).getByText('B')).toBeTruthy();
-    expect(first.querySelector<HTMLElement>('.device-state')!.style.fontWeight).toBe('500');
-    expect(first.querySelector<HTMLElement>('.device-state')!.style.fontSize).toBe('14px');
+    // Size and weight come from the rows' sheet, sized on the list (drawn: e2e/devices.e2e.ts).
+    const list = screen.getByRole('list', { name: 'Devices' });
+    expect(list.style.getPropertyValue('--state-size')).toBe('14px');
+    expect(list.style.getPropertyValue('--disc')).toBe('40px');
     // Rows take no taps.
     expect(within(first).queryByRole('button')).toBeNull();
 

@@ -5,7 +5,7 @@ import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import { logDev } from '../../common/utils/log';
 import { px, sh, sw } from '../../common/utils/screenUtil';
-import { DeviceRowView } from './DeviceRowView';
+import { deviceRowSizes, DeviceRowView, stateColorsOf } from './DeviceRowView';
 import { ApListController } from './state/ApListController';
 import type { DeviceEntry } from './state/deviceEntry';
 import { rowOf } from './state/deviceRow';
@@ -16,10 +16,12 @@ export function ApList() {
   const controller = useController(() => new ApListController());
   const { appColor } = appTheme;
 
+  const colors = stateColorsOf(appColor);
+
   /** The row of one device entry. */
   const view = (entry: DeviceEntry, index: number) => {
     logDev('data----', entry);
-    return <DeviceRowView key={index} row={rowOf(entry)} />;
+    return <DeviceRowView key={index} row={rowOf(entry)} colors={colors} />;
   };
 
   return (
@@ -44,7 +46,7 @@ export function ApList() {
             }}
           >
             {controller.deviceList.length > 0 && (
-              <ul aria-label="Devices" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              <ul aria-label="Devices" class="device-rows" style={deviceRowSizes()}>
                 {controller.deviceList.map(view)}
               </ul>
             )}

@@ -1,9 +1,13 @@
-import { useBaseState } from '../../common/components/BaseState';
 import { RemoteText } from '../../common/components/RemoteText';
+import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
-import { px, sh, sp, sw } from '../../common/utils/screenUtil';
-import type { DeviceState } from './state/deviceRow';
-import type { DeviceRow } from './state/deviceRow';
+import { cssFontFamily } from '../../common/theme/ThemeOfFont';
+import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
+import type { DeviceRow, DeviceState } from './state/deviceRow';
+import { adoptStyles } from '../../common/utils/adoptStyles';
+import rowsCss from './DeviceRowView.css?inline';
+
+adoptStyles(rowsCss);
 
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
 export const UNKNOWN_COLOR = argb(0xff757575);
@@ -11,79 +15,55 @@ export const UNKNOWN_COLOR = argb(0xff757575);
 /** The row's height before it has been laid out once, so off-screen rows hold their place. */
 export const rowHeightGuess = (): number => sh(8) + sh(24) + sp(44);
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/**
+ * The sizes the rows' sheet reads, scaled to the screen, set once on the list: the rows then
+ * carry classes only, so twenty of them are made and styled in one go.
+ */
+export const deviceRowSizes = (): Record<string, string> => ({
+  '--row-font': cssFontFamily(),
+  '--row-gap': px(sh(8)),
+  '--row-guess': px(rowHeightGuess()),
+  '--card-pad': `${px(sh(12))} ${px(sw(16))}`,
+  '--card-radius': px(sr(8)),
+  '--disc': px(sp(40)),
+  '--avatar-gap': px(sw(18)),
+  '--avatar-size': px(sp(14)),
+  '--state-gap': px(sw(8)),
+  '--name-size': px(sp(16)),
+  '--id-gap': px(sh(3)),
+  '--id-size': px(sp(12)),
+  '--state-size': px(sp(14)),
+});
+
+/** The colour that carries each state. */
+export const stateColorsOf = (appColor: AppColor): Readonly<Record<DeviceState, string>> => ({
+  Online: appColor.c6AAB48,
+  Offline: appColor.cDF7009,
+  Unknown: UNKNOWN_COLOR,
+});
+
+interface DeviceRowProps {
+  readonly row: DeviceRow;
+  readonly colors: Readonly<Record<DeviceState, string>>;
+}
 
 /** One device of the list: avatar, product name over device id, and its state on the right. */
-export function DeviceRowView({ row }: { row: DeviceRow }) {
-  const { appTheme } = useBaseState();
-  const { appColor, textStyle, borderRadius } = appTheme;
-  const stateColor: Record<DeviceState, string> = {
-    Online: appColor.c6AAB48,
-    Offline: appColor.cDF7009,
-    Unknown: UNKNOWN_COLOR,
-  };
-  const disc = sp(40);
+export function DeviceRowView({ row, colors }: DeviceRowProps) {
   return (
-    <li
-      class="device-row"
-      style={{
-        paddingTop: px(sh(8)),
-        // The browser lays out and paints a row only once it comes near the viewport.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${px(rowHeightGuess())}`,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: `${px(sh(12))} ${px(sw(16))}`,
-          background: appColor.cFFFFFF,
-          ...borderRadius.all8,
-        }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: px(disc),
-            height: px(disc),
-            borderRadius: '50%',
-            background: appColor.c6AAB48,
-            ...textStyle.atsMediumFFFFFF10014,
-          }}
-        >
+    <li class="device-row">
+      <div class="device-card">
+        <span class="device-avatar" aria-hidden="true">
           <RemoteText text={row.avatar} />
         </span>
-        <span aria-hidden="true" style={{ width: px(sw(18)), flexShrink: 0 }} />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <p
-            class="device-name"
-            style={{ margin: 0, ...ellipsis, ...textStyle.atsMedium00000010016 }}
-          >
+        <div class="device-text">
+          <p class="device-name">
             <RemoteText text={row.productName} />
           </p>
-          <p
-            class="device-id"
-            style={{ margin: `${px(sh(3))} 0 0`, ...ellipsis, ...textStyle.atsMedium00000010012 }}
-          >
+          <p class="device-id">
             <RemoteText text={row.deviceId} />
           </p>
         </div>
-        <span aria-hidden="true" style={{ width: px(sw(8)), flexShrink: 0 }} />
-        <span
-          class="device-state"
-          style={{
-            flex: 'none',
-            fontFamily: textStyle.atsMedium00000010016.fontFamily,
-            fontSize: px(sp(14)),
-            fontWeight: 500,
-            color: stateColor[row.state],
-          }}
-        >
+        <span class="device-state" style={{ color: colors[row.state] }}>
           {row.state}
         </span>
       </div>

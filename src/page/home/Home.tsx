@@ -8,11 +8,12 @@ import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes, type RouteName } from '../routes/routeNames';
+import { ScreenImages } from '../routes/screenAssets';
 import { HomeController } from './state/HomeController';
 
 const TILES: readonly { title: string; image: string; route: RouteName }[] = [
-  { title: 'Register', image: '/lib/assets/image/home/Vector.png', route: Routes.Ap },
-  { title: 'Devices', image: '/lib/assets/image/home/MyBrevix.png', route: Routes.ApList },
+  { title: 'Register', image: ScreenImages.register, route: Routes.Ap },
+  { title: 'Devices', image: ScreenImages.devices, route: Routes.ApList },
 ];
 
 /** The main menu: the brand header with the profile icon, and the two device tiles. */

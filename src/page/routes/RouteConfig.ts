@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { logDev } from '../../common/utils/log';
 import { Login } from '../login/Login';
 import { Splash } from '../main/Splash';
 import { lazyPage, type LazyPage } from './lazyPage';
@@ -50,8 +51,16 @@ export class RouteConfig {
     return RouteConfig.getpages.find((r) => r.name === name)?.page ?? Placeholder;
   }
 
-  /** Loads the code of every screen that is not part of the first load. */
+  /** Loads the code, images and font face of every screen that is not part of the first load. */
   static prefetchPages(): Promise<void> {
+    void import('./screenAssets').then(
+      (m) => {
+        m.preloadScreenAssets();
+      },
+      (e: unknown) => {
+        logDev('screen assets not prefetched: ', e);
+      },
+    );
     return Promise.all(Object.values(later).map((p) => p.prefetch())).then(() => undefined);
   }
 }

@@ -3,6 +3,8 @@ import type { ChannelArgs, MethodChannel } from '../methodChannel';
 /**
  * A method channel over HTTP, for the browser build: POSTs the call to the simulated device cloud.
  * A 200 answer's body is the method's answer text; anything else is a call without an answer.
+ * The call goes out at once: the bridge's calls come in chains, each sent from the answer of the
+ * one before, and a wait before each would add up along the chain.
  */
 export class HttpMethodChannel implements MethodChannel {
   constructor(
@@ -14,9 +16,6 @@ export class HttpMethodChannel implements MethodChannel {
   async invokeMethod(method: string, args: ChannelArgs): Promise<string> {
     // A build without a device-cloud address: an empty address would post to the page itself.
     if (this.url === '') throw new Error('no device-cloud address in this build');
-    // A screen's first calls go out from its first build; sending them after the next frame keeps
-    // the request's cost out of the tap that opened the screen.
-    await afterNextFrame();
     const response = await this.doFetch(this.url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -25,14 +24,4 @@ export class HttpMethodChannel implements MethodChannel {
     if (response.status !== 200) throw new Error(`channel answered ${response.status}`);
     return response.text();
   }
-}
-
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      resolve();
-    }
-  });
 }

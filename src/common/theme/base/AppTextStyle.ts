@@ -1,6 +1,6 @@
 import { px, sp } from '../../utils/screenUtil';
 import { cssFontFamily } from '../ThemeOfFont';
-import { argb } from './argb';
+import { themedColor } from './AppColor';
 import { lazyTokens, once, type Tokens } from './lazyTokens';
 
 /**
@@ -22,7 +22,7 @@ const style = (color: number, fontWeight: number, size: number) => (): TextStyle
   fontSize: px(sp(size)),
   fontWeight,
   letterSpacing: `${LETTER_SPACING}px`,
-  color: argb(color),
+  color: themedColor(color),
 });
 
 // A few names do not spell their value: two weights and one alpha were tuned after naming.

@@ -2,17 +2,29 @@ import { delays } from '../config';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
+import { readAnimationData } from './animationLoader';
+import { CompositedLoop } from './compositedLoop';
 import {
   LOADING_ANIMATION_URL,
   loadedLoadingAnimation,
   loadLoadingAnimation,
   prefetchLoadingAnimation,
-  readAnimationData,
   resetLoadingAnimation,
 } from './loadingAnimation';
+import { LoadingLoop } from './loadingLoop';
 
+const lottie = vi.hoisted(() => {
+  const item = {
+    setSubframe: vi.fn(),
+    goToAndStop: vi.fn(),
+    play: vi.fn(),
+    pause: vi.fn(),
+    destroy: vi.fn(),
+  };
+  return { item, loadAnimation: vi.fn(() => item) };
+});
 vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: vi.fn() },
+  default: { loadAnimation: lottie.loadAnimation },
 }));
 
 // Tests run from the project folder.
@@ -21,6 +33,8 @@ const fetchMock = vi.fn<(url: string) => Promise<Response>>();
 
 beforeEach(() => {
   resetLoadingAnimation();
+  lottie.loadAnimation.mockClear();
+  lottie.item.setSubframe.mockClear();
   fetchMock.mockReset();
   fetchMock.mockImplementation(() => Promise.resolve(new Response(fileText)));
   vi.stubGlobal('fetch', fetchMock);
@@ -49,7 +63,7 @@ describe('the animation file', () => {
 });
 
 describe('loading the animation', () => {
-  it('waits for the screen to settle and the browser to be idle, then loads once', async () => {
+  it('waits for the screen to settle and the browser to be idle, loads once, then builds the loop when idle', async () => {
     vi.useFakeTimers();
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
@@ -66,9 +80,37 @@ describe('loading the animation', () => {
     expect(fetchMock).toHaveBeenCalledExactlyOnceWith(LOADING_ANIMATION_URL);
     expect(animation?.data.w).toBe(80);
     expect(loadedLoadingAnimation()).toBe(animation);
+    // Our file is drawn by the compositor; the player is never fetched for it.
+    expect(animation?.loop).toBeInstanceOf(CompositedLoop);
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    await vi.waitFor(() => {
+      expect(idle).toHaveLength(2);
+    });
+    const prepare = vi.spyOn(animation!.loop, 'prepare');
+    idle[1]!();
+    expect(prepare).toHaveBeenCalledOnce();
     prefetchLoadingAnimation();
     await new Promise((r) => setTimeout(r, delays.settledAfterMs + 20));
-    expect(idle).toHaveLength(1);
+    expect(idle).toHaveLength(2);
+  });
+
+  it('leaves a file the compositor cannot draw to the player', async () => {
+    const file = JSON.parse(fileText) as { layers: { ks: Record<string, unknown> }[] };
+    file.layers[0]!.ks.r = {
+      a: 1,
+      k: [
+        { t: 0, s: [0] },
+        { t: 60, s: [360] },
+      ],
+    };
+    fetchMock.mockImplementationOnce(() => Promise.resolve(new Response(JSON.stringify(file))));
+    const animation = await loadLoadingAnimation();
+    expect(animation?.loop).toBeInstanceOf(LoadingLoop);
+    animation!.loop.prepare();
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: false }),
+    );
+    expect(lottie.item.setSubframe).toHaveBeenCalledWith(false);
   });
 
   it('falls back to a timer where there is no idle callback', async () => {

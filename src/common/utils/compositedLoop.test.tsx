@@ -1,0 +1,198 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompositedLoop, compositedPlan, keyframesOf, type Key } from './compositedLoop';
+import { readAnimationData } from './animationLoader';
+import type { AnimationData } from './loadingAnimation';
+
+// Tests run from the project folder.
+const shipped = readAnimationData(
+  JSON.parse(readFileSync('public/lib/assets/json/loadig.json', 'utf8')) as unknown,
+)!;
+
+const easeInOut = 'cubic-bezier(0.6, 0, 0.4, 1)';
+
+describe('what the compositor can draw', () => {
+  it('draws our loop: three round dots in a row, pulsing one after the other over 2 s', () => {
+    const plan = compositedPlan(shipped)!;
+    expect(plan).toMatchObject({ width: 80, height: 80, durationMs: 2000 });
+    expect(plan.dots.map((d) => [d.left, d.top, d.width, d.height, d.originX, d.originY])).toEqual([
+      [10, 32, 16, 16, 8, 8],
+      [32, 32, 16, 16, 8, 8],
+      [54, 32, 16, 16, 8, 8],
+    ]);
+    expect(new Set(plan.dots.map((d) => d.color))).toEqual(new Set(['rgba(106, 171, 72, 1)']));
+    // The second dot rests until frame 10, is brightest at 22 and rests again from 34.
+    expect(plan.dots[1]!.opacity.map((k) => [k.t, k.v[0], k.easing])).toEqual([
+      [0, 35, easeInOut],
+      [10, 35, easeInOut],
+      [22, 100, easeInOut],
+      [34, 35, easeInOut],
+      [60, 35, 'linear'],
+    ]);
+    expect(plan.dots[1]!.scale[2]).toMatchObject({ t: 22, v: [100, 100, 100] });
+  });
+
+  const layer = (): Record<string, unknown> =>
+    structuredClone(shipped.layers[0]) as Record<string, unknown>;
+  const withLayer = (change: (l: Record<string, unknown>) => void): AnimationData => {
+    const l = layer();
+    change(l);
+    return { ...shipped, layers: [l] };
+  };
+  const ks = (l: Record<string, unknown>) => l.ks as Record<string, unknown>;
+  const items = (l: Record<string, unknown>) =>
+    (l.shapes as Record<string, unknown>[])[0]!.it as Record<string, unknown>[];
+
+  it.each([
+    [
+      'a turning layer',
+      (l: Record<string, unknown>) =>
+        (ks(l).r = {
+          a: 1,
+          k: [
+            { t: 0, s: [0] },
+            { t: 60, s: [90] },
+          ],
+        }),
+    ],
+    [
+      'a moving layer',
+      (l: Record<string, unknown>) =>
+        (ks(l).p = {
+          a: 1,
+          k: [
+            { t: 0, s: [0, 0] },
+            { t: 60, s: [9, 9] },
+          ],
+        }),
+    ],
+    ['a layer whose anchor moves', (l: Record<string, unknown>) => (ks(l).a = { a: 1, k: [] })],
+    ['a layer inside another', (l: Record<string, unknown>) => (l.parent = 2)],
+    ['a masked layer', (l: Record<string, unknown>) => (l.hasMask = true)],
+    ['a layer that comes in late', (l: Record<string, unknown>) => (l.ip = 10)],
+    ['a layer of another kind', (l: Record<string, unknown>) => (l.ty = 0)],
+    ['a rectangle', (l: Record<string, unknown>) => (items(l)[0]!.ty = 'rc')],
+    ['a stroke', (l: Record<string, unknown>) => (items(l)[1]!.ty = 'st')],
+    [
+      'a fill whose colour changes',
+      (l: Record<string, unknown>) => (items(l)[1]!.c = { a: 1, k: [] }),
+    ],
+    ['a group that moves', (l: Record<string, unknown>) => (items(l)[2]!.p = { a: 0, k: [3, 0] })],
+    [
+      'keys out of order',
+      (l: Record<string, unknown>) => ((ks(l).o as { k: { t: number }[] }).k[2]!.t = -1),
+    ],
+  ])('leaves %s to the player', (_, change) => {
+    expect(compositedPlan(withLayer(() => undefined))).not.toBeNull();
+    expect(compositedPlan(withLayer(change))).toBeNull();
+  });
+
+  it('leaves a file with images or fonts to the player', () => {
+    expect(compositedPlan({ ...shipped, assets: [{ id: 'image_0', p: 'a.png' }] })).toBeNull();
+  });
+
+  it('reads a hold key as a step and a fixed property as one key', () => {
+    const plan = compositedPlan(
+      withLayer((l) => {
+        ks(l).o = {
+          a: 1,
+          k: [
+            { t: 0, s: [100], h: 1 },
+            { t: 30, s: [0] },
+          ],
+        };
+        ks(l).s = { a: 0, k: [50, 50, 100] };
+      }),
+    )!;
+    expect(plan.dots[0]!.opacity.map((k) => k.easing)).toEqual(['step-end', 'linear']);
+    expect(plan.dots[0]!.scale).toEqual([{ t: 0, v: [50, 50, 100], easing: 'linear' }]);
+  });
+});
+
+describe('keyframes over the loop', () => {
+  const css = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 0) / 100 });
+  it('places each key at its share of the loop and holds the ends', () => {
+    const keys: Key[] = [
+      { t: 15, v: [20], easing: 'ease' },
+      { t: 30, v: [80], easing: 'linear' },
+    ];
+    expect(keyframesOf(keys, 0, 60, css)).toEqual([
+      { opacity: 0.2, offset: 0, easing: 'linear' },
+      { opacity: 0.2, offset: 0.25, easing: 'ease' },
+      { opacity: 0.8, offset: 0.5, easing: 'linear' },
+      { opacity: 0.8, offset: 1, easing: 'linear' },
+    ]);
+  });
+});
+
+describe('the loop', () => {
+  interface FakeAnimation {
+    frames: Keyframe[];
+    currentTime: number | null;
+    playing: boolean;
+    cancelled: boolean;
+    finished: Promise<unknown>;
+    play(): void;
+    pause(): void;
+    cancel(): void;
+  }
+  let made: FakeAnimation[] = [];
+
+  beforeEach(() => {
+    made = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (frames) {
+      const a: FakeAnimation = {
+        frames: frames as Keyframe[],
+        currentTime: 0,
+        playing: true,
+        cancelled: false,
+        finished: new Promise(() => undefined),
+        play() {
+          this.playing = true;
+        },
+        pause() {
+          this.playing = false;
+        },
+        cancel() {
+          this.cancelled = true;
+        },
+      };
+      made.push(a);
+      return a as unknown as Animation;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('is drawn once, plays only while lent, and comes back out of the layer', () => {
+    const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
+    loop.prepare();
+    expect(made).toHaveLength(6); // opacity and scale of each of the three dots
+    expect(made.every((a) => !a.playing)).toBe(true);
+
+    const holder = document.createElement('div');
+    const lent = loop.lend();
+    holder.appendChild(lent.element);
+    expect(lent.element.style.width).toBe('80px');
+    expect(lent.element.children).toHaveLength(3);
+    expect(made.every((a) => a.playing && a.currentTime === 0)).toBe(true);
+
+    lent.release();
+    lent.release();
+    expect(holder.childElementCount).toBe(0);
+    expect(made.every((a) => !a.playing && !a.cancelled)).toBe(true);
+    expect(loop.lend().element).toBe(lent.element);
+    expect(made).toHaveLength(6);
+  });
+
+  it('gives a second layer one of its own while the first holds it', () => {
+    const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
+    const first = loop.lend();
+    const second = loop.lend();
+    expect(second.element).not.toBe(first.element);
+    second.release();
+    expect(made.slice(6).every((a) => a.cancelled)).toBe(true);
+    expect(made.slice(0, 6).every((a) => a.playing)).toBe(true);
+  });
+});

@@ -1,0 +1,296 @@
+import type { AnimationData, LentLoop, Loop } from './loadingAnimation';
+
+/**
+ * The loading animation drawn by the browser's compositor: for an animation made only of filled
+ * ellipses whose layers change nothing but their opacity and scale (as our loop does), each
+ * layer becomes one round box animated with the Web Animations API. Opacity and transform
+ * animations run off the main thread, so a layer that is up takes no time from the work it
+ * waits for. Anything else in a file makes `compositedPlan` answer null, and the player draws it.
+ */
+
+/** One keyframe of an animated property: its frame, its value, the easing to the next. */
+export interface Key {
+  readonly t: number;
+  readonly v: readonly number[];
+  /** CSS easing from this key to the next; "step-end" for a hold. */
+  readonly easing: string;
+}
+
+/** One animated round box. Lengths are in the animation's own pixels. */
+export interface DotPlan {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The scaling origin, from the box's top-left corner. */
+  readonly originX: number;
+  readonly originY: number;
+  readonly color: string;
+  readonly opacity: readonly Key[];
+  /** Percent, x and y. */
+  readonly scale: readonly Key[];
+}
+
+export interface LoopPlan {
+  readonly width: number;
+  readonly height: number;
+  readonly durationMs: number;
+  readonly dots: readonly DotPlan[];
+}
+
+type Json = Readonly<Record<string, unknown>>;
+
+const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const numbers = (v: unknown): number[] | null =>
+  Array.isArray(v) && v.every(isNumber) ? v : isNumber(v) ? [v] : null;
+
+/** A property that does not change: its value, or null when it is animated or unreadable. */
+function fixed(prop: unknown): number[] | null {
+  if (!isJson(prop) || prop.a === 1) return null;
+  return numbers(prop.k);
+}
+
+const same = (a: readonly number[] | null, b: readonly number[]): boolean =>
+  a !== null && b.every((v, i) => Math.abs((a[i] ?? 0) - v) < 1e-9);
+
+/** The first dimension's tangent: our files ease every dimension alike. */
+const tangent = (v: unknown): { x: number; y: number } | null => {
+  if (!isJson(v)) return null;
+  const x = numbers(v.x)?.[0];
+  const y = numbers(v.y)?.[0];
+  return x === undefined || y === undefined ? null : { x, y };
+};
+
+const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
+
+/** The keys of a property, animated or not; null when they cannot be read. */
+function keysOf(prop: unknown, ip: number): Key[] | null {
+  if (!isJson(prop)) return null;
+  if (prop.a !== 1) {
+    const v = numbers(prop.k);
+    return v ? [{ t: ip, v, easing: 'linear' }] : null;
+  }
+  if (!Array.isArray(prop.k) || prop.k.length === 0) return null;
+  const keys: Key[] = [];
+  for (const k of prop.k as unknown[]) {
+    if (!isJson(k) || !isNumber(k.t)) return null;
+    const v = numbers(k.s);
+    if (!v) return null;
+    const out = tangent(k.o);
+    const into = tangent(k.i);
+    const easing =
+      k.h === 1
+        ? 'step-end'
+        : out && into
+          ? `cubic-bezier(${clamp01(out.x)}, ${out.y}, ${clamp01(into.x)}, ${into.y})`
+          : 'linear';
+    keys.push({ t: k.t, v, easing });
+  }
+  for (let i = 1; i < keys.length; i++) if ((keys[i]?.t ?? 0) < (keys[i - 1]?.t ?? 0)) return null;
+  return keys;
+}
+
+/** "rgb(r, g, b)" with the fill's own opacity, from a fill's colour of four parts in 0..1. */
+function fillColor(fill: Json): string | null {
+  const c = fixed(fill.c);
+  const o = fixed(fill.o)?.[0] ?? 100;
+  if (!c || c.length < 3) return null;
+  const [r, g, b] = c.map((x) => Math.round(clamp01(x) * 255));
+  const a = clamp01((c[3] ?? 1) * (o / 100));
+  return `rgba(${r ?? 0}, ${g ?? 0}, ${b ?? 0}, ${a})`;
+}
+
+/** One shape layer holding one group of an ellipse, a fill and an unmoved group transform. */
+function dotOf(layer: Json, ip: number, op: number): DotPlan | null {
+  if (layer.ty !== 4 || layer.parent !== undefined || layer.hasMask === true) return null;
+  const num = (v: unknown, otherwise: number): number => (isNumber(v) ? v : otherwise);
+  if (num(layer.sr, 1) !== 1 || num(layer.ddd, 0) !== 0 || num(layer.bm, 0) !== 0) return null;
+  // The layer must be there for the whole loop.
+  if (num(layer.ip, ip) > ip || num(layer.op, op) < op || num(layer.st, 0) !== 0) return null;
+  const ks = layer.ks;
+  if (!isJson(ks)) return null;
+  // Absent properties keep their defaults; present ones must not change.
+  const p = fixed(ks.p);
+  const a = ks.a === undefined ? [0, 0] : fixed(ks.a);
+  const unturned = ks.r === undefined || same(fixed(ks.r), [0]);
+  if (!p || !a || !unturned || ks.sk !== undefined || ks.rx !== undefined) return null;
+  const shapes = layer.shapes;
+  if (!Array.isArray(shapes) || shapes.length !== 1 || !isJson(shapes[0])) return null;
+  const group = shapes[0];
+  if (group.ty !== 'gr' || !Array.isArray(group.it)) return null;
+  const items = (group.it as unknown[]).filter(isJson);
+  if (items.length !== 3) return null;
+  const [el, fl, tr] = items;
+  if (el?.ty !== 'el' || fl?.ty !== 'fl' || tr?.ty !== 'tr') return null;
+  const at = fixed(el.p);
+  const size = fixed(el.s);
+  const color = fillColor(fl);
+  const unmoved =
+    same(fixed(tr.p), [0, 0]) &&
+    same(fixed(tr.a), [0, 0]) &&
+    same(fixed(tr.s), [100, 100]) &&
+    same(fixed(tr.r), [0]) &&
+    same(fixed(tr.o), [100]);
+  if (!at || !size || !color || !unmoved) return null;
+  const opacity = keysOf(ks.o ?? { a: 0, k: 100 }, ip);
+  const scale = keysOf(ks.s ?? { a: 0, k: [100, 100] }, ip);
+  if (!opacity || !scale) return null;
+  const [w = 0, h = 0] = size;
+  const boxX = (at[0] ?? 0) - w / 2;
+  const boxY = (at[1] ?? 0) - h / 2;
+  return {
+    left: (p[0] ?? 0) - (a[0] ?? 0) + boxX,
+    top: (p[1] ?? 0) - (a[1] ?? 0) + boxY,
+    width: w,
+    height: h,
+    originX: (a[0] ?? 0) - boxX,
+    originY: (a[1] ?? 0) - boxY,
+    color,
+    opacity,
+    scale,
+  };
+}
+
+/** How the compositor can draw `data`, or null when the player has to. */
+export function compositedPlan(data: AnimationData): LoopPlan | null {
+  if (data.assets !== undefined && (!Array.isArray(data.assets) || data.assets.length > 0)) {
+    return null;
+  }
+  const dots: DotPlan[] = [];
+  for (const layer of data.layers) {
+    const dot = isJson(layer) ? dotOf(layer, data.ip, data.op) : null;
+    if (!dot) return null;
+    dots.push(dot);
+  }
+  return {
+    width: data.w,
+    height: data.h,
+    durationMs: ((data.op - data.ip) / data.fr) * 1000,
+    dots,
+  };
+}
+
+/** The keyframes of one property over the loop, as the Web Animations API takes them. */
+export function keyframesOf(
+  keys: readonly Key[],
+  ip: number,
+  op: number,
+  css: (v: readonly number[]) => Keyframe,
+): Keyframe[] {
+  const span = op - ip;
+  const frames = keys.map((k) => ({
+    ...css(k.v),
+    offset: clamp01((k.t - ip) / span),
+    easing: k.easing,
+  }));
+  const first = keys[0];
+  const last = keys[keys.length - 1];
+  if (first && first.t > ip) frames.unshift({ ...css(first.v), offset: 0, easing: 'linear' });
+  if (last && last.t < op) frames.push({ ...css(last.v), offset: 1, easing: 'linear' });
+  return frames;
+}
+
+const opacityCss = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 100) / 100 });
+const scaleCss = (v: readonly number[]): Keyframe => ({
+  transform: `scale(${(v[0] ?? 100) / 100}, ${(v[1] ?? v[0] ?? 100) / 100})`,
+});
+
+/** Ends an animation for good; its "finished" promise rejects then, which nobody waits for. */
+function cancel(a: Animation): void {
+  a.finished.catch(() => undefined);
+  a.cancel();
+}
+
+interface Drawn {
+  readonly element: HTMLDivElement;
+  readonly animations: readonly Animation[];
+  busy: boolean;
+}
+
+/** The loop of `plan`, built once and lent to each loading layer in turn. */
+export class CompositedLoop implements Loop {
+  private shared: Drawn | null = null;
+
+  constructor(
+    private readonly plan: LoopPlan,
+    private readonly data: AnimationData,
+    /** Where the loop is drawn; the page's document unless given. */
+    private readonly doc?: Document,
+  ) {}
+
+  /** Whether this browser can run such a loop. */
+  static supported(): boolean {
+    return (
+      typeof document !== 'undefined' && typeof document.createElement('div').animate === 'function'
+    );
+  }
+
+  prepare(): void {
+    this.shared ??= this.draw();
+  }
+
+  lend(): LentLoop {
+    this.shared ??= this.draw();
+    const drawn = this.shared.busy ? this.draw() : this.shared;
+    const own = drawn !== this.shared;
+    drawn.busy = true;
+    for (const a of drawn.animations) {
+      a.currentTime = 0;
+      a.play();
+    }
+    return {
+      element: drawn.element,
+      release() {
+        if (!drawn.busy) return;
+        drawn.busy = false;
+        for (const a of drawn.animations) {
+          if (own) cancel(a);
+          else a.pause();
+        }
+        drawn.element.remove();
+      },
+    };
+  }
+
+  destroy(): void {
+    for (const a of this.shared?.animations ?? []) cancel(a);
+    this.shared = null;
+  }
+
+  private draw(): Drawn {
+    const { plan, data } = this;
+    const doc = this.doc ?? document;
+    const element = doc.createElement('div');
+    element.setAttribute('aria-hidden', 'true');
+    const box = element.style;
+    box.position = 'relative';
+    box.width = `${plan.width}px`;
+    box.height = `${plan.height}px`;
+    box.setProperty('forced-color-adjust', 'none');
+    const animations: Animation[] = [];
+    const timing = { duration: plan.durationMs, iterations: Infinity };
+    for (const dot of plan.dots) {
+      const d = doc.createElement('div');
+      const s = d.style;
+      s.position = 'absolute';
+      s.left = `${dot.left}px`;
+      s.top = `${dot.top}px`;
+      s.width = `${dot.width}px`;
+      s.height = `${dot.height}px`;
+      s.borderRadius = '50%';
+      s.background = dot.color;
+      s.transformOrigin = `${dot.originX}px ${dot.originY}px`;
+      element.appendChild(d);
+      for (const frames of [
+        keyframesOf(dot.opacity, data.ip, data.op, opacityCss),
+        keyframesOf(dot.scale, data.ip, data.op, scaleCss),
+      ]) {
+        const animation = d.animate(frames, timing);
+        animation.pause();
+        animations.push(animation);
+      }
+    }
+    return { element, animations, busy: false };
+  }
+}

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { logConsole, logDev, setLogSink } from './log';
+
+/** A value that counts how often it was read, to tell whether it was described at all. */
+function watched(): { value: object; reads: () => number } {
+  let reads = 0;
+  return {
+    value: {
+      get name() {
+        reads += 1;
+        return 'Brevix B2';
+      },
+    },
+    reads: () => reads,
+  };
+}
+
+const printed = vi.fn();
+
+beforeEach(() => {
+  setLogSink(null);
+  vi.spyOn(console, 'log').mockImplementation(printed);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  printed.mockReset();
+});
+
+const laterTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+it('writes both channels in development, in order, once the current task is done', async () => {
+  vi.stubEnv('DEV', true);
+  const w = watched();
+  logDev('data----', w.value);
+  logConsole('method: ', 'POST');
+  // Described at once, so a value changed afterwards is logged as it was.
+  expect(w.reads()).toBe(1);
+  expect(printed).not.toHaveBeenCalled();
+  await laterTask();
+  expect(printed.mock.calls).toEqual([['[dev] data----{"name":"Brevix B2"}'], ['method: POST']]);
+  logConsole('next');
+  await laterTask();
+  expect(printed.mock.calls.at(-1)).toEqual(['next']);
+});
+
+it('keeps the developer channel quiet in a phone build, without describing what it drops', async () => {
+  vi.stubEnv('DEV', false);
+  vi.stubEnv('MODE', 'production');
+  const w = watched();
+  logDev('data----', w.value);
+  logConsole('method: ', 'POST');
+  await laterTask();
+  expect(printed.mock.calls).toEqual([['method: POST']]);
+  expect(w.reads()).toBe(0);
+});
