@@ -73,12 +73,20 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
   await toast(page, 'showLoading');
   const layer = page.locator('[data-layer="loading"]');
   await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.298)');
-  const svg = layer.locator('svg');
-  await expect(svg).toBeVisible();
-  expect(await svg.boundingBox()).toMatchObject({ width: 80, height: 80 });
-  await expect(svg.locator('path')).toHaveCount(3);
+  // The loop's own box, at the animation's size, holding its three dots.
+  const loop = layer.locator('div:has(> div + div + div)');
+  await expect(loop).toBeVisible();
+  expect(await loop.boundingBox()).toMatchObject({ width: 80, height: 80 });
+  await expect(loop.locator('> div')).toHaveCount(3);
+  await expect
+    .poll(() =>
+      loop.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBeGreaterThan(0);
   await toast(page, 'hideLoading');
-  await expect(page.locator('.toast-overlay svg')).toHaveCount(0);
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
 });
 
 test('the blocking layer leaves the screen fully visible', async ({ page }) => {
