@@ -1,9 +1,9 @@
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
 import { HttpMethodChannel } from './httpChannel';
+import { LazyProtectedStore } from './lazyProtectedStore';
 import { WebLaunchImage } from './webLaunchImage';
 import { WebPreferences } from './webPreferences';
-import { WebProtectedStore } from './webProtectedStore';
 import {
   webAppVersion,
   webBackButton,
@@ -17,7 +17,7 @@ import { WebWifi } from './webWifi';
 export function webPlatform(deviceCloudUrl: string): Platform {
   return {
     preferences: new WebPreferences(),
-    protectedStore: new WebProtectedStore(),
+    protectedStore: new LazyProtectedStore(),
     launchImage: new WebLaunchImage(),
     orientation: webOrientation,
     textScale: webTextScale,
