@@ -34,6 +34,8 @@ export class Toast {
   private static nextKey = 1;
   /** Raised to drop the layer requests still waiting for their turn. */
   private static showEpoch = 0;
+  /** Layer requests whose turn has not come yet. */
+  private static waitingShows = 0;
 
   /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
@@ -107,6 +109,7 @@ export class Toast {
   static hideLoading(): void {
     if (Toast.loadingCount <= 0) {
       Toast.showEpoch += 1;
+      Toast.waitingShows = 0;
       return;
     }
     Toast.loadingCount -= 1;
@@ -125,8 +128,10 @@ export class Toast {
 
   private static deferShow(kind: 'loading' | 'blocking'): void {
     const epoch = Toast.showEpoch;
+    Toast.waitingShows += 1;
     setTimeout(() => {
       if (epoch !== Toast.showEpoch) return;
+      Toast.waitingShows -= 1;
       if (Toast.loadingCount >= 1) return;
       if (!Toast.overlayMounted.value) return;
       Toast.loadingCount += 1;
@@ -149,6 +154,7 @@ export class Toast {
     // Timers of the earlier run may still fire; they must not touch the new state.
     for (const m of Toast.showTips) m.replaced = true;
     Toast.showEpoch += 1;
+    Toast.waitingShows = 0;
     Toast.showTips = [];
     Toast.tipEntry = null;
     Toast.addTipEntry = 0;
@@ -156,6 +162,11 @@ export class Toast {
     Toast.loadingView = null;
     Toast.entries.value = [];
     Toast.overlayMounted.value = mounted;
+  }
+
+  /** Whether a loading or blocking layer has been asked for and waits for its turn. */
+  static get isShowWaiting(): boolean {
+    return Toast.waitingShows > 0;
   }
 
   /** Whether a loading or blocking layer is up now. */
