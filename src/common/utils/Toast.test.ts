@@ -160,6 +160,25 @@ describe('loading and blocking layers', () => {
     expect(kinds()).toEqual(['blocking']);
   });
 
+  it('tells whether a layer is asked for and waits for its turn', () => {
+    expect(Toast.isShowWaiting).toBe(false);
+    Toast.showLoading();
+    Toast.showLoading();
+    expect(Toast.isShowWaiting).toBe(true);
+    vi.advanceTimersByTime(0);
+    expect(Toast.isShowWaiting).toBe(false);
+    // Down between two requests: the next one waits, and a hide with nothing up drops it.
+    Toast.hideLoading();
+    Toast.showLoading();
+    expect(Toast.isShowWaiting).toBe(true);
+    Toast.hideLoading();
+    expect(Toast.isShowWaiting).toBe(false);
+    Toast.showLoadingLogo();
+    vi.advanceTimersByTime(0);
+    expect(Toast.isShowWaiting).toBe(false);
+    expect(kinds()).toEqual(['blocking']);
+  });
+
   it('puts up nothing while the overlay is not on screen', () => {
     Toast.overlayMounted.value = false;
     Toast.showLoading();

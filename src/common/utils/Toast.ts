@@ -196,6 +196,11 @@ export class Toast {
     Toast.overlayMounted.value = mounted;
   }
 
+  /** Whether a loading or blocking layer has been asked for and waits for its turn. */
+  static get isShowWaiting(): boolean {
+    return Toast.pendingShows > 0;
+  }
+
   /** Whether a loading or blocking layer is up now. */
   static get isLayerUp(): boolean {
     return Toast.loadingCount > 0;

@@ -173,6 +173,57 @@ describe.each([
   });
 });
 
+describe('focus under a layer', () => {
+  function renderScreens() {
+    return render(
+      <>
+        <BelowOverlay>
+          <div class="route">
+            <button type="button">Login</button>
+          </div>
+          <div class="route" hidden>
+            <button type="button">Devices</button>
+          </div>
+        </BelowOverlay>
+        <ToastOverlay />
+      </>,
+    );
+  }
+  const upAndDown = (): void => {
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    // Whatever held the focus loses it beneath the layer.
+    (document.activeElement as HTMLElement | null)?.blur();
+    void act(() => {
+      Toast.hideLoading();
+    });
+    advance(FRAME);
+    advance(FRAME);
+  };
+
+  it('returns to the control that held it, once the layer is down', () => {
+    renderScreens();
+    const login = screen.getByRole('button', { name: 'Login' });
+    login.focus();
+    upAndDown();
+    expect(document.activeElement).toBe(login);
+  });
+
+  it('is not handed back to a control of a screen that has been hidden meanwhile', () => {
+    const { container } = renderScreens();
+    const devices = container.querySelector<HTMLElement>('[hidden] button')!;
+    const hiddenRoute = devices.parentElement!;
+    hiddenRoute.hidden = false;
+    devices.focus();
+    hiddenRoute.hidden = true;
+    const focus = vi.spyOn(devices, 'focus');
+    upAndDown();
+    expect(focus).not.toHaveBeenCalled();
+  });
+});
+
 describe('the loading animation', () => {
   const loopIn = (): HTMLElement | null =>
     screen
@@ -234,6 +285,33 @@ describe('the loading animation', () => {
     expect(lend).toHaveBeenCalledOnce();
     expect(inertChanges).toEqual([]);
     watch.disconnect();
+  });
+
+  it('keeps the layer drawn through a frame that comes before the next one is put up', async () => {
+    await loadLoadingAnimation();
+    renderApp();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    const layer = document.querySelector('[data-layer="loading"]');
+    const screens = document.querySelector('.screens')!;
+    // Down with one answer, asked for again for the next request; a frame passes first.
+    const waiting = vi.spyOn(Toast, 'isShowWaiting', 'get').mockReturnValue(true);
+    void act(() => {
+      Toast.hideLoading();
+    });
+    advance(FRAME);
+    expect(document.querySelector('[data-layer="loading"]')).toBe(layer);
+    expect(screens.hasAttribute('inert')).toBe(true);
+    waiting.mockRestore();
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    advance(FRAME);
+    expect(document.querySelector('[data-layer="loading"]')).toBe(layer);
+    expect(screens.hasAttribute('inert')).toBe(true);
   });
 
   it('is loaded by the first loading layer when nobody fetched it before', async () => {

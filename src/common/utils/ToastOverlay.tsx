@@ -147,9 +147,10 @@ export function ToastOverlay() {
   }, []);
   const entries = Toast.entries.value;
   const layer = entries.find((e) => e.kind !== 'tips') ?? null;
-  // A layer taken down stays drawn until the next frame; one put up again meanwhile takes its
-  // place in the same element, so going down and up between two requests draws nothing.
-  const held = useHeldForAFrame(layer);
+  // A layer taken down stays drawn until the next frame, and while another is asked for; that
+  // one takes its place in the same element, so going down and up between two requests draws
+  // nothing.
+  const held = useHeldForAFrame(layer, () => Toast.isShowWaiting);
   const drawn = layer === null && held !== null ? [...entries, held] : entries;
   let newest: ToastModel | undefined;
   for (const e of entries) if (e.kind === 'tips') newest = e.tips[e.tips.length - 1];
@@ -173,8 +174,9 @@ export function ToastOverlay() {
  * lost that way returns when the layer goes down.
  */
 export function BelowOverlay({ children }: { children: ComponentChildren }) {
-  // Follows the drawn layer: it stays covered while a layer goes down and up within a frame.
-  const covered = useHeldForAFrame(Toast.layerShown.value ? true : null) === true;
+  // Follows the drawn layer: it stays covered while a layer goes down and comes up again.
+  const covered =
+    useHeldForAFrame(Toast.layerShown.value ? true : null, () => Toast.isShowWaiting) === true;
   const before = useRef<Element | null>(null);
   const wasCovered = useRef(false);
   if (covered && !wasCovered.current) before.current = document.activeElement;
@@ -184,9 +186,11 @@ export function BelowOverlay({ children }: { children: ComponentChildren }) {
     const target = before.current;
     before.current = null;
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (lost && target instanceof HTMLElement && target.isConnected) {
-      target.focus({ preventScroll: true });
-    }
+    // Only into a screen still shown: focusing a control of a hidden screen fails anyway, after
+    // making the page lay itself out at once to find that out.
+    const shown =
+      target instanceof HTMLElement && target.isConnected && !target.closest('[hidden]');
+    if (lost && shown) target.focus({ preventScroll: true });
   }, [covered]);
   return (
     <div class="screens" inert={covered} aria-busy={covered ? 'true' : undefined}>

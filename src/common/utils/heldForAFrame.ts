@@ -14,21 +14,30 @@ const nextFrame = (task: () => void): (() => void) => {
 };
 
 /**
- * `value`, except that once it turns null the last other value is kept until the next frame:
- * a view drawn from it changes at most once per frame for a going, as the screen shows it. A value
- * that goes and comes back within a frame (a layer taken down and put up again between two
- * requests) then costs no drawing at all.
+ * `value`, except that once it turns null the last other value is kept until the next frame, and
+ * for as long as `comingBack()` says it is about to return: a view drawn from it goes with the
+ * frame that shows the going, and a value that goes and comes back (a layer taken down and asked
+ * for again between two requests) costs no drawing at all.
  */
-export function useHeldForAFrame<T>(value: T | null): T | null {
+export function useHeldForAFrame<T>(value: T | null, comingBack: () => boolean): T | null {
   const held = useRef<T | null>(value);
   const [, redraw] = useState(0);
   if (value !== null) held.current = value;
   useLayoutEffect(() => {
     if (value !== null || held.current === null) return;
-    return nextFrame(() => {
+    let cancel = (): void => undefined;
+    const check = (): void => {
+      if (comingBack()) {
+        cancel = nextFrame(check);
+        return;
+      }
       held.current = null;
       redraw((n) => n + 1);
-    });
+    };
+    cancel = nextFrame(check);
+    return () => {
+      cancel();
+    };
   }, [value]);
   return value ?? held.current;
 }
