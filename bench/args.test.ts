@@ -1,7 +1,13 @@
 import { expect, it } from 'vitest';
 import { parseArgs } from './args';
 
-const defaults = { runs: 5, heapRuns: 2, lighthouseRuns: 3, allowMissing: false };
+const defaults = {
+  runs: 5,
+  heapRuns: 2,
+  lighthouseRuns: 3,
+  allowMissing: false,
+  ratiosDecide: true,
+};
 
 it.each([
   [[], defaults],
@@ -12,6 +18,7 @@ it.each([
     { ...defaults, lighthouseRuns: 5, allowMissing: true },
   ],
   [['--no-lighthouse'], { ...defaults, lighthouseRuns: null }],
+  [['--ratios-as-info'], { ...defaults, ratiosDecide: false }],
   [['--no-lighthouse', '--lighthouse-runs', '5'], { ...defaults, lighthouseRuns: null }],
 ])('%j', (argv, options) => {
   expect(parseArgs(argv)).toEqual(options);

@@ -7,10 +7,12 @@ export interface BenchOptions {
   readonly lighthouseRuns: number | null;
   /** Let a metric whose screen is missing show "n/a" without failing the bench. */
   readonly allowMissing: boolean;
+  /** Whether the timing ratios decide the exit code, or are printed as information only. */
+  readonly ratiosDecide: boolean;
 }
 
 export const USAGE =
-  'usage: npm run bench -- [--runs N] [--heap-runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing]';
+  'usage: npm run bench -- [--runs N] [--heap-runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing] [--ratios-as-info]';
 
 export const DEFAULT_RUNS = 5;
 export const DEFAULT_HEAP_RUNS = 2;
@@ -32,6 +34,7 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
   let lighthouseRuns: number | null = null;
   let lighthouse = true;
   let allowMissing = false;
+  let ratiosDecide = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') runs = count(arg, argv[++i], MIN_RUNS);
@@ -39,6 +42,7 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
     else if (arg === '--lighthouse-runs') lighthouseRuns = count(arg, argv[++i]);
     else if (arg === '--no-lighthouse') lighthouse = false;
     else if (arg === '--allow-missing') allowMissing = true;
+    else if (arg === '--ratios-as-info') ratiosDecide = false;
     else throw new Error(`unknown argument ${arg ?? ''}\n${USAGE}`);
   }
   return {
@@ -46,5 +50,6 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
     heapRuns,
     lighthouseRuns: lighthouse ? (lighthouseRuns ?? DEFAULT_LIGHTHOUSE_RUNS) : null,
     allowMissing,
+    ratiosDecide,
   };
 }

@@ -47,4 +47,11 @@ describe('exitCode', () => {
   ])('rows %#: allowMissing %s gives %i', (rows, allowMissing, code) => {
     expect(exitCode(rows, allowMissing)).toBe(code);
   });
+
+  it('lets a broken ratio decide, unless ratios are printed as information only', () => {
+    const ratio: MetricRow = { ...fail, id: 'ratio.login', unit: 'ratio' };
+    expect(exitCode([pass, ratio], false)).toBe(1);
+    expect(exitCode([pass, ratio], false, false)).toBe(0);
+    expect(exitCode([fail, ratio], false, false)).toBe(1);
+  });
 });

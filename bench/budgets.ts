@@ -83,8 +83,13 @@ export function skippedRow(id: string, label: string, unit: Unit, note: string):
  * 0 when every budget holds. A broken budget fails the bench; so does a budgeted metric that could
  * not be measured, unless missing screens are allowed (while the app is still being built).
  */
-export function exitCode(rows: readonly MetricRow[], allowMissing: boolean): number {
-  if (rows.some((r) => r.verdict === 'fail')) return 1;
-  if (!allowMissing && rows.some((r) => r.verdict === 'n/a')) return 1;
+export function exitCode(
+  rows: readonly MetricRow[],
+  allowMissing: boolean,
+  ratiosDecide = true,
+): number {
+  const deciding = ratiosDecide ? rows : rows.filter((r) => r.unit !== 'ratio');
+  if (deciding.some((r) => r.verdict === 'fail')) return 1;
+  if (!allowMissing && deciding.some((r) => r.verdict === 'n/a')) return 1;
   return 0;
 }

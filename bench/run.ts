@@ -294,8 +294,11 @@ async function bench(options: BenchOptions): Promise<number> {
     ...heapRows(samples, options.heapRuns),
     ...lighthouseRows(lighthouse, options.lighthouseRuns, lighthouseError),
   ];
-  const code = exitCode(rows, options.allowMissing);
+  const code = exitCode(rows, options.allowMissing, options.ratiosDecide);
   process.stdout.write(`${formatTable(rows)}\n`);
+  if (!options.ratiosDecide) {
+    process.stdout.write('Timing ratios are printed as information only (--ratios-as-info).\n');
+  }
   const json = { options, exitCode: code, rows, firstLoad, samples, progressLongTasks, lighthouse };
   process.stdout.write(`BENCH_JSON ${JSON.stringify(json)}\n`);
   return code;
