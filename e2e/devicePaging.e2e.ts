@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject } from '../dev/read';
-import { services, signIn } from './support';
+import { services, signIn, test } from './support';
 
 const pavilion = DEMO_VENUES[1];
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { services, signIn } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { services, signIn, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
-import { services, signIn } from './support';
+import { services, signIn, test } from './support';
 
 const manager = DEMO_VENUES[0];
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
