@@ -57,6 +57,8 @@ export interface DemoVenue {
   readonly region: string;
   readonly assets: readonly FixtureAsset[];
   readonly devices: readonly FixtureDevice[];
+  /** What a person trying the demo sees with this login; `npm start` prints it. */
+  readonly shows: string;
 }
 
 export interface WifiNetwork {
@@ -155,6 +157,9 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
       asset('52731020', 'Harbour Lane Storage', 'admin'),
     ],
     devices: harbourDevices,
+    shows:
+      'a "read" group over the venue\'s assets; the list shows the 3 devices of its first ' +
+      'asset (a 4th sits on the second asset and is not listed)',
   },
   {
     venueId: 'sunset-pavilion',
@@ -166,6 +171,7 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     region: 'AZ',
     assets: [asset('61840001', 'Sunset Pavilion', 'admin')],
     devices: pavilionDevices,
+    shows: '25 devices on one asset; the list shows the first page of 20',
   },
   {
     venueId: 'maple-court',
@@ -177,6 +183,8 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     region: 'EU',
     assets: [],
     devices: [],
+    shows:
+      'no device-cloud account: "Login" stays on the login screen, with no message (by design)',
   },
 ];
 

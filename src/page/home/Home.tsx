@@ -23,33 +23,30 @@ export function Home() {
   const { appColor, textStyle } = appTheme;
   const side = profileActionWidth();
 
-  /** One menu tile: only its image and title take the tap. */
+  /**
+   * One menu tile: a grey square holding, at its bottom, the image above the title. The whole
+   * square is the button, so every painted part of the tile takes its tap.
+   */
   const view = (title: string, image: string, route: RouteName) => (
-    <li
-      key={route}
-      style={{
-        flex: '1 1 0',
-        aspectRatio: '1 / 1',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        background: appColor.cF0F0F3,
-        borderRadius: px(sp(8)),
-      }}
-    >
+    <li key={route} style={{ flex: '1 1 0', display: 'flex' }}>
       <button
         type="button"
+        class="home-tile"
         onClick={() => {
           openRoute(route);
         }}
         style={{
+          flex: '1 1 0',
+          aspectRatio: '1 / 1',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          justifyContent: 'flex-end',
           gap: px(sh(8)),
           padding: `${px(sh(8))} ${px(sw(8))} ${px(sh(16))}`,
           border: 0,
-          background: 'transparent',
+          borderRadius: px(sp(8)),
+          background: appColor.cF0F0F3,
           cursor: 'pointer',
         }}
       >

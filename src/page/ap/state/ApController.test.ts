@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
 import { returnToLogin } from '../../../common/session/returnToLogin';
-import { goBack, openRoute, resetToRoute } from '../../../common/shell/app';
+import { goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
@@ -342,6 +342,48 @@ describe('device registration', () => {
     await settle();
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
     expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('does nothing on a "Register Device" tap while the token request is still out', async () => {
+    testPlatform().wifi.name = 'VenueNet';
+    channel().answer('GetAsset', assets(asset('a-1')));
+    const give = holdAnswer('RegistrationToken');
+    const c = open();
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
+    c.wifiIdInput.value = 'VenueNet';
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+    expect(layers()).toEqual(['loading']);
+    expect(tips()).toEqual([]);
+    give(tokenAnswer());
+    await settle();
+    expect(c.dataTion).not.toBeNull();
+    expect(layers()).toEqual([]);
+  });
+
+  it('gives "/Ap" opened a second time a fresh controller whose onInit asks again', async () => {
+    const first = await ready();
+    goBack();
+    await settle();
+    expect(first.isClosed).toBe(true);
+    channel()
+      .answer('GetAsset', assets(asset('a-2')))
+      .answer('RegistrationToken', tokenAnswer({ region: 'AZ' }));
+    openRoute(Routes.Ap);
+    const second = mountOnTop(new ApController());
+    await settle();
+    expect(second).not.toBe(first);
+    expect(registry.find(ApController)).toBe(second);
+    expect(argsOf('GetAsset')).toEqual([
+      { index: 0, size: 10, assetsId: '' },
+      { index: 0, size: 10, assetsId: '' },
+    ]);
+    expect(argsOf('RegistrationToken').at(-1)).toEqual({ assetId: 'a-2', type: 'AP' });
+    expect([second.dataTion?.region, second.wifiIdInput.value]).toEqual(['AZ', 'VenueNet']);
+    expect(first.dataTion?.region).toBe('EU');
   });
 
   it('sends the text "null" for a region the token answer lacks', async () => {
