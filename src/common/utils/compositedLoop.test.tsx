@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompositedLoop, compositedPlan, keyframesOf, type Key } from './compositedLoop';
+import {
+  CompositedLoop,
+  compositedPlan,
+  dotKeyframes,
+  keyframesOf,
+  type Key,
+} from './compositedLoop';
 import { readAnimationData } from './animationLoader';
 import type { AnimationData } from './loadingAnimation';
 
@@ -125,6 +131,25 @@ describe('keyframes over the loop', () => {
   });
 });
 
+describe('the animations of a dot', () => {
+  const dot = compositedPlan(shipped)!.dots[0]!;
+
+  it('are one for opacity and scale when their keys fall together', () => {
+    const [only, ...rest] = dotKeyframes(dot, 0, 60);
+    expect(rest).toEqual([]);
+    expect(only![2]).toMatchObject({ offset: 0.2, opacity: 1, transform: 'scale(1, 1)' });
+  });
+
+  it('are two when the keys do not fall together', () => {
+    const scale = dot.scale.map((k, i) => (i === 2 ? { ...k, t: 13 } : k));
+    const frames = dotKeyframes({ ...dot, scale }, 0, 60);
+    expect(frames.map((f) => Object.keys(f[1]!).sort())).toEqual([
+      ['easing', 'offset', 'opacity'],
+      ['easing', 'offset', 'transform'],
+    ]);
+  });
+});
+
 describe('the loop', () => {
   interface FakeAnimation {
     frames: Keyframe[];
@@ -168,7 +193,7 @@ describe('the loop', () => {
   it('is drawn once, plays only while lent, and comes back out of the layer', () => {
     const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
     loop.prepare();
-    expect(made).toHaveLength(6); // opacity and scale of each of the three dots
+    expect(made).toHaveLength(3); // one per dot, opacity and scale together
     expect(made.every((a) => !a.playing)).toBe(true);
 
     const holder = document.createElement('div');
@@ -183,7 +208,7 @@ describe('the loop', () => {
     expect(holder.childElementCount).toBe(0);
     expect(made.every((a) => !a.playing && !a.cancelled)).toBe(true);
     expect(loop.lend().element).toBe(lent.element);
-    expect(made).toHaveLength(6);
+    expect(made).toHaveLength(3);
   });
 
   it('gives a second layer one of its own while the first holds it', () => {
@@ -192,7 +217,7 @@ describe('the loop', () => {
     const second = loop.lend();
     expect(second.element).not.toBe(first.element);
     second.release();
-    expect(made.slice(6).every((a) => a.cancelled)).toBe(true);
-    expect(made.slice(0, 6).every((a) => a.playing)).toBe(true);
+    expect(made.slice(3).every((a) => a.cancelled)).toBe(true);
+    expect(made.slice(0, 3).every((a) => a.playing)).toBe(true);
   });
 });

@@ -191,6 +191,19 @@ export function keyframesOf(
   return frames;
 }
 
+/**
+ * The animations of one dot: one for both properties when their keys fall on the same frames
+ * with the same easing (as in our file), so each dot starts one animation, not two.
+ */
+export function dotKeyframes(dot: DotPlan, ip: number, op: number): Keyframe[][] {
+  const o = keyframesOf(dot.opacity, ip, op, opacityCss);
+  const s = keyframesOf(dot.scale, ip, op, scaleCss);
+  const together =
+    o.length === s.length &&
+    o.every((k, i) => k.offset === s[i]?.offset && k.easing === s[i]?.easing);
+  return together ? [o.map((k, i) => ({ ...k, ...s[i] }))] : [o, s];
+}
+
 const opacityCss = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 100) / 100 });
 const scaleCss = (v: readonly number[]): Keyframe => ({
   transform: `scale(${(v[0] ?? 100) / 100}, ${(v[1] ?? v[0] ?? 100) / 100})`,
@@ -282,10 +295,7 @@ export class CompositedLoop implements Loop {
       s.background = dot.color;
       s.transformOrigin = `${dot.originX}px ${dot.originY}px`;
       element.appendChild(d);
-      for (const frames of [
-        keyframesOf(dot.opacity, data.ip, data.op, opacityCss),
-        keyframesOf(dot.scale, data.ip, data.op, scaleCss),
-      ]) {
+      for (const frames of dotKeyframes(dot, data.ip, data.op)) {
         const animation = d.animate(frames, timing);
         animation.pause();
         animations.push(animation);
