@@ -87,10 +87,15 @@ export function stepRows(s: Samples, runs: number): MetricRow[] {
         unit: 'ms',
         ...floor,
       }),
-      row({ id: stepSample('app', step.id), label: `app: ${step.label}`, unit: 'ms', ...app }),
+      row({
+        id: stepSample('app', step.id),
+        label: `app: ${step.appLabel ?? step.label}`,
+        unit: 'ms',
+        ...app,
+      }),
       row({
         id: ratioSample(step.id),
-        label: `ratio: ${step.label}`,
+        label: `ratio: ${step.appLabel ?? step.label}`,
         unit: 'ratio',
         summary: ratio.summary,
         budget: budgets.stepRatio,

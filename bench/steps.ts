@@ -1,8 +1,9 @@
 /** The steps timed on the app and on the floor page alike, one after the other in each round. */
 export const STEPS = [
-  { id: 'startup', label: 'first keystroke (the app less its 1300 ms splash)' },
-  { id: 'login', label: 'tap "Login" → home tiles shown' },
-  { id: 'devices', label: 'tap "Devices" → 20 rows shown' },
+  // The app's first keystroke is counted less the 1300 ms its splash waits by design.
+  { id: 'startup', label: 'first keystroke', appLabel: 'first keystroke less 1300 ms splash' },
+  { id: 'login', label: 'tap "Login" → home tiles shown', appLabel: null },
+  { id: 'devices', label: 'tap "Devices" → 20 rows shown', appLabel: null },
 ] as const;
 
 export type StepId = (typeof STEPS)[number]['id'];
