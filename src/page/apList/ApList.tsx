@@ -5,7 +5,7 @@ import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import { logDev } from '../../common/utils/log';
 import { px, sh, sw } from '../../common/utils/screenUtil';
-import { deviceRowSizes, DeviceRowView, stateColorsOf } from './DeviceRowView';
+import { deviceRowSizes, deviceRowView, stateColorsOf } from './DeviceRowView';
 import { ApListController } from './state/ApListController';
 import type { DeviceEntry } from './state/deviceEntry';
 import { rowOf } from './state/deviceRow';
@@ -21,7 +21,7 @@ export function ApList() {
   /** The row of one device entry. */
   const view = (entry: DeviceEntry, index: number) => {
     logDev('data----', entry);
-    return <DeviceRowView key={index} row={rowOf(entry)} colors={colors} />;
+    return deviceRowView(rowOf(entry), colors, index);
   };
 
   return (

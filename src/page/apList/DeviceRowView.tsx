@@ -42,15 +42,18 @@ export const stateColorsOf = (appColor: AppColor): Readonly<Record<DeviceState, 
   Unknown: UNKNOWN_COLOR,
 });
 
-interface DeviceRowProps {
-  readonly row: DeviceRow;
-  readonly colors: Readonly<Record<DeviceState, string>>;
-}
-
-/** One device of the list: avatar, product name over device id, and its state on the right. */
-export function DeviceRowView({ row, colors }: DeviceRowProps) {
+/**
+ * One device of the list: avatar, product name over device id, and its state on the right. A plain
+ * view function, not a component: twenty rows are built in one pass, with nothing of their own to
+ * keep between builds.
+ */
+export function deviceRowView(
+  row: DeviceRow,
+  colors: Readonly<Record<DeviceState, string>>,
+  key: number,
+) {
   return (
-    <li class="device-row">
+    <li key={key} class="device-row">
       <div class="device-card">
         <span class="device-avatar" aria-hidden="true">
           <RemoteText text={row.avatar} />
