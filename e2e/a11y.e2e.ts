@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page, services, signIn } from './support';
+import { expect, test, type Page, services, signIn, route } from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
 import { isBrandContrast } from '../bench/brandContrast';
@@ -28,8 +28,6 @@ function isKnownGap(checks: readonly { data?: unknown }[]): boolean {
     return isBrandContrast(data?.fgColor, data?.bgColor);
   });
 }
-
-const route = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"]`);
 
 /** The accessible name of the focused element and whether something shows where the focus is. */
 function focusedControl(page: Page): Promise<{ name: string; ringed: boolean }> {

@@ -1,13 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject, type JsonObject } from '../dev/read';
-import { services, signIn, test } from './support';
+import { services, signIn, test, route } from './support';
 
 const [manager, staff] = DEMO_VENUES;
 const WIFI_PASSWORD = 'wifipw-d3m0-5Gh2';
 const TOKEN_KEY = 'CapacitorStorage.token';
 
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const layer = (page: Page) => page.locator('[data-layer]');
 
 /** The methods the simulated cloud has been called with, oldest first. */

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
-import { services, signIn, test } from './support';
+import { services, signIn, test, route } from './support';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Its asset may take devices, and a quarter of its 25 devices are offline. */
@@ -16,8 +16,6 @@ async function expectNoFault(page: Page, where: string): Promise<void> {
   );
   expect(faults, where).toEqual([]);
 }
-
-const route = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"]`);
 
 /** From the login, through the home menu and a registration with its bar, to the device list. */
 async function walk(page: Page, at: (where: string) => Promise<void>): Promise<void> {

@@ -1,10 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject } from '../dev/read';
-import { services, signIn, test } from './support';
+import { services, signIn, test, route } from './support';
 
 const pavilion = DEMO_VENUES[1];
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
 test.beforeEach(async () => {
   await services.reset();

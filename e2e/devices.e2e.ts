@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support';
+import { expect, test, type Page, route } from './support';
 import { readFileSync } from 'node:fs';
 import { DEMO_VENUES, SECRET_PREFIXES } from '../dev/fixture';
 import { ServiceClient } from '../dev/serviceClient';
@@ -20,8 +20,6 @@ function objectsAt(o: JsonObject, key: string): JsonObject[] {
   const v = o[key];
   return Array.isArray(v) ? (v as unknown[]).filter(isObject) : [];
 }
-
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');

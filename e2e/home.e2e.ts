@@ -1,10 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { services, signIn, test } from './support';
+import { expect, type Locator } from '@playwright/test';
+import { services, signIn, test, route } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
-
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();

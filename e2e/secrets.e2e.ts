@@ -1,4 +1,4 @@
-import { expect, test, type Page, services, webStorage } from './support';
+import { expect, test, type Page, services, webStorage, route } from './support';
 import {
   DEMO_VENUES,
   PHONE_WIFI,
@@ -20,8 +20,6 @@ const venue = DEMO_VENUES[0]!;
 const cloud = venue.cloud!;
 const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!;
 const TOKEN_KEY = 'CapacitorStorage.token';
-
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
 /** Everything the page says or asks for, from its first load on. */
 function watch(page: Page): { console: string[]; urls: string[]; settle(): Promise<void> } {

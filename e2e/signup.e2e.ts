@@ -1,10 +1,9 @@
-import { collectConsole, expect, test, type Page } from './support';
+import { collectConsole, expect, test, type Page, route } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
 const EMAIL = 'front.desk@venue.example';
 const PASSWORD = 'Typed-but-not-sent-7';
 
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const webPage = (page: Page) => route(page, '/InappWebview');
 const progressBar = (page: Page) => webPage(page).getByRole('progressbar');
 const formField = (page: Page) =>

@@ -1,9 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
-import { services, signIn, test } from './support';
+import { services, signIn, test, route } from './support';
 
 const manager = DEMO_VENUES[0];
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
 test.beforeEach(async () => {
   await services.reset();

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 
@@ -79,10 +79,14 @@ export function webStorage(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** The screen of the route `name` on the stack. */
+export const route = (page: Page, name: string): Locator =>
+  page.locator(`.route[data-route="${name}"]`);
+
 /** Opens the app and waits for the login screen. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('.route[data-route="/Login"]').waitFor();
+  await route(page, '/Login').waitFor();
 }
 
 /** Signs in with the demo account and waits for the home screen. */
@@ -94,5 +98,5 @@ export async function signIn(
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.locator('.route[data-route="/Home"]').waitFor();
+  await route(page, '/Home').waitFor();
 }
