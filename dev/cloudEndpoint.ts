@@ -18,7 +18,8 @@ export interface CallRecord {
   readonly method: string;
   /** The arguments, with every secret value replaced by "[hidden]". */
   readonly args: JsonObject;
-  outcome: 'pending' | 'answered' | 'held' | 'status' | 'released';
+  /** "abandoned": the app closed the connection before an answer came. */
+  outcome: 'pending' | 'answered' | 'held' | 'status' | 'released' | 'abandoned';
   status: number | null;
   resultCode: string | number | null;
 }
@@ -143,7 +144,9 @@ export class CloudEndpoint {
       record.outcome = 'held';
       const held: Pending = { res, record, timer: null };
       this.pending.add(held);
-      res.on('close', () => this.pending.delete(held));
+      res.on('close', () => {
+        if (this.pending.delete(held)) record.outcome = 'abandoned';
+      });
       return;
     }
     if (refusal !== undefined) {

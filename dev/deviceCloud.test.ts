@@ -222,6 +222,25 @@ describe('scenario switches', () => {
     expect((await client.call('getWifiName', {}, 'phone.wifi')).text).toBe('"Venue-2.4G"');
   });
 
+  it('logs a held call whose caller hung up as abandoned, and holds it no longer', async () => {
+    await client.scenario({ noAnswer: { GetAsset: 'hold' } });
+    const hangUp = new AbortController();
+    const held = fetch(`${client.origin}/device-cloud`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: 'com.example.yax', method: 'GetAsset', arguments: {} }),
+      signal: hangUp.signal,
+    });
+    await sleep(30);
+    expect((await client.state()).waitingCalls).toBe(1);
+    hangUp.abort();
+    await expect(held).rejects.toThrow();
+    await sleep(30);
+    const state = await client.state();
+    expect(state.waitingCalls).toBe(0);
+    expect(state.calls).toMatchObject([{ method: 'GetAsset', outcome: 'abandoned' }]);
+  });
+
   it('puts the phone on no Wi-Fi', async () => {
     await client.scenario({ wifiName: null });
     for (const m of ['getWifiName', 'getWifiBSSID', 'getWifiIP', 'getWifiSubmask']) {
