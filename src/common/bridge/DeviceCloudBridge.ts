@@ -27,6 +27,9 @@ async function call(method: string, args: ChannelArgs, deadlineMs: number): Prom
   }
 }
 
+/** How many devices "GetAssetsDevices" asks for: the one page the list shows. */
+export const DEVICE_PAGE_SIZE = 20;
+
 export interface ActivatorArgs {
   readonly ssid: string;
   readonly region: string;
@@ -62,7 +65,7 @@ export const DeviceCloudBridge = {
     ),
 
   getAssetsDevices: (assetid: string): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index: 1, size: 20, assetid }, timeouts.bridgeCallMs),
+    call('GetAssetsDevices', { index: 1, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
 
   getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
     call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
