@@ -8,7 +8,8 @@ import { boundedText } from './remoteText';
 /** Every control, format and separator character: none belongs in an identifier. */
 const ID_CONTROLS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
-const codePoint = (c: string): string =>
+/** A control or format character as the screens show it: its code point, "[U+202E]". */
+export const codePoint = (c: string): string =>
   `[U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}]`;
 
 /**

@@ -12,6 +12,7 @@ import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/utils/log';
 import { Toast } from '../../../common/utils/Toast';
+import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { Routes } from '../../routes/routeNames';
 
@@ -29,6 +30,8 @@ export class ApController extends Controller {
   /** The pairing token; set by a successful "RegistrationToken" answer. */
   dataTion: Registration | null = null;
   readonly wifiIdInput = signal('');
+  /** The name field: the real name with its controls written out, each edit mapped back to it. */
+  readonly wifiIdField = shownField(this.wifiIdInput);
   readonly wifiPasswordInput = signal('');
   /** Whether the progress section is shown; set on the first valid tap, never cleared. */
   readonly isliner = signal(false);
