@@ -48,3 +48,36 @@ test('six device lists that the cloud never answers leave the seventh free to re
   expect(outcomes.slice(6)).toContain('answered');
   expect(new Set(outcomes.slice(6))).toEqual(new Set(['answered']));
 });
+
+test('a Wi-Fi name the phone never gives leaves the field to the user after a few seconds', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await services.scenario({ noAnswer: { getWifiName: 'hold' } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  const ap = route(page, '/Ap');
+  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(waitingCalls).toBe(1);
+  await page.clock.fastForward(5000);
+  await expect.poll(waitingCalls).toBe(0);
+  // The other facts are still asked for, and the user types the name.
+  await expect
+    .poll(async () => {
+      const calls = (await services.state()).calls;
+      return (Array.isArray(calls) ? (calls as unknown[]) : [])
+        .filter(isObject)
+        .filter((c) => c.channel === 'phone.wifi')
+        .map((c) => [c.method, c.outcome]);
+    })
+    .toEqual([
+      ['getWifiName', 'abandoned'],
+      ['getWifiBSSID', 'answered'],
+      ['getWifiIP', 'answered'],
+      ['getWifiSubmask', 'answered'],
+    ]);
+  const field = ap.getByRole('textbox', { name: 'WiFi ID' });
+  await expect(field).toHaveValue('');
+  await field.fill('Venue-2.4G');
+  await expect(field).toHaveValue('Venue-2.4G');
+});
