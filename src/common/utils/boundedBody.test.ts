@@ -88,11 +88,13 @@ describe('reading an answer within a bound', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  it('counts an answer made in memory by its bytes', async () => {
-    const fits = new Response(new Blob(['é'.repeat(BOUND / 2)]));
-    expect(await readBoundedText(fits, BOUND)).toHaveLength(BOUND / 2);
-    const over = new Response(null);
-    Object.defineProperty(over, 'text', { value: () => Promise.resolve('é'.repeat(BOUND)) });
-    await expect(readBoundedText(over, BOUND)).rejects.toBeInstanceOf(AnswerTooLarge);
+  it.each([
+    ['fits', 'é'.repeat(BOUND / 2), true],
+    ['is one byte over', `${'é'.repeat(BOUND / 2 - 1)}xyz`, false],
+    ['has no body', null, true],
+  ])('an answer made in memory that %s is measured by its bytes', async (_case, text, fits) => {
+    const read = readBoundedText(new Response(text), BOUND);
+    if (fits) await expect(read).resolves.toBe(text ?? '');
+    else await expect(read).rejects.toBeInstanceOf(AnswerTooLarge);
   });
 });

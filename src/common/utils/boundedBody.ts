@@ -2,47 +2,37 @@
 export class AnswerTooLarge extends Error {
   override readonly name = 'AnswerTooLarge';
 
-  constructor(readonly maxBytes: number) {
+  constructor(maxBytes: number) {
     super(`the answer is longer than ${maxBytes} bytes`);
   }
 }
-
-const utf8Length = (text: string): number => new TextEncoder().encode(text).byteLength;
 
 /**
  * Reads a body as UTF-8 text, as `Response.text()` does, but at most `maxBytes` of it. Past the
  * bound it stops and cancels the body, which ends the request and closes its connection, so an
  * answer that never ends stops costing memory at the bound; the read then rejects with
- * `AnswerTooLarge`.
+ * `AnswerTooLarge`. A body made in memory (the phone's native HTTP hands one over whole) streams
+ * the same way.
  */
 export async function readBoundedText(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
+  const reader = response.body?.getReader();
+  // An answer that says it is too long is not read at all.
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    await reader?.cancel().catch(() => undefined);
     throw new AnswerTooLarge(maxBytes);
   }
-  const body = response.body;
-  if (body === null) {
-    // A response made in memory (the phone's native HTTP hands one over whole): only its length
-    // can be checked; a text of more characters than the bound has more bytes too.
-    const text = await response.text();
-    if (text.length > maxBytes || utf8Length(text) > maxBytes) throw new AnswerTooLarge(maxBytes);
-    return text;
-  }
-  const reader = body.getReader();
+  // No body at all (a 204, say): the text is empty, as `text()` would give it.
+  if (!reader) return '';
   const decoder = new TextDecoder();
-  const parts: string[] = [];
+  let text = '';
   let read = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    read += value.byteLength;
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    read += part.value.byteLength;
     if (read > maxBytes) {
       await reader.cancel().catch(() => undefined);
       throw new AnswerTooLarge(maxBytes);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    text += decoder.decode(part.value, { stream: true });
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  return text + decoder.decode();
 }
