@@ -1,5 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readScenarioPatch, type CloudSettings } from './cloudScenario';
+import {
+  MAX_OVERSIZE,
+  readScenarioPatch,
+  type CloudSettings,
+  type Oversize,
+} from './cloudScenario';
 import { DeviceCloud, isBridgeMethod, type Answer } from './deviceCloud';
 import { PHONE_WIFI } from './fixture';
 import { readBody, sendJson, sendMessage, sendText } from './http';
@@ -18,9 +23,12 @@ export interface CallRecord {
   readonly method: string;
   /** The arguments, with every secret value replaced by "[hidden]". */
   readonly args: JsonObject;
-  outcome: 'pending' | 'answered' | 'held' | 'status' | 'released';
+  /** "abandoned": the app closed the connection before an answer came. */
+  outcome: 'pending' | 'answered' | 'held' | 'status' | 'released' | 'abandoned';
   status: number | null;
   resultCode: string | number | null;
+  /** For an answer grown by the "oversize" switch: how many characters of its text went out. */
+  grownBy?: number;
 }
 
 const MAX_CALLS = 300;
@@ -143,7 +151,9 @@ export class CloudEndpoint {
       record.outcome = 'held';
       const held: Pending = { res, record, timer: null };
       this.pending.add(held);
-      res.on('close', () => this.pending.delete(held));
+      res.on('close', () => {
+        if (this.pending.delete(held)) record.outcome = 'abandoned';
+      });
       return;
     }
     if (refusal !== undefined) {
@@ -160,23 +170,30 @@ export class CloudEndpoint {
     }
     // The model sees the call when it arrives; only the answer waits.
     const reply = this.cloud.call(target.method, args);
+    const grow = scenario.oversize[target.method];
+    const send =
+      grow === undefined
+        ? (answer: Answer) => encode(record, answer)
+        : (answer: Answer) => grown(record, res, target.method, answer, grow);
     if (reply.kind === 'now') {
-      this.answerLater(res, record, delay, () => encode(record, reply.answer));
+      this.answerLater(res, record, delay, () => send(reply.answer));
     } else {
-      this.answerLater(res, record, reply.ms + delay, () => encode(record, reply.settle()));
+      this.answerLater(res, record, reply.ms + delay, () => send(reply.settle()));
     }
   }
 
+  /** `text` gives the answer's text, or null once it has streamed the answer itself. */
   private answerLater(
     res: ServerResponse,
     record: CallRecord,
     ms: number,
-    text: () => string,
+    text: () => string | null,
   ): void {
     const answer = (): void => {
       record.outcome = 'answered';
       record.status = 200;
-      sendText(res, 200, text(), 'application/json; charset=utf-8');
+      const body = text();
+      if (body !== null) sendText(res, 200, body, 'application/json; charset=utf-8');
     };
     if (ms <= 0) {
       answer();
@@ -207,6 +224,63 @@ export class CloudEndpoint {
     if (this.calls.length > MAX_CALLS) this.calls.shift();
     return record;
   }
+}
+
+/** Stands in the answer's JSON text where the grown text goes. */
+const GROWN_MARK = '\u0000grown\u0000';
+const GROWN_CHUNK = 'x'.repeat(64 * 1024);
+
+/**
+ * Streams `answer` with one text grown to `size` characters, or without end: the first listed
+ * device's "productName" for "getDevicesInfo", else "errorMsg". It writes as fast as the caller
+ * reads, stops when the caller hangs up (logged as abandoned) and never sends more than
+ * `MAX_OVERSIZE` characters of it. Returns null: the answer is on its way.
+ */
+function grown(
+  record: CallRecord,
+  res: ServerResponse,
+  method: string,
+  answer: Answer,
+  size: Oversize,
+): null {
+  const shaped: Record<string, unknown> = { ...answer };
+  const data = shaped.data;
+  const list = isObject(data) && Array.isArray(data.list) ? (data.list as unknown[]) : null;
+  if (method === 'getDevicesInfo' && isObject(data) && list && isObject(list[0])) {
+    shaped.data = { ...data, list: [{ ...list[0], productName: GROWN_MARK }, ...list.slice(1)] };
+  } else {
+    shaped.errorMsg = GROWN_MARK;
+  }
+  const [head = '', tail = ''] = encode(record, shaped).split(
+    JSON.stringify(GROWN_MARK).slice(1, -1),
+  );
+  const total = size === 'endless' ? MAX_OVERSIZE : size;
+  record.grownBy = 0;
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  res.write(head);
+  let capped = false;
+  res.on('close', () => {
+    if (!res.writableEnded && !capped) record.outcome = 'abandoned';
+  });
+  const more = (): void => {
+    while (!res.destroyed && (record.grownBy ?? 0) < total) {
+      const piece = GROWN_CHUNK.slice(0, total - (record.grownBy ?? 0));
+      record.grownBy = (record.grownBy ?? 0) + piece.length;
+      if (!res.write(piece)) {
+        res.once('drain', more);
+        return;
+      }
+    }
+    if (res.destroyed) return;
+    capped = size === 'endless';
+    if (capped) res.destroy();
+    else res.end(tail);
+  };
+  more();
+  return null;
 }
 
 function encode(record: CallRecord, answer: Answer): string {

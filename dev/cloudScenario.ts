@@ -3,6 +3,9 @@ import { boolAt, isObject, stringAt, type JsonObject } from './read';
 /** How a method is kept from answering: held open until reset, or answered with an HTTP status. */
 export type NoAnswer = 'hold' | number;
 
+/** How long a grown text becomes, in characters, or "endless": it never ends. */
+export type Oversize = number | 'endless';
+
 /** How many of the next calls of a method answer "1010". */
 export type Times = number | 'always';
 
@@ -27,6 +30,7 @@ export interface CloudScenario {
   emptyDevices: boolean;
   failDevicesInfo: FailureAnswer | null;
   noAnswer: Readonly<Record<string, NoAnswer>>;
+  oversize: Readonly<Record<string, Oversize>>;
   wifiName: string | null;
 }
 
@@ -63,6 +67,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     emptyDevices: false,
     failDevicesInfo: null,
     noAnswer: {},
+    oversize: {},
     wifiName,
   };
 }
@@ -85,6 +90,9 @@ export function mergeExpire(
   }
   return out;
 }
+
+/** The longest text a grown answer brings, and where an endless one stops all the same. */
+export const MAX_OVERSIZE = 512 * 1024 * 1024;
 
 type Reader = (value: unknown, patch: Mutable<ScenarioPatch>) => string | null;
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -161,6 +169,16 @@ const readers: Readonly<Record<string, Reader>> = {
     );
     if (!map) return 'noAnswer must map method names to "hold" or an HTTP status 300-599';
     p.noAnswer = map;
+    return null;
+  },
+  oversize: (v, p) => {
+    const map = methodMap<Oversize>(v, (item) =>
+      item === 'endless' || (nonNegative(item) && item <= MAX_OVERSIZE) ? item : undefined,
+    );
+    if (!map) {
+      return `oversize must map method names to a length up to ${MAX_OVERSIZE} or "endless"`;
+    }
+    p.oversize = map;
     return null;
   },
   failNextPairing: (v, p) => {

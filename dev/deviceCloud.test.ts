@@ -222,6 +222,57 @@ describe('scenario switches', () => {
     expect((await client.call('getWifiName', {}, 'phone.wifi')).text).toBe('"Venue-2.4G"');
   });
 
+  it('logs a held call whose caller hung up as abandoned, and holds it no longer', async () => {
+    await client.scenario({ noAnswer: { GetAsset: 'hold' } });
+    const hangUp = new AbortController();
+    const held = fetch(`${client.origin}/device-cloud`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: 'com.example.yax', method: 'GetAsset', arguments: {} }),
+      signal: hangUp.signal,
+    });
+    await sleep(30);
+    expect((await client.state()).waitingCalls).toBe(1);
+    hangUp.abort();
+    await expect(held).rejects.toThrow();
+    await sleep(30);
+    const state = await client.state();
+    expect(state.waitingCalls).toBe(0);
+    expect(state.calls).toMatchObject([{ method: 'GetAsset', outcome: 'abandoned' }]);
+  });
+
+  it('grows the first product name of a device info answer to the length asked for', async () => {
+    await client.scenario({ oversize: { getDevicesInfo: 200_000 } });
+    await signIn();
+    const id = (await deviceList('52731011')).list[0]!.deviceId;
+    const info = (await answer('getDevicesInfo', { deviceIds: [id] })).data as {
+      list: { id: string; productName: string }[];
+    };
+    expect(info.list[0]).toMatchObject({ id, productName: 'x'.repeat(200_000) });
+    expect((await client.state()).calls).toContainEqual(
+      expect.objectContaining({ method: 'getDevicesInfo', outcome: 'answered', grownBy: 200_000 }),
+    );
+  });
+
+  it('streams an endless errorMsg until the caller hangs up, then logs it as abandoned', async () => {
+    await client.scenario({ oversize: { GetAsset: 'endless' } });
+    const hangUp = new AbortController();
+    const reply = await fetch(`${client.origin}/device-cloud`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ channel: 'com.example.yax', method: 'GetAsset', arguments: {} }),
+      signal: hangUp.signal,
+    });
+    const reader = reply.body!.getReader();
+    let read = 0;
+    while (read < 1_000_000) read += (await reader.read()).value?.byteLength ?? 0;
+    hangUp.abort();
+    await sleep(50);
+    const [call] = (await client.state()).calls as JsonObject[];
+    expect(call).toMatchObject({ method: 'GetAsset', outcome: 'abandoned' });
+    expect(call!.grownBy).toBeLessThan(64 * 1024 * 1024);
+  });
+
   it('puts the phone on no Wi-Fi', async () => {
     await client.scenario({ wifiName: null });
     for (const m of ['getWifiName', 'getWifiBSSID', 'getWifiIP', 'getWifiSubmask']) {

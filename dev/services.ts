@@ -43,6 +43,10 @@
  *                                          getDevicesInfo answers a failure
  *        "noAnswer": {"<method>": "hold" | status}   the method is never answered (held until
  *                                          reset) or answered with that HTTP status; {} clears
+ *        "oversize": {"<method>": n | "endless"}   the method's answer grows one text to n
+ *                                          characters, or without end (the first device's
+ *                                          productName for getDevicesInfo, else errorMsg),
+ *                                          streamed until the caller hangs up; {} clears
  *        "delayMs": ms                     every channel answer waits this long
  *        "delayMsFor": {"<method>": ms}    per method, instead of delayMs
  *        "wifiName": text | null           the phone's Wi-Fi name; null: on no Wi-Fi at all

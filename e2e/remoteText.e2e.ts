@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { servicesOrigin } from '../playwright.config';
-import { expect, openLogin, services, signIn, test, type Page } from './support';
+import { isObject } from '../dev/read';
+import { expect, openLogin, route, services, signIn, test, type Page } from './support';
 
 test.beforeEach(async () => {
   await services.reset();
@@ -88,4 +89,33 @@ test('a hostile device id and product name show in their logical order', async (
   expect(increasing(idEdges)).toBe(true);
   expect(increasing(await characterEdges(page, '.device-name bdi'))).toBe(true);
   await expect(page.locator('.device-row [aria-hidden="true"] bdi').first()).toHaveText('B');
+});
+
+test('a Wi-Fi name with a direction override shows it written out and pairs with the real name', async ({
+  page,
+}) => {
+  const name = 'Cafe\u202ElanruoJ';
+  await services.scenario({ wifiName: name });
+  await signIn(page);
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  const ap = route(page, '/Ap');
+  const field = ap.getByRole('textbox', { name: 'WiFi ID' });
+  await expect(field).toHaveValue('Cafe[U+202E]lanruoJ', { timeout: 15_000 });
+  await expect(page.locator('[data-layer]')).toHaveCount(0, { timeout: 15_000 });
+
+  // The user adds to the name; the override stays where it was, and the rest is typed as typed.
+  await field.press('End');
+  await field.pressSequentially('!');
+  await expect(field).toHaveValue('Cafe[U+202E]lanruoJ!');
+  await ap.getByLabel('WiFi Password').fill('wifipw-d3m0-5Gh2');
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  await expect
+    .poll(async () => {
+      const calls = (await services.state()).calls;
+      const pairing = (Array.isArray(calls) ? (calls as unknown[]) : [])
+        .filter(isObject)
+        .find((c) => c.method === 'StartActivatorResult');
+      return isObject(pairing?.args) ? pairing.args.ssid : undefined;
+    })
+    .toBe(`${name}!`);
 });

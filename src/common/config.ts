@@ -14,6 +14,22 @@ export const timeouts = {
   /** How long a bridge call may take before it counts as failed without an answer. */
   bridgeCallMs: 30_000,
   bridgePairingMs: 120_000,
+  /** How long one query of the phone's Wi-Fi may take before it counts as one without a value. */
+  wifiQueryMs: 5_000,
+} as const;
+
+/** How much an answer from outside the app may bring. */
+export const limits = {
+  /**
+   * One answer of the backend or of the bridge channel, in bytes (the native channel hands over a
+   * text, counted in characters). The app's answers take a few kilobytes; a longer one counts as a
+   * call without an answer.
+   */
+  answerBytes: 1024 * 1024,
+  /** One text from outside shown on a screen or in a tip (a product name, a message). */
+  remoteTextChars: 4000,
+  /** One log line; a value past it is cut, after its secrets were masked. */
+  logLineChars: 4000,
 } as const;
 
 export const delays = {

@@ -1,27 +1,22 @@
 import { timeouts } from '../config';
 import { platform } from '../platform';
 import type { ChannelArgs } from '../platform/methodChannel';
+import { LATE, withDeadline } from '../utils/deadline';
 import { logDev } from '../utils/log';
 import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
 
 /**
  * Sends one call over the method channel and decodes its answer. A call that fails without an
  * answer, or gets none before its deadline, yields `NO_ANSWER`, so every caller's failure path runs
- * and no loading layer stays up for ever.
+ * and no loading layer stays up for ever. At the deadline the request itself is aborted: a held
+ * request would otherwise keep its connection, and a browser opens only a few to one server.
  */
 async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      resolve(null);
-    }, deadlineMs);
-  });
   try {
-    const text = await Promise.race([
-      platform().methodChannel.invokeMethod(method, args),
-      deadline,
-    ]);
-    if (text === null) {
+    const text = await withDeadline(deadlineMs, (signal) =>
+      platform().methodChannel.invokeMethod(method, args, signal),
+    );
+    if (text === LATE) {
       logDev(`${method} no answer in time`);
       return NO_ANSWER;
     }
@@ -29,10 +24,11 @@ async function call(method: string, args: ChannelArgs, deadlineMs: number): Prom
   } catch (e) {
     logDev(`${method} failed: `, e);
     return NO_ANSWER;
-  } finally {
-    clearTimeout(timer);
   }
 }
+
+/** How many devices "GetAssetsDevices" asks for: the one page the list shows. */
+export const DEVICE_PAGE_SIZE = 20;
 
 export interface ActivatorArgs {
   readonly ssid: string;
@@ -69,21 +65,20 @@ export const DeviceCloudBridge = {
     ),
 
   getAssetsDevices: (assetid: string): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index: 1, size: 20, assetid }, timeouts.bridgeCallMs),
+    call('GetAssetsDevices', { index: 1, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
 
   getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
     call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
 
-  /** Ends the cloud session; nothing waits for the answer, and it is not read. */
+  /**
+   * Ends the cloud session; nothing waits for the answer, and it is not read. The call still ends
+   * at the deadline, so a bridge that never answers keeps no connection for it.
+   */
   logout: (): void => {
-    try {
-      platform()
-        .methodChannel.invokeMethod('logout', {})
-        .catch((e: unknown) => {
-          logDev('logout failed: ', e);
-        });
-    } catch (e) {
+    void withDeadline(timeouts.bridgeCallMs, (signal) =>
+      platform().methodChannel.invokeMethod('logout', {}, signal),
+    ).catch((e: unknown) => {
       logDev('logout failed: ', e);
-    }
+    });
   },
 } as const;

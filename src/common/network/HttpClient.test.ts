@@ -37,9 +37,17 @@ let server: Server;
 let base: string;
 let seen: Seen[];
 let answer: Answer;
+/** Settles with what the server had sent of its answer when the client closed the connection. */
+let hungUp: Promise<number>;
+let markHungUp: (bytes: number) => void = () => undefined;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    const mark = markHungUp;
+    const before = req.socket.bytesWritten;
+    req.socket.once('close', () => {
+      mark(req.socket.bytesWritten - before);
+    });
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -63,8 +71,10 @@ afterAll(async () => {
 });
 
 const RECEIVE_MS = 200;
+const MAX_BYTES = 64 * 1024;
 
 beforeEach(() => {
+  hungUp = new Promise((resolve) => (markHungUp = resolve));
   seen = [];
   answer = json(200, { ok: true });
   HttpClient.reset({
@@ -199,19 +209,62 @@ describe('HttpClient failures without an answer', () => {
         res.write('{"partial":');
       },
     ],
-  ])('a server that %s times out as a failure', async (_, stall: Answer) => {
-    answer = stall;
-    const started = Date.now();
-    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 20);
-    expect(seen).toHaveLength(1);
-    expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
-    expect(devLines()).toContain(
-      `message--responseresponse--HttpError [receiveTimeout]: no answer within ${RECEIVE_MS} ms `,
-    );
-    expect(logTexts().some((l) => l.startsWith('请求监听'))).toBe(false);
-    expect(tipTexts()).toEqual([]);
-  });
+  ])(
+    'a server that %s times out as a failure and loses the connection',
+    async (_, stall: Answer) => {
+      answer = stall;
+      const started = Date.now();
+      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 20);
+      // The request ended with the wait: its connection is not left open to the server.
+      await hungUp;
+      expect(Date.now() - started).toBeLessThan(RECEIVE_MS + 1000);
+      expect(seen).toHaveLength(1);
+      expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
+      expect(devLines()).toContain(
+        `message--responseresponse--HttpError [receiveTimeout]: no answer within ${RECEIVE_MS} ms `,
+      );
+      expect(logTexts().some((l) => l.startsWith('请求监听'))).toBe(false);
+      expect(tipTexts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an answer that never ends', 200, 'application/json', null],
+    ['an error page that never ends', 500, 'text/html', null],
+    ['a declared length over the bound', 200, 'application/json', MAX_BYTES + 1],
+  ])(
+    '%s is a failure at the bound, and its connection is closed',
+    async (_, status, type, length) => {
+      HttpClient.reset({
+        baseUrl: () => base,
+        timeouts: { connectMs: 30_000, sendMs: 30_000, receiveMs: 10_000 },
+        maxAnswerBytes: MAX_BYTES,
+      });
+      answer = (res) => {
+        res.writeHead(status, {
+          'content-type': type,
+          ...(length === null ? {} : { 'content-length': String(length) }),
+        });
+        res.write('{"message":"');
+        const timer = setInterval(() => {
+          if (res.destroyed) clearInterval(timer);
+          else res.write('M'.repeat(4096));
+        }, 1);
+      };
+      await withLoadingUp();
+      const started = Date.now();
+      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      expect(Date.now() - started).toBeLessThan(5000);
+      // What the socket buffers held, not the answer's endless stream.
+      expect(await hungUp).toBeLessThan(8 * 1024 * 1024);
+      expect(devLines()).toContain(
+        `message--responseresponse--HttpError [other]: the answer is longer than ${MAX_BYTES} bytes `,
+      );
+      // No message was read, so no tip; the caller takes its layer down on the failure.
+      expect(tipTexts()).toEqual([]);
+    },
+  );
 
   it('times out even when the transport ignores the abort signal, as native HTTP does', async () => {
     HttpClient.reset({

@@ -1,4 +1,4 @@
-import { settings, timeouts } from '../config';
+import { limits, settings, timeouts } from '../config';
 import { logConsole, logDev } from '../utils/log';
 import { ApiResult } from './ApiResult';
 import { decodeAnswer } from './answerBody';
@@ -26,6 +26,8 @@ export interface HttpClientSetup {
   readonly baseUrl: () => string;
   readonly timeouts: HttpTimeouts;
   readonly fetch: FetchFn;
+  /** The longest answer body taken; a longer one is a failure. */
+  readonly maxAnswerBytes: number;
 }
 
 const shippedSetup = (): HttpClientSetup => ({
@@ -36,6 +38,7 @@ const shippedSetup = (): HttpClientSetup => ({
     receiveMs: timeouts.receiveMs,
   },
   fetch: (url, init) => fetch(url, init),
+  maxAnswerBytes: limits.answerBytes,
 });
 
 interface MethodRow {
@@ -69,12 +72,14 @@ export class HttpClient {
   readonly timeouts: HttpTimeouts;
   private readonly baseUrlOf: () => string;
   private readonly doFetch: FetchFn;
+  private readonly maxAnswerBytes: number;
   private baseUrl = '';
 
   private constructor(setup: HttpClientSetup) {
     this.timeouts = setup.timeouts;
     this.baseUrlOf = setup.baseUrl;
     this.doFetch = setup.fetch;
+    this.maxAnswerBytes = setup.maxAnswerBytes;
   }
 
   /** The one instance, made on first use. */
@@ -128,7 +133,7 @@ export class HttpClient {
       options.headers.set('content-type', REQUEST_CONTENT_TYPE);
       let response = this.judge(
         options,
-        await sendOverFetch(options, this.timeouts.receiveMs, this.doFetch),
+        await sendOverFetch(options, this.timeouts.receiveMs, this.doFetch, this.maxAnswerBytes),
       );
       for (const hook of this.interceptors) {
         if (hook.onResponse) response = await hook.onResponse(response);

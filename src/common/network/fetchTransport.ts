@@ -1,3 +1,4 @@
+import { AnswerTooLarge, readBoundedText } from '../utils/boundedBody';
 import { HttpError, type RequestOptions } from './interceptor/Interceptor';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
@@ -19,11 +20,15 @@ function failureText(e: unknown): string {
 
 const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 
-/** Sends one request and reads its whole answer; transport failures become `HttpError`s. */
+/**
+ * Sends one request and reads its whole answer, at most `maxBytes` of it; transport failures, and
+ * an answer past the bound, become `HttpError`s. Both the time-out and the bound end the request.
+ */
 export async function sendOverFetch(
   options: RequestOptions,
   receiveMs: number,
   doFetch: FetchFn,
+  maxBytes: number,
 ): Promise<RawAnswer> {
   const controller = new AbortController();
   // fetch cannot see the connect and send phases, so the receive time-out bounds the wait for the
@@ -48,7 +53,7 @@ export async function sendOverFetch(
       }),
       timedOut,
     ]);
-    const text = await Promise.race([response.text(), timedOut]);
+    const text = await Promise.race([readBoundedText(response, maxBytes), timedOut]);
     return {
       url: response.url || options.url,
       status: response.status,
@@ -59,6 +64,7 @@ export async function sendOverFetch(
     // Only the time-out aborts this controller; any other abort is a cancelled request.
     if (controller.signal.aborted)
       throw new HttpError('receiveTimeout', `no answer within ${receiveMs} ms`);
+    if (e instanceof AnswerTooLarge) throw new HttpError('other', e.message);
     if (isAbort(e)) throw new HttpError('cancel', 'the request was cancelled');
     throw new HttpError('other', failureText(e));
   } finally {

@@ -3,7 +3,11 @@ export const BRIDGE_CHANNEL = 'com.example.yax';
 
 export type ChannelArgs = Readonly<Record<string, unknown>>;
 
-/** A method channel to native code: a call names a method and passes a map; the answer is a text. */
+/**
+ * A method channel to native code: a call names a method and passes a map; the answer is a text.
+ * When `signal` aborts, the call stops: it rejects, and the form ends the request behind it where
+ * it can (the browser form closes its connection).
+ */
 export interface MethodChannel {
-  invokeMethod(method: string, args: ChannelArgs): Promise<string>;
+  invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string>;
 }

@@ -1,7 +1,10 @@
-/** The phone's current Wi-Fi network. Each query answers null where the phone has no value. */
+/**
+ * The phone's current Wi-Fi network. Each query answers null where the phone has no value. When
+ * `signal` aborts, a query stops where its form can (the browser form ends its request).
+ */
 export interface WifiInfo {
-  getWifiName(): Promise<string | null>;
-  getWifiBSSID(): Promise<string | null>;
-  getWifiIP(): Promise<string | null>;
-  getWifiSubmask(): Promise<string | null>;
+  getWifiName(signal?: AbortSignal): Promise<string | null>;
+  getWifiBSSID(signal?: AbortSignal): Promise<string | null>;
+  getWifiIP(signal?: AbortSignal): Promise<string | null>;
+  getWifiSubmask(signal?: AbortSignal): Promise<string | null>;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { limits } from '../config';
 import { logConsole, logDev, setLogSink } from './log';
 
 /** A value that counts how often it was read, to tell whether it was described at all. */
@@ -53,4 +54,14 @@ it('keeps the developer channel quiet in a phone build, without describing what 
   await laterTask();
   expect(printed.mock.calls).toEqual([['method: POST']]);
   expect(w.reads()).toBe(0);
+});
+
+it('cuts a line past its bound after masking, and says how long it was', async () => {
+  const productName = 'B'.repeat(limits.logLineChars * 3);
+  logConsole('data----', { token: 'cloud-TOKEN-9', productName });
+  await laterTask();
+  const whole = `data----${JSON.stringify({ token: '***', productName })}`;
+  expect(printed.mock.calls).toEqual([
+    [`${whole.slice(0, limits.logLineChars)} … [${whole.length} characters]`],
+  ]);
 });

@@ -1,3 +1,4 @@
+import { limits } from '../config';
 import { describe } from './redact';
 
 export type LogChannel = 'console' | 'developer';
@@ -43,11 +44,17 @@ export function setLogSink(next: Sink | null): Sink {
   return previous;
 }
 
+/** A line past its bound is cut (its secrets are masked already) and says how long it was. */
+const bounded = (text: string): string =>
+  text.length <= limits.logLineChars
+    ? text
+    : `${text.slice(0, limits.logLineChars)} … [${text.length} characters]`;
+
 function emit(channel: LogChannel, prefix: string, value: unknown): void {
   // A line nobody will read is not written out: masking and describing a value costs time.
   if (sink === defaultSink && quiet(channel)) return;
   try {
-    sink({ channel, text: prefix + describe(value) });
+    sink({ channel, text: bounded(prefix + describe(value)) });
   } catch {
     // Logging never breaks the caller.
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { limits } from '../config';
 import { visibleId } from './visibleId';
 
 describe('visibleId', () => {
@@ -12,4 +13,9 @@ describe('visibleId', () => {
   ])('%s', (_case, id, shown) => {
     expect(visibleId(id)).toBe(shown);
   });
+});
+
+it('shows an id past the bound as its first characters, every control still written out', () => {
+  const id = `bx\u202E${'9'.repeat(limits.remoteTextChars * 10)}`;
+  expect(visibleId(id)).toBe(`bx[U+202E]${'9'.repeat(limits.remoteTextChars - 3)}…`);
 });

@@ -159,12 +159,29 @@ describe('the registration screen', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
   });
 
-  it("keeps the phone's Wi-Fi name unchanged, in a field of its own direction", async () => {
-    // The name is sent back for the pairing, so nothing in it may be dropped.
-    openAp('\u202EVenueNet');
+  it("shows the Wi-Fi name's controls written out, and sends the name unchanged", async () => {
+    // A direction override would show the name backwards; the pairing needs it exactly as it is.
+    openAp('Cafe\u202ElanruoJ');
     await settleTurns();
-    expect(nameField().value).toBe('\u202EVenueNet');
+    expect(nameField().value).toBe('Cafe[U+202E]lanruoJ');
     expect(nameField().getAttribute('dir')).toBe('auto');
+    fireEvent.input(passwordField(), { target: { value: WIFI_PASSWORD } });
+    tap();
+    await settleTurns();
+    expect(channel().callsOf('StartActivatorResult')[0]?.args.ssid).toBe('Cafe\u202ElanruoJ');
+  });
+
+  it('edits the Wi-Fi name through its shown form: typed text as typed, a control gone whole', async () => {
+    const { controller } = openAp('Venue\u202E');
+    await settleTurns();
+    fireEvent.input(nameField(), { target: { value: 'Venue[U+202E]-5G' } });
+    expect(controller.wifiIdInput.value).toBe('Venue\u202E-5G');
+    expect(nameField().value).toBe('Venue[U+202E]-5G');
+    // One backspace at the control's end takes the whole control, and the field shows it so.
+    fireEvent.input(nameField(), { target: { value: 'Venue[U+202E-5G' } });
+    expect(controller.wifiIdInput.value).toBe('Venue-5G');
+    await settleTurns();
+    expect(nameField().value).toBe('Venue-5G');
   });
 
   it('keeps what was typed in the password field through the rebuilds of the form', async () => {

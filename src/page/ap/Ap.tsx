@@ -96,7 +96,7 @@ export function Ap() {
             {viewSty('        3) ', 'Go back to the Quorvel App')}
             {viewSty('4. ', 'Input your venue WiFi SSID and password below: ')}
             {gaps.h16}
-            <LoginInput hint="WiFi ID" text={controller.wifiIdInput} autoComplete="off" />
+            <LoginInput hint="WiFi ID" text={controller.wifiIdField} autoComplete="off" />
             {gaps.h16}
             <LoginInput
               hint="WiFi Password"

@@ -59,4 +59,29 @@ describe('native method channel', () => {
       nativeMethodChannel(BRIDGE_CHANNEL).invokeMethod('LocalMessage', {}),
     ).rejects.toThrow('not implemented');
   });
+
+  it('stops waiting for a call whose signal aborts, and drops its late answer', async () => {
+    let answerLate: (a: { value: string }) => void = () => undefined;
+    const plugin: QuorvelBridgePlugin = {
+      invokeMethod: () => new Promise((resolve) => (answerLate = resolve)),
+    };
+    const abort = new AbortController();
+    const call = nativeMethodChannel('c', plugin).invokeMethod('GetAsset', {}, abort.signal);
+    abort.abort(new DOMException('deadline passed', 'TimeoutError'));
+    await expect(call).rejects.toThrow('deadline passed');
+    answerLate({ value: '{"resultCode":"0"}' });
+    await expect(call).rejects.toThrow('deadline passed');
+  });
+
+  it.each([
+    [9, 'fits'],
+    [10, 'fits'],
+    [11, 'is refused'],
+  ])('an answer of %i characters against a bound of 10 %s', async (length, outcome) => {
+    const value = 'x'.repeat(length);
+    const plugin: QuorvelBridgePlugin = { invokeMethod: vi.fn().mockResolvedValue({ value }) };
+    const call = nativeMethodChannel('c', plugin, 10).invokeMethod('getDevicesInfo', {});
+    if (outcome === 'fits') await expect(call).resolves.toBe(value);
+    else await expect(call).rejects.toThrow('longer than 10 characters');
+  });
 });

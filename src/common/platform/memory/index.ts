@@ -81,6 +81,8 @@ type Responder = (call: ChannelCall) => string | Promise<string>;
  */
 export class ScriptedChannel implements MethodChannel {
   readonly calls: ChannelCall[] = [];
+  /** The signal each call was given, so a test sees whether its caller ended it. */
+  private readonly signals = new Map<ChannelCall, AbortSignal>();
   private readonly queued = new Map<string, (string | Error)[]>();
   respond: Responder | null = null;
 
@@ -93,18 +95,34 @@ export class ScriptedChannel implements MethodChannel {
     return this;
   }
 
+  /** Whether the caller ended `call` (false when it gave no signal). */
+  wasAborted(call: ChannelCall | undefined): boolean {
+    return call !== undefined && this.signals.get(call)?.aborted === true;
+  }
+
+  /** Whether `call` was given a signal that can end it. */
+  canAbort(call: ChannelCall | undefined): boolean {
+    return call !== undefined && this.signals.has(call);
+  }
+
   callsOf(method: string): ChannelCall[] {
     return this.calls.filter((c) => c.method === method);
   }
 
-  invokeMethod(method: string, args: ChannelArgs): Promise<string> {
+  invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string> {
     const call = { method, args };
     this.calls.push(call);
+    if (signal) this.signals.set(call, signal);
     const next = this.queued.get(method)?.shift();
     if (next instanceof Error) return Promise.reject(next);
     if (next !== undefined) return Promise.resolve(next);
     if (this.respond) return Promise.resolve(this.respond(call));
-    return new Promise<string>(() => undefined);
+    // A call that never answers still stops when its caller gives up, as the real forms do.
+    return new Promise<string>((_, reject) => {
+      signal?.addEventListener('abort', () => {
+        reject(signal.reason as Error);
+      });
+    });
   }
 }
 

@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { HttpMethodChannel } from './httpChannel';
 
 interface Seen {
@@ -11,6 +11,11 @@ interface Seen {
 
 const seen: Seen[] = [];
 let answer: { status: number; text: string } = { status: 200, text: '{"resultCode":"0"}' };
+/** When set, the server answers through it instead of `answer`. */
+let handler: ((res: ServerResponse) => void) | null = null;
+/** Settles with the request's method name once the client has closed its connection. */
+let hungUp: Promise<string>;
+let markHungUp: (method: string) => void = () => undefined;
 let server: Server;
 let url = '';
 
@@ -25,22 +30,29 @@ const bodyOf = (req: IncomingMessage): Promise<string> =>
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    const mark = markHungUp;
     void bodyOf(req).then((text) => {
-      seen.push({
-        method: req.method,
-        type: req.headers['content-type'],
-        body: JSON.parse(text) as unknown,
+      const body = JSON.parse(text) as { method: string };
+      seen.push({ method: req.method, type: req.headers['content-type'], body });
+      req.socket.once('close', () => {
+        mark(body.method);
       });
-      res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.text);
+      if (handler) handler(res);
+      else res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/device-cloud`;
 });
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
+beforeEach(() => {
+  hungUp = new Promise((resolve) => (markHungUp = resolve));
+});
 afterEach(() => {
+  handler = null;
   seen.length = 0;
   answer = { status: 200, text: '{"resultCode":"0"}' };
   vi.unstubAllGlobals();
@@ -95,4 +107,37 @@ it('sends nothing in a build without a device-cloud address', async () => {
     'no device-cloud address',
   );
   expect(doFetch).not.toHaveBeenCalled();
+});
+
+it('ends a held call when its signal aborts, and closes the connection', async () => {
+  handler = () => undefined;
+  const abort = new AbortController();
+  const call = new HttpMethodChannel(url, 'com.example.yax').invokeMethod(
+    'GetAsset',
+    {},
+    abort.signal,
+  );
+  await vi.waitFor(() => {
+    expect(seen).toHaveLength(1);
+  });
+  abort.abort(new DOMException('deadline passed', 'TimeoutError'));
+  await expect(call).rejects.toThrow('deadline passed');
+  expect(await hungUp).toBe('GetAsset');
+});
+
+it('fails an answer longer than its bound, and closes the connection', async () => {
+  handler = (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    // An answer that never ends: a product name that goes on and on.
+    res.write('{"resultCode":"0","data":{"list":[{"id":"d-1","productName":"');
+    const timer = setInterval(() => {
+      if (res.destroyed) clearInterval(timer);
+      else res.write('B'.repeat(8192));
+    }, 1);
+  };
+  const channel = new HttpMethodChannel(url, 'com.example.yax', undefined, 100_000);
+  await expect(channel.invokeMethod('getDevicesInfo', { deviceIds: ['d-1'] })).rejects.toThrow(
+    'longer than 100000 bytes',
+  );
+  expect(await hungUp).toBe('getDevicesInfo');
 });

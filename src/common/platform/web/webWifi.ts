@@ -5,14 +5,15 @@ import type { WifiInfo } from '../wifi';
 export class WebWifi implements WifiInfo {
   constructor(private readonly channel: MethodChannel) {}
 
-  private async ask(method: string): Promise<string | null> {
-    const text = await this.channel.invokeMethod(method, {});
+  private async ask(method: string, signal?: AbortSignal): Promise<string | null> {
+    const text = await this.channel.invokeMethod(method, {}, signal);
     const value: unknown = JSON.parse(text);
     return typeof value === 'string' ? value : null;
   }
 
-  getWifiName = (): Promise<string | null> => this.ask('getWifiName');
-  getWifiBSSID = (): Promise<string | null> => this.ask('getWifiBSSID');
-  getWifiIP = (): Promise<string | null> => this.ask('getWifiIP');
-  getWifiSubmask = (): Promise<string | null> => this.ask('getWifiSubmask');
+  getWifiName = (signal?: AbortSignal): Promise<string | null> => this.ask('getWifiName', signal);
+  getWifiBSSID = (signal?: AbortSignal): Promise<string | null> => this.ask('getWifiBSSID', signal);
+  getWifiIP = (signal?: AbortSignal): Promise<string | null> => this.ask('getWifiIP', signal);
+  getWifiSubmask = (signal?: AbortSignal): Promise<string | null> =>
+    this.ask('getWifiSubmask', signal);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
+import { timeouts } from '../../../common/config';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -530,6 +531,44 @@ describe('reading the phone Wi-Fi', () => {
     expect(c.wifiIdInput.value).toBe(field);
     expect(c.listen('AP')).toBe(rebuilds + 1);
   });
+
+  it.each([
+    ['name', 'getWifiName'],
+    ['bssid', 'getWifiBSSID'],
+    ['ip', 'getWifiIP'],
+    ['submask', 'getWifiSubmask'],
+  ] as const)(
+    'gives up a %s query that never answers at its deadline, and ends it',
+    async (asked, query) => {
+      vi.useFakeTimers();
+      try {
+        const wifi = testPlatform().wifi;
+        wifi.name = 'VenueNet';
+        let ended: AbortSignal | undefined;
+        Object.assign(wifi, {
+          [query]: (signal?: AbortSignal) => {
+            wifi.asked.push(asked);
+            ended = signal;
+            return new Promise<string | null>(() => undefined);
+          },
+        });
+        const c = new ApController();
+        const rebuilds = c.listen('AP');
+        const done = c.getWifi();
+        await vi.advanceTimersByTimeAsync(timeouts.wifiQueryMs - 1);
+        expect(c.listen('AP')).toBe(rebuilds);
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+        expect(ended?.aborted).toBe(true);
+        expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+        expect(c.wifiIdInput.value).toBe(asked === 'name' ? '' : 'VenueNet');
+        expect(c.listen('AP')).toBe(rebuilds + 1);
+        expect(logTexts()).toContain(`wifi query failed: no answer in ${timeouts.wifiQueryMs} ms`);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     ['name', 'getWifiName'],

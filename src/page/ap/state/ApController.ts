@@ -3,14 +3,16 @@ import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswe
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
-import { delays } from '../../../common/config';
+import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Session } from '../../../common/session/Session';
 import { appNavigator, goBack, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
+import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/utils/log';
 import { Toast } from '../../../common/utils/Toast';
+import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { Routes } from '../../routes/routeNames';
 
@@ -28,6 +30,8 @@ export class ApController extends Controller {
   /** The pairing token; set by a successful "RegistrationToken" answer. */
   dataTion: Registration | null = null;
   readonly wifiIdInput = signal('');
+  /** The name field: the real name with its controls written out, each edit mapped back to it. */
+  readonly wifiIdField = shownField(this.wifiIdInput);
   readonly wifiPasswordInput = signal('');
   /** Whether the progress section is shown; set on the first valid tap, never cleared. */
   readonly isliner = signal(false);
@@ -97,11 +101,11 @@ export class ApController extends Controller {
   /** Fills the name field with the phone's network name. Never rejects. */
   async getWifi(): Promise<void> {
     const wifi = platform().wifi;
-    const name = await ask(() => wifi.getWifiName());
+    const name = await ask((s) => wifi.getWifiName(s));
     // The other facts are asked for in this order as the pairing flow expects; only the name is used.
-    await ask(() => wifi.getWifiBSSID());
-    await ask(() => wifi.getWifiIP());
-    await ask(() => wifi.getWifiSubmask());
+    await ask((s) => wifi.getWifiBSSID(s));
+    await ask((s) => wifi.getWifiIP(s));
+    await ask((s) => wifi.getWifiSubmask(s));
     if (!this.isLive) return;
     if (name !== null && name.length > 0) this.wifiIdInput.value = name;
     this.update(['AP']);
@@ -204,12 +208,17 @@ function showDeviceList(): void {
   else openRoute(Routes.ApList);
 }
 
-/** One Wi-Fi query; a query that fails counts as one that has no value. */
-async function ask(query: () => Promise<string | null>): Promise<string | null> {
+/**
+ * One Wi-Fi query; a query that fails, or gives no answer within its deadline, counts as one that
+ * has no value. At the deadline the query is ended too, so the next one does not queue behind it.
+ */
+async function ask(query: (signal: AbortSignal) => Promise<string | null>): Promise<string | null> {
   try {
-    return await query();
+    const value = await withDeadline(timeouts.wifiQueryMs, query);
+    if (value !== LATE) return value;
+    logDev('wifi query failed: ', `no answer in ${timeouts.wifiQueryMs} ms`);
   } catch (e) {
     logDev('wifi query failed: ', e);
-    return null;
   }
+  return null;
 }

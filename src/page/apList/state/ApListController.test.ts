@@ -55,6 +55,33 @@ describe('device list', () => {
     vi.useRealTimers();
   });
 
+  it('keeps the one page it asked for when an answer brings 50,000 devices', async () => {
+    const many = Array.from({ length: 50_000 }, (_, i) => ({ deviceId: `d-${i}` }));
+    channel()
+      .answer('GetAsset', assets({ assetId: 'root' }))
+      .answer('GetAssetsDevices', devices(...many));
+    channel().respond = ({ method, args }) =>
+      method === 'getDevicesInfo'
+        ? JSON.stringify({
+            resultCode: '0',
+            data: {
+              list: (args.deviceIds as string[]).map((id) => ({
+                id,
+                online: true,
+                productName: 'B',
+              })),
+            },
+          })
+        : '';
+    const c = open();
+    await settle();
+    expect(c.deviceList.map((e) => e.deviceId)).toEqual(many.slice(0, 20).map((d) => d.deviceId));
+    expect(argsOf('getDevicesInfo')).toEqual([
+      { deviceIds: many.slice(0, 20).map((d) => d.deviceId) },
+    ]);
+    expect(c.deviceList.every((e) => e.online === true)).toBe(true);
+  });
+
   it('walks down to the asset, lists its devices and merges their info by id', async () => {
     channel()
       .answer(

@@ -1,7 +1,7 @@
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
-import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
+import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { Toast } from '../../../common/utils/Toast';
@@ -50,7 +50,7 @@ export class ApListController extends Controller {
     const answer = await DeviceCloudBridge.getAssetsDevices(assetId);
     if (!this.isLive) return;
     if (hasCode(answer, '0')) {
-      this.deviceList = readList(answer.data);
+      this.deviceList = readList(answer.data, DEVICE_PAGE_SIZE);
       void this.getDeviceInfo(this.deviceList);
     } else if (hasCode(answer, SESSION_EXPIRED)) {
       Toast.hideLoading();

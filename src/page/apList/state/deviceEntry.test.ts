@@ -15,6 +15,12 @@ describe('device entries', () => {
     expect(readList(data)).toEqual(entries);
   });
 
+  it('keeps the first objects up to its bound, skipping what is not an object', () => {
+    const list = ['x', { deviceId: 'a' }, null, { deviceId: 'b' }, { deviceId: 'c' }];
+    expect(readList({ list }, 2)).toEqual([{ deviceId: 'a' }, { deviceId: 'b' }]);
+    expect(readList({ list }, 0)).toEqual([]);
+  });
+
   it('matches by id as text, never two absent ids, and leaves unmatched entries whole', () => {
     const entries: DeviceEntry[] = [
       { deviceId: 5 },

@@ -6,10 +6,18 @@ import { isRecord, textOf } from '../../../common/bridge/bridgeAnswer';
  */
 export type DeviceEntry = Record<string, unknown>;
 
-/** The objects of `data.list`; a missing list, or one that is not a list, reads as empty. */
-export function readList(data: unknown): DeviceEntry[] {
+/**
+ * The objects of `data.list`, the first `max` of them; a missing list, or one that is not a list,
+ * reads as empty. A page of devices keeps no more rows than it asked for, whatever came.
+ */
+export function readList(data: unknown, max = Number.POSITIVE_INFINITY): DeviceEntry[] {
   if (!isRecord(data) || !Array.isArray(data.list)) return [];
-  return data.list.filter(isRecord);
+  const out: DeviceEntry[] = [];
+  for (const item of data.list as unknown[]) {
+    if (out.length >= max) break;
+    if (isRecord(item)) out.push(item);
+  }
+  return out;
 }
 
 /** An id as text; null when it is absent or not a text or number, so absent ids never match. */

@@ -1,4 +1,3 @@
-import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren, TargetedEvent, TargetedMouseEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../../common/components/BaseState';
@@ -6,12 +5,16 @@ import { MIN_TAP } from '../../../common/components/tapTarget';
 import { argb } from '../../../common/theme/base/argb';
 import type { TextStyle } from '../../../common/theme/base/AppTextStyle';
 import { px, sh, sp, sw } from '../../../common/utils/screenUtil';
+import type { FieldText } from '../../../common/utils/visibleText';
 import './LoginInput.css';
 
 export interface LoginInputProps {
   readonly hint: string;
-  /** The controller's text; the field edits it and never swaps it for another. */
-  readonly text: Signal<string>;
+  /**
+   * The controller's text; the field edits it and never swaps it for another. It may be a view of
+   * the real text (the Wi-Fi name shows its controls written out), which maps each edit back.
+   */
+  readonly text: FieldText;
   /** Draws the text masked. */
   readonly hidden?: boolean;
   /** Shown after the text, before the clear button (the password's eye icon). */

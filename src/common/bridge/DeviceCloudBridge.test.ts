@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPlatform } from '../../test/setup';
+import { timeouts } from '../config';
+import { NO_ANSWER } from './bridgeAnswer';
+import { DeviceCloudBridge } from './DeviceCloudBridge';
+
+const channel = () => testPlatform().methodChannel;
+
+describe('a bridge call at its deadline', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['GetAsset', () => DeviceCloudBridge.getAsset(''), timeouts.bridgeCallMs],
+    ['getDevicesInfo', () => DeviceCloudBridge.getDevicesInfo(['d-1']), timeouts.bridgeCallMs],
+    [
+      'StartActivatorResult',
+      () =>
+        DeviceCloudBridge.startActivatorResult({
+          ssid: 'Venue',
+          region: 'EU',
+          secret: 's',
+          token: 't',
+          password: 'p',
+        }),
+      timeouts.bridgePairingMs,
+    ],
+  ])('%s gives up and aborts the request behind it', async (method, send, deadline) => {
+    const answer = send();
+    const [call] = channel().callsOf(method);
+    expect(channel().canAbort(call)).toBe(true);
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(channel().wasAborted(call)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toBe(NO_ANSWER);
+    expect(channel().wasAborted(call)).toBe(true);
+  });
+
+  it('an answer in time leaves its request alone', async () => {
+    channel().answer('GetAsset', { resultCode: '0', data: [] });
+    const answer = await DeviceCloudBridge.getAsset('');
+    expect(answer.resultCode).toBe('0');
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    const [call] = channel().callsOf('GetAsset');
+    expect([channel().canAbort(call), channel().wasAborted(call)]).toEqual([true, false]);
+  });
+
+  it('a logout nobody waits for still ends at the deadline', async () => {
+    DeviceCloudBridge.logout();
+    const [call] = channel().callsOf('logout');
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    expect(channel().wasAborted(call)).toBe(true);
+  });
+});
