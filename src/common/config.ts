@@ -14,6 +14,8 @@ export const timeouts = {
   /** How long a bridge call may take before it counts as failed without an answer. */
   bridgeCallMs: 30_000,
   bridgePairingMs: 120_000,
+  /** How long a read of the stores may take before it counts as failed. */
+  storeMs: 10_000,
 } as const;
 
 export const delays = {

@@ -1,11 +1,11 @@
 import { PrefKeys } from '../config';
 import { returnToLogin } from '../session/returnToLogin';
-import { Session } from '../session/Session';
+import { Session, type SessionStamp } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../utils/log';
-import { obtainPreferences } from '../utils/PreferencesStore';
+import { inStoreTime, obtainPreferences } from '../utils/PreferencesStore';
 import { Toast } from '../utils/Toast';
-import { codeText } from './bridgeAnswer';
+import { codeText, type BridgeAnswer } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 
 export interface CloudAccount {
@@ -13,24 +13,51 @@ export interface CloudAccount {
   readonly password: string;
 }
 
-/** Reads the stored cloud account; null when either part is absent or the store fails. */
+/** Reads the stored cloud account; null when either part is absent, or the store fails or hangs. */
 async function storedAccount(): Promise<CloudAccount | null> {
   try {
-    const prefs = await obtainPreferences();
-    const name = await prefs.getString(PrefKeys.tuyaName);
-    const password = await prefs.getString(PrefKeys.tuyaPassword);
-    return name === null || password === null ? null : { name, password };
+    return await inStoreTime(async () => {
+      const prefs = await obtainPreferences();
+      const name = await prefs.getString(PrefKeys.tuyaName);
+      const password = await prefs.getString(PrefKeys.tuyaPassword);
+      return name === null || password === null ? null : { name, password };
+    });
   } catch (e) {
     logDev('stored account unreadable: ', e);
     return null;
   }
 }
 
+/** How many sign-ins are at the bridge or waiting for it, and when the last of them ends. */
+let signInsOut = 0;
+let bridgeFree: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `work` once the sign-ins asked for before it have ended, or at once when there are none:
+ * the bridge holds one account, and it must take the sign-ins, and the undoing of a stale one, in
+ * the order they were asked for.
+ */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = signInsOut === 0 ? work() : bridgeFree.then(work);
+  signInsOut += 1;
+  const ended = (): void => {
+    signInsOut -= 1;
+  };
+  bridgeFree = run.then(ended, ended);
+  return run;
+}
+
+/** Starts over with no sign-in at the bridge; for tests, whose fake clocks may drop a deadline. */
+export function resetCloudSignIns(): void {
+  signInsOut = 0;
+  bridgeFree = Promise.resolve();
+}
+
 /**
  * Signs in to the device cloud. `account` is given for the first sign-in after login; a renewal
  * passes null and uses the stored account. On success the access token is kept under "token" and
- * in the session, then `next` runs. A renewal runs only inside a live session, and an answer that
- * arrives after the session ended changes nothing.
+ * in the session, then `next` runs. Sign-ins reach the bridge one at a time. A renewal runs only
+ * inside a live session, and an answer that arrives after the session ended changes nothing.
  */
 export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
   try {
@@ -44,7 +71,9 @@ export async function cloudSignIn(account: CloudAccount | null, next: () => void
 async function signIn(account: CloudAccount | null, next: () => void): Promise<void> {
   const renewal = account === null;
   if (renewal && !Session.isLive) {
+    // Whoever asked holds a layer over a screen that no session stands behind any more.
     logDev('no renewal outside a session');
+    returnToLogin();
     return;
   }
   const session = Session.stamp();
@@ -52,11 +81,11 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
   if (!session.isCurrent()) return;
   if (!use) {
     Toast.hideLoading();
-    returnToLogin('reset');
+    returnToLogin();
     return;
   }
-  const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
-  if (!session.isCurrent()) return;
+  const answer = await inTurn(() => askBridge(use, session));
+  if (answer === null || !session.isCurrent()) return;
   Toast.hideLoading();
   if (answer.resultCode === '0') {
     if (!renewal) logDev('message---登录成功----', codeText(answer));
@@ -75,8 +104,26 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
     next();
     return;
   }
-  if (renewal) returnToLogin('reset');
+  if (renewal) returnToLogin();
   else Toast.showTip(answer.errorMsg);
+}
+
+/**
+ * Sends "LocalMessage" for `session`, or nothing (null) when the session ended while the call
+ * waited for its turn. A sign-in that the app does not take up may still have signed the bridge
+ * in: one that succeeded after its session ended, or got no answer it could read. It is undone
+ * with "logout" at once, before the next sign-in goes out, so the bridge holds the live session's
+ * account or none.
+ */
+async function askBridge(use: CloudAccount, session: SessionStamp): Promise<BridgeAnswer | null> {
+  if (!session.isCurrent()) return null;
+  const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
+  const unread = answer.resultCode === null;
+  if (unread || (!session.isCurrent() && answer.resultCode === '0')) {
+    logDev('cloud sign-in not taken up, bridge signed out');
+    DeviceCloudBridge.logout();
+  }
+  return answer;
 }
 
 /**
@@ -119,7 +166,6 @@ export class RenewalGuard {
 
   /** Gives up: takes the loading layer down and returns to the login screen. */
   static giveUp(): void {
-    Toast.hideLoading();
-    returnToLogin('reset');
+    returnToLogin();
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { resetCloudSignIns } from '../../common/bridge/cloudSignIn';
 import type { FetchFn } from '../../common/network/fetchTransport';
 import { HttpClient } from '../../common/network/HttpClient';
 import { installPlatform } from '../../common/platform';
@@ -84,6 +85,7 @@ export function freshWorld(stored: Readonly<Record<string, string>> = {}, faults
   AppInfoInRam.initToken(null);
   Session.reset();
   Session.begin();
+  resetCloudSignIns();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
   HttpClient.reset();

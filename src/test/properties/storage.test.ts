@@ -62,7 +62,7 @@ describe('profile and logout, whatever the store and the bridge do', () => {
   const version = fc.oneof(fc.constantFrom('2.3.4', ''), fc.constant(null));
 
   it(
-    'shows what it could read; logout forgets only the token and leaves for the login',
+    'shows what it could read; logout forgets only the token and always leaves for the login',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -103,10 +103,10 @@ describe('profile and logout, whatever the store and the bridge do', () => {
             await drain();
             await expect(done).resolves.toBeUndefined();
             expectSettled(world);
-            const left = opens(f);
-            expect(stackNames()).toEqual(left ? [Routes.Login] : [Routes.Home, Routes.User]);
-            expect(world.platform.methodChannel.callsOf('logout')).toHaveLength(left ? 1 : 0);
-            const removed = left && !f.plain.includes('remove');
+            // However the store fails, the logout ends the session on the login screen.
+            expect(stackNames()).toEqual([Routes.Login]);
+            expect(world.platform.methodChannel.callsOf('logout')).toHaveLength(1);
+            const removed = opens(f) && !f.plain.includes('remove');
             for (const key of Object.keys(prior)) {
               expect(stored(world, key), key).toBe(
                 key === 'token' && removed ? undefined : prior[key],

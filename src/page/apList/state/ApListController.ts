@@ -54,7 +54,7 @@ export class ApListController extends Controller {
       void this.getDeviceInfo(this.deviceList);
     } else if (hasCode(answer, SESSION_EXPIRED)) {
       Toast.hideLoading();
-      returnToLogin('replace');
+      returnToLogin();
     } else {
       Toast.hideLoading();
       Toast.showTip(answer.errorMsg);
