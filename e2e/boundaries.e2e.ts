@@ -125,3 +125,87 @@ test('a login after an expired session sent the user back carries no access toke
   expect(request.headers().authorization).toBeUndefined();
   await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
 });
+
+/** The logins the demo backend has been sent, oldest first. */
+async function backendLogins(): Promise<unknown[]> {
+  const state: unknown = JSON.parse((await services.get('/mobile/state')).text);
+  const logins: unknown = isObject(state) ? state.logins : null;
+  return Array.isArray(logins) ? (logins as unknown[]) : [];
+}
+
+for (const [where, expire, reach] of [
+  [
+    'the device request',
+    { GetAssetsDevices: 1 },
+    async (page: Page) => {
+      await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+    },
+  ],
+  [
+    'the pairing',
+    { StartActivatorResult: 1 },
+    async (page: Page) => {
+      await openRegistration(page);
+      const ap = route(page, '/Ap');
+      await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+      await ap.getByRole('button', { name: 'Register Device' }).click();
+    },
+  ],
+] as const) {
+  test(`"1010" on ${where} leaves the login screen alone on the stack, with no layer up`, async ({
+    page,
+  }) => {
+    await signIn(page, manager!.login);
+    await services.scenario({ expire });
+    await reach(page);
+    const login = route(page, '/Login');
+    await expect(login).toBeVisible({ timeout: 15_000 });
+    // Nothing of the ended session lies below for Back to reach.
+    await expect(page.locator('.route')).toHaveCount(1);
+    await expect(layer(page)).toHaveCount(0);
+
+    // The login screen takes taps and signs in again.
+    await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
+    await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+    await expect(route(page, '/ApList').getByText('Online').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(layer(page)).toHaveCount(0);
+  });
+}
+
+test('a triple click on "Login" sends one login and one cloud sign-in', async ({ page }) => {
+  await services.backendScenario({ delayMs: 300 });
+  await page.goto('/');
+  const login = route(page, '/Login');
+  await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);
+  await login.getByRole('button', { name: 'Login' }).click({ clickCount: 3 });
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  expect(await backendLogins()).toHaveLength(1);
+  expect((await cloudCalls()).filter((m) => m === 'LocalMessage')).toHaveLength(1);
+  await expect(page.locator('.route')).toHaveCount(1);
+});
+
+test('a triple click on "Register Device" starts one pairing, and a double click on "Logout" one logout', async ({
+  page,
+}) => {
+  await signIn(page, manager!.login);
+  await openRegistration(page);
+  const ap = route(page, '/Ap');
+  await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click({ clickCount: 3 });
+  await expect(route(page, '/ApList')).toBeVisible({ timeout: 30_000 });
+  expect((await cloudCalls()).filter((m) => m === 'StartActivatorResult')).toHaveLength(1);
+
+  const list = route(page, '/ApList');
+  await expect(list.getByText('Online').first()).toBeVisible({ timeout: 15_000 });
+  await list.getByRole('button', { name: 'Profile' }).click();
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).dblclick();
+  await expect(route(page, '/Login')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await cloudCalls()).filter((m) => m === 'logout')).toHaveLength(1);
+});
