@@ -90,6 +90,22 @@ describe('the first sign-in', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
+  it.each([
+    ['the text "0" with a token', SUCCESS, false],
+    ['the text "0" without a token', { resultCode: '0' }, true],
+    ['the number 0', { resultCode: 0, access_token: 't' }, true],
+    ['an answer that is not JSON', 'Internal error', true],
+    ['a channel error', new Error('bridge gone'), true],
+    ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, false],
+  ])(
+    'signs the bridge out after %s unless it took the sign-in up or refused it',
+    async (_l, answer, out) => {
+      channel().answer('LocalMessage', answer);
+      await cloudSignIn(ACCOUNT, vi.fn());
+      expect(channel().callsOf('logout')).toHaveLength(out ? 1 : 0);
+    },
+  );
+
   it('ends a call that never answers at its deadline, as a failure', async () => {
     await layerUp();
     const next = vi.fn();

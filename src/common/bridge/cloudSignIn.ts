@@ -80,7 +80,6 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
   const use = account ?? (await storedAccount());
   if (!session.isCurrent()) return;
   if (!use) {
-    Toast.hideLoading();
     returnToLogin();
     return;
   }
@@ -110,16 +109,18 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
 
 /**
  * Sends "LocalMessage" for `session`, or nothing (null) when the session ended while the call
- * waited for its turn. A sign-in that the app does not take up may still have signed the bridge
- * in: one that succeeded after its session ended, or got no answer it could read. It is undone
- * with "logout" at once, before the next sign-in goes out, so the bridge holds the live session's
- * account or none.
+ * waited for its turn. A sign-in that the app does not take up (its session ended, or the answer
+ * is not the text "0" with a token) may still have signed the bridge in, unless the bridge refused
+ * it with another code. It is then undone with "logout" at once, before the next sign-in goes
+ * out, so the bridge holds the live session's account or none.
  */
 async function askBridge(use: CloudAccount, session: SessionStamp): Promise<BridgeAnswer | null> {
   if (!session.isCurrent()) return null;
   const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
-  const unread = answer.resultCode === null;
-  if (unread || (!session.isCurrent() && answer.resultCode === '0')) {
+  const takenUp =
+    session.isCurrent() && answer.resultCode === '0' && typeof answer.raw.access_token === 'string';
+  const refused = answer.resultCode !== null && codeText(answer) !== '0';
+  if (!takenUp && !refused) {
     logDev('cloud sign-in not taken up, bridge signed out');
     DeviceCloudBridge.logout();
   }
