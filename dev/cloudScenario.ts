@@ -28,6 +28,11 @@ export interface CloudScenario {
   failDevicesInfo: FailureAnswer | null;
   noAnswer: Readonly<Record<string, NoAnswer>>;
   wifiName: string | null;
+  /**
+   * A delayed "LocalMessage" signs in when it answers, as a native bridge that finishes a slow
+   * sign-in late, instead of when it arrives.
+   */
+  signInOnAnswer: boolean;
 }
 
 export interface CloudSettings {
@@ -64,6 +69,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     failDevicesInfo: null,
     noAnswer: {},
     wifiName,
+    signInOnAnswer: false,
   };
 }
 
@@ -101,7 +107,9 @@ const msReader =
   };
 
 const flagReader =
-  (key: 'pairingCodeAsText' | 'emptyAssets' | 'emptyDevices' | 'flapping'): Reader =>
+  (
+    key: 'pairingCodeAsText' | 'emptyAssets' | 'emptyDevices' | 'flapping' | 'signInOnAnswer',
+  ): Reader =>
   (v, p) => {
     if (typeof v !== 'boolean') return `${key} must be true or false`;
     p[key] = v;
@@ -136,6 +144,7 @@ const readers: Readonly<Record<string, Reader>> = {
   pairingCodeAsText: flagReader('pairingCodeAsText'),
   emptyAssets: flagReader('emptyAssets'),
   emptyDevices: flagReader('emptyDevices'),
+  signInOnAnswer: flagReader('signInOnAnswer'),
   expireSessionNow: (v, p) => {
     if (v !== true) return 'expireSessionNow must be true';
     p.expireSessionNow = true;

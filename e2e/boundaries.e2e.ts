@@ -209,3 +209,76 @@ test('a triple click on "Register Device" starts one pairing, and a double click
   await page.waitForTimeout(500);
   expect((await cloudCalls()).filter((m) => m === 'logout')).toHaveLength(1);
 });
+
+test('a renewal that signs in after its session ended is undone, and the next user keeps the bridge', async ({
+  page,
+}) => {
+  // The bridge takes a sign-in when it answers, as a native one that finishes a slow sign-in late.
+  await services.scenario({ signInOnAnswer: true });
+  await signIn(page, manager!.login);
+  await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 8000 } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  // The token met "1010"; the renewal is out, with no layer over the screen.
+  await expect
+    .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
+    .toBe(2);
+  await expect(layer(page)).toHaveCount(0);
+  await route(page, '/Ap').getByRole('button', { name: 'Profile' }).click();
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+
+  // The next user signs in at once, while the ended session's renewal is still out.
+  await services.scenario({ delayMsFor: {} });
+  const login = route(page, '/Login');
+  await login.getByRole('textbox', { name: 'Email' }).fill(staff!.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(staff!.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 20_000 });
+  // Past the moment the renewal answered.
+  await page.waitForTimeout(9000);
+  const session = (await services.state()).session;
+  expect(isObject(session) ? session.account : null).toBe(staff!.cloud!.username);
+
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+});
+
+test('a registration whose repeated token request fails closes itself, not the profile over it', async ({
+  page,
+}) => {
+  await signIn(page, manager!.login);
+  await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 3000 } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await expect
+    .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
+    .toBe(2);
+  await services.scenario({ noAnswer: { RegistrationToken: 503 } });
+  await route(page, '/Ap').getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/User');
+  await expect(profile).toBeVisible();
+
+  // The renewal answers, the token is asked for again and refused.
+  await expect(page.getByRole('status')).toContainText('fail', { timeout: 15_000 });
+  await expect(route(page, '/Ap')).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  await expect(layer(page)).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Home')).toBeVisible();
+});
+
+test('logout ends the session on the login screen when the store throws', async ({ page }) => {
+  await page.addInitScript(() => {
+    const broken = (): never => {
+      throw new DOMException('storage is switched off', 'SecurityError');
+    };
+    Storage.prototype.getItem = broken;
+    Storage.prototype.setItem = broken;
+    Storage.prototype.removeItem = broken;
+  });
+  await signIn(page, manager!.login);
+  await route(page, '/Home').getByRole('button', { name: 'Profile' }).click();
+  const callsBefore = (await cloudCalls()).length;
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(page.locator('.route')).toHaveCount(1);
+  expect((await cloudCalls()).slice(callsBefore)).toEqual(['logout']);
+});
