@@ -59,16 +59,29 @@ export function resetCloudSignIns(): void {
  * in the session, then `next` runs. Sign-ins reach the bridge one at a time. A renewal runs only
  * inside a live session, and an answer that arrives after the session ended changes nothing.
  */
-export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
+export async function cloudSignIn(
+  account: CloudAccount | null,
+  next: () => void,
+  caller?: SignInCaller,
+): Promise<void> {
   try {
-    await signIn(account, next);
+    await signIn(account, next, caller);
   } catch (e) {
     // Callers start the sign-in and move on; a fault in the next step must not escape unseen.
     logDev('cloud sign-in failed: ', e);
   }
 }
 
-async function signIn(account: CloudAccount | null, next: () => void): Promise<void> {
+/** The screen that asked for a sign-in; it may leave while the sign-in is out. */
+export interface SignInCaller {
+  readonly isLive: boolean;
+}
+
+async function signIn(
+  account: CloudAccount | null,
+  next: () => void,
+  caller: SignInCaller | undefined,
+): Promise<void> {
   const renewal = account === null;
   if (renewal && !Session.isLive) {
     // Whoever asked holds a layer over a screen that no session stands behind any more.
@@ -85,7 +98,9 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
   }
   const answer = await inTurn(() => askBridge(use, session));
   if (answer === null || !session.isCurrent()) return;
-  Toast.hideLoading();
+  // A caller that left took its layer along, and its next step has no screen to act on.
+  const callerLeft = caller !== undefined && !caller.isLive;
+  if (!callerLeft) Toast.hideLoading();
   if (answer.resultCode === '0') {
     if (!renewal) logDev('message---登录成功----', codeText(answer));
     const token = answer.raw.access_token;
@@ -100,11 +115,11 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
       });
     AppInfoInRam.initToken(token);
     if (!renewal) Session.begin();
-    next();
+    if (!callerLeft) next();
     return;
   }
   if (renewal) returnToLogin();
-  else Toast.showTip(answer.errorMsg);
+  else if (!callerLeft) Toast.showTip(answer.errorMsg);
 }
 
 /**
@@ -135,6 +150,9 @@ export class RenewalGuard {
   static readonly MAX_IN_A_ROW = 3;
   private streak = 0;
 
+  /** @param caller the screen whose requests are renewed; its next step runs only while it lasts. */
+  constructor(private readonly caller?: SignInCaller) {}
+
   /** Call on "1010": true when a renewal may run, false when the caller should give up. */
   mayRenew(): boolean {
     if (this.streak >= RenewalGuard.MAX_IN_A_ROW) return false;
@@ -160,7 +178,7 @@ export class RenewalGuard {
       RenewalGuard.giveUp();
       return;
     }
-    cloudSignIn(null, next).catch((e: unknown) => {
+    cloudSignIn(null, next, this.caller).catch((e: unknown) => {
       logDev('renewal failed: ', e);
     });
   }

@@ -375,6 +375,25 @@ describe('device registration', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
+  it("takes no next step and leaves the next screen's layer alone when its renewal answers after it left", async () => {
+    storeAccount();
+    channel().answer('GetAsset', assets(asset('a-1')));
+    channel().answer('RegistrationToken', expired);
+    const give = holdAnswer('LocalMessage');
+    open();
+    await settle();
+    goBack();
+    await settle();
+    // Another screen's work holds the loading layer when the renewal answers.
+    Toast.showLoading();
+    await settle();
+    give(renewed);
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
+    expect(Toast.isLayerUp).toBe(true);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(ACCESS_TOKEN);
+  });
+
   it('does nothing on a "Register Device" tap while the token request is still out', async () => {
     testPlatform().wifi.name = 'VenueNet';
     channel().answer('GetAsset', assets(asset('a-1')));

@@ -35,7 +35,7 @@ export class ApController extends Controller {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Takes back the timer's tie to the session. */
   private _untieTimer: (() => void) | null = null;
-  private readonly _renewals = new RenewalGuard();
+  private readonly _renewals = new RenewalGuard(this);
   /** Set from a valid "Register Device" tap until the bridge's answer. */
   private _pairing = false;
 

@@ -14,7 +14,7 @@ import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntr
 export class ApListController extends Controller {
   /** In the order of the device answer; replaced whole by it, merged in place afterwards. */
   deviceList: readonly DeviceEntry[] = [];
-  private readonly _renewals = new RenewalGuard();
+  private readonly _renewals = new RenewalGuard(this);
 
   override onInit(): void {
     void super.onInit();
