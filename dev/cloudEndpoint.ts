@@ -168,6 +168,14 @@ export class CloudEndpoint {
       this.answerLater(res, record, delay, () => text);
       return;
     }
+    if (target.method === 'LocalMessage' && scenario.signInOnAnswer) {
+      // The model takes this sign-in when its answer goes out, after its delay.
+      this.answerLater(res, record, delay, () => {
+        const late = this.cloud.call(target.method, args);
+        return encode(record, late.kind === 'now' ? late.answer : late.settle());
+      });
+      return;
+    }
     // The model sees the call when it arrives; only the answer waits.
     const reply = this.cloud.call(target.method, args);
     const grow = scenario.oversize[target.method];

@@ -32,6 +32,11 @@ export interface CloudScenario {
   noAnswer: Readonly<Record<string, NoAnswer>>;
   oversize: Readonly<Record<string, Oversize>>;
   wifiName: string | null;
+  /**
+   * A delayed "LocalMessage" signs in when it answers, as a native bridge that finishes a slow
+   * sign-in late, instead of when it arrives.
+   */
+  signInOnAnswer: boolean;
 }
 
 export interface CloudSettings {
@@ -69,6 +74,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     noAnswer: {},
     oversize: {},
     wifiName,
+    signInOnAnswer: false,
   };
 }
 
@@ -109,7 +115,9 @@ const msReader =
   };
 
 const flagReader =
-  (key: 'pairingCodeAsText' | 'emptyAssets' | 'emptyDevices' | 'flapping'): Reader =>
+  (
+    key: 'pairingCodeAsText' | 'emptyAssets' | 'emptyDevices' | 'flapping' | 'signInOnAnswer',
+  ): Reader =>
   (v, p) => {
     if (typeof v !== 'boolean') return `${key} must be true or false`;
     p[key] = v;
@@ -144,6 +152,7 @@ const readers: Readonly<Record<string, Reader>> = {
   pairingCodeAsText: flagReader('pairingCodeAsText'),
   emptyAssets: flagReader('emptyAssets'),
   emptyDevices: flagReader('emptyDevices'),
+  signInOnAnswer: flagReader('signInOnAnswer'),
   expireSessionNow: (v, p) => {
     if (v !== true) return 'expireSessionNow must be true';
     p.expireSessionNow = true;

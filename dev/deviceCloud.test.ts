@@ -280,6 +280,17 @@ describe('scenario switches', () => {
     }
   });
 
+  it('"signInOnAnswer" lets a delayed sign-in take the session when it answers', async () => {
+    await client.scenario({ signInOnAnswer: true, delayMsFor: { LocalMessage: 120 } });
+    const late = signIn();
+    await sleep(30);
+    await client.scenario({ delayMsFor: {} });
+    await signIn(pavilion);
+    expect(((await client.state()).session as JsonObject).account).toBe(pavilion!.cloud!.username);
+    await late;
+    expect(((await client.state()).session as JsonObject).account).toBe(harbour!.cloud!.username);
+  });
+
   it('refuses an unknown or malformed switch', async () => {
     expect((await client.post('/device-cloud/scenario', { emptyAsset: true })).status).toBe(400);
     expect((await client.post('/device-cloud/scenario', { pairingMs: -1 })).status).toBe(400);

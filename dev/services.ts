@@ -50,6 +50,8 @@
  *        "delayMs": ms                     every channel answer waits this long
  *        "delayMsFor": {"<method>": ms}    per method, instead of delayMs
  *        "wifiName": text | null           the phone's Wi-Fi name; null: on no Wi-Fi at all
+ *        "signInOnAnswer": bool            a delayed LocalMessage signs in when it answers, as a
+ *                                          native bridge that finishes a slow sign-in late
  *        "flapping": bool                  flaky devices swap online state (on by default)
  *        "flapEveryMs": ms                 how often they swap (60000)
  *        "deviceOnline": {"deviceId", "online"}   sets one device's state; it stops flapping

@@ -125,3 +125,160 @@ test('a login after an expired session sent the user back carries no access toke
   expect(request.headers().authorization).toBeUndefined();
   await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
 });
+
+/** The logins the demo backend has been sent, oldest first. */
+async function backendLogins(): Promise<unknown[]> {
+  const state: unknown = JSON.parse((await services.get('/mobile/state')).text);
+  const logins: unknown = isObject(state) ? state.logins : null;
+  return Array.isArray(logins) ? (logins as unknown[]) : [];
+}
+
+for (const [where, expire, reach] of [
+  [
+    'the device request',
+    { GetAssetsDevices: 1 },
+    async (page: Page) => {
+      await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+    },
+  ],
+  [
+    'the pairing',
+    { StartActivatorResult: 1 },
+    async (page: Page) => {
+      await openRegistration(page);
+      const ap = route(page, '/Ap');
+      await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+      await ap.getByRole('button', { name: 'Register Device' }).click();
+    },
+  ],
+] as const) {
+  test(`"1010" on ${where} leaves the login screen alone on the stack, with no layer up`, async ({
+    page,
+  }) => {
+    await signIn(page, manager!.login);
+    await services.scenario({ expire });
+    await reach(page);
+    const login = route(page, '/Login');
+    await expect(login).toBeVisible({ timeout: 15_000 });
+    // Nothing of the ended session lies below for Back to reach.
+    await expect(page.locator('.route')).toHaveCount(1);
+    await expect(layer(page)).toHaveCount(0);
+
+    // The login screen takes taps and signs in again.
+    await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
+    await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+    await expect(route(page, '/ApList').getByText('Online').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(layer(page)).toHaveCount(0);
+  });
+}
+
+test('a triple click on "Login" sends one login and one cloud sign-in', async ({ page }) => {
+  await services.backendScenario({ delayMs: 300 });
+  await page.goto('/');
+  const login = route(page, '/Login');
+  await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);
+  await login.getByRole('button', { name: 'Login' }).click({ clickCount: 3 });
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  expect(await backendLogins()).toHaveLength(1);
+  expect((await cloudCalls()).filter((m) => m === 'LocalMessage')).toHaveLength(1);
+  await expect(page.locator('.route')).toHaveCount(1);
+});
+
+test('a triple click on "Register Device" starts one pairing, and a double click on "Logout" one logout', async ({
+  page,
+}) => {
+  await signIn(page, manager!.login);
+  await openRegistration(page);
+  const ap = route(page, '/Ap');
+  await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click({ clickCount: 3 });
+  await expect(route(page, '/ApList')).toBeVisible({ timeout: 30_000 });
+  expect((await cloudCalls()).filter((m) => m === 'StartActivatorResult')).toHaveLength(1);
+
+  const list = route(page, '/ApList');
+  await expect(list.getByText('Online').first()).toBeVisible({ timeout: 15_000 });
+  await list.getByRole('button', { name: 'Profile' }).click();
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).dblclick();
+  await expect(route(page, '/Login')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await cloudCalls()).filter((m) => m === 'logout')).toHaveLength(1);
+});
+
+test('a renewal that signs in after its session ended is undone, and the next user keeps the bridge', async ({
+  page,
+}) => {
+  // The bridge takes a sign-in when it answers, as a native one that finishes a slow sign-in late.
+  await services.scenario({ signInOnAnswer: true });
+  await signIn(page, manager!.login);
+  await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 8000 } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  // The token met "1010"; the renewal is out, with no layer over the screen.
+  await expect
+    .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
+    .toBe(2);
+  await expect(layer(page)).toHaveCount(0);
+  await route(page, '/Ap').getByRole('button', { name: 'Profile' }).click();
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+
+  // The next user signs in at once, while the ended session's renewal is still out.
+  await services.scenario({ delayMsFor: {} });
+  const login = route(page, '/Login');
+  await login.getByRole('textbox', { name: 'Email' }).fill(staff!.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(staff!.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(route(page, '/Home')).toBeVisible({ timeout: 20_000 });
+  // Past the moment the renewal answered.
+  await page.waitForTimeout(9000);
+  const session = (await services.state()).session;
+  expect(isObject(session) ? session.account : null).toBe(staff!.cloud!.username);
+
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+});
+
+test('a registration whose repeated token request fails closes itself, not the profile over it', async ({
+  page,
+}) => {
+  await signIn(page, manager!.login);
+  await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 3000 } });
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await expect
+    .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
+    .toBe(2);
+  await services.scenario({ noAnswer: { RegistrationToken: 503 } });
+  await route(page, '/Ap').getByRole('button', { name: 'Profile' }).click();
+  const profile = route(page, '/User');
+  await expect(profile).toBeVisible();
+
+  // The renewal answers, the token is asked for again and refused.
+  await expect(page.getByRole('status')).toContainText('fail', { timeout: 15_000 });
+  await expect(route(page, '/Ap')).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  await expect(layer(page)).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Home')).toBeVisible();
+});
+
+test('logout ends the session on the login screen when the store throws', async ({ page }) => {
+  await page.addInitScript(() => {
+    const broken = (): never => {
+      throw new DOMException('storage is switched off', 'SecurityError');
+    };
+    Storage.prototype.getItem = broken;
+    Storage.prototype.setItem = broken;
+    Storage.prototype.removeItem = broken;
+  });
+  await signIn(page, manager!.login);
+  await route(page, '/Home').getByRole('button', { name: 'Profile' }).click();
+  const callsBefore = (await cloudCalls()).length;
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(page.locator('.route')).toHaveCount(1);
+  expect((await cloudCalls()).slice(callsBefore)).toEqual(['logout']);
+});

@@ -16,6 +16,8 @@ export const timeouts = {
   bridgePairingMs: 120_000,
   /** How long one query of the phone's Wi-Fi may take before it counts as one without a value. */
   wifiQueryMs: 5_000,
+  /** How long a read of the stores may take before it counts as failed. */
+  storeMs: 10_000,
 } as const;
 
 /** How much an answer from outside the app may bring. */

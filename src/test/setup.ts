@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { resetCloudSignIns } from '../common/bridge/cloudSignIn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
 import { Session } from '../common/session/Session';
@@ -27,6 +28,7 @@ beforeEach(() => {
   // Controllers under test run inside a signed-in session unless a test ends it.
   Session.reset();
   Session.begin();
+  resetCloudSignIns();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
 });

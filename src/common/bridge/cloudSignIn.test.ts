@@ -90,6 +90,22 @@ describe('the first sign-in', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
+  it.each([
+    ['the text "0" with a token', SUCCESS, false],
+    ['the text "0" without a token', { resultCode: '0' }, true],
+    ['the number 0', { resultCode: 0, access_token: 't' }, true],
+    ['an answer that is not JSON', 'Internal error', true],
+    ['a channel error', new Error('bridge gone'), true],
+    ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, false],
+  ])(
+    'signs the bridge out after %s unless it took the sign-in up or refused it',
+    async (_l, answer, out) => {
+      channel().answer('LocalMessage', answer);
+      await cloudSignIn(ACCOUNT, vi.fn());
+      expect(channel().callsOf('logout')).toHaveLength(out ? 1 : 0);
+    },
+  );
+
   it('ends a call that never answers at its deadline, as a failure', async () => {
     await layerUp();
     const next = vi.fn();
@@ -202,12 +218,16 @@ describe('the silent renewal', () => {
     },
   );
 
-  it('does not start outside a live session', async () => {
+  it('does not start outside a live session: it takes the layer down and shows the login', async () => {
     storeAccount();
     Session.end();
-    await cloudSignIn(null, vi.fn());
+    await layerUp();
+    const next = vi.fn();
+    await cloudSignIn(null, next);
     expect(channel().calls).toEqual([]);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(next).not.toHaveBeenCalled();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
   });
 
   it('changes nothing when its answer comes after the session ended', async () => {
@@ -241,6 +261,105 @@ describe('the silent renewal', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(stackNames()).toEqual([Routes.Login]);
+  });
+});
+
+/**
+ * A bridge that holds one account, as the native one does: a sign-in takes effect when it answers,
+ * after the delay its account is given, and "logout" leaves it on none.
+ */
+function nativeBridge(delayMsOf: Readonly<Record<string, number>>): () => string | null {
+  let account: string | null = null;
+  channel().respond = (call) => {
+    if (call.method === 'logout') {
+      account = null;
+      return JSON.stringify({ resultCode: '0' });
+    }
+    if (call.method !== 'LocalMessage') return new Promise<string>(() => undefined);
+    const name = String(call.args.username);
+    return new Promise<string>((resolve) => {
+      setTimeout(() => {
+        account = name;
+        resolve(JSON.stringify({ resultCode: '0', access_token: `tok-${name}` }));
+      }, delayMsOf[name] ?? 0);
+    });
+  };
+  return () => account;
+}
+
+describe('a sign-in whose session ended before it succeeded', () => {
+  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
+
+  it('is undone before the next user signs in, so the bridge ends on that user', async () => {
+    storeAccount();
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 8000, [STAFF.name]: 1000 });
+    const renewed = vi.fn();
+    const renewal = cloudSignIn(null, renewed);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The user logs out while the renewal is out, and the next user signs in.
+    Session.end();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = vi.fn();
+    const first = cloudSignIn(STAFF, signedIn);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await Promise.all([renewal, first]);
+
+    expect(renewed).not.toHaveBeenCalled();
+    expect(signedIn).toHaveBeenCalledOnce();
+    expect(bridgeAccount()).toBe(STAFF.name);
+    expect(channel().calls.map((c) => [c.method, c.args.username])).toEqual([
+      ['LocalMessage', ACCOUNT.name],
+      ['logout', undefined],
+      ['LocalMessage', STAFF.name],
+    ]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
+    expect(tokenStored()).toBe(`tok-${STAFF.name}`);
+  });
+
+  it('leaves the bridge on no account when nobody signs in after it', async () => {
+    storeAccount();
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 8000 });
+    const renewal = cloudSignIn(null, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    Session.end();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await renewal;
+    expect(bridgeAccount()).toBeNull();
+    expect(tokenStored()).toBeUndefined();
+  });
+
+  it('is never sent when its session ended while it waited for its turn', async () => {
+    storeAccount();
+    nativeBridge({ [ACCOUNT.name]: 8000 });
+    const held = cloudSignIn(null, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    const waiting = cloudSignIn(null, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    Session.end();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all([held, waiting]);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+  });
+});
+
+describe('a renewal whose store never answers', () => {
+  it.each([
+    ['the protected store', () => testPlatform().protectedStore.hangOn.add('get')],
+    ['the plain store', () => testPlatform().preferences.hangOn.add('get')],
+    ['the protected store opening', () => testPlatform().protectedStore.hangOn.add('open')],
+  ])('counts %s as a failure at its deadline', async (_l, hang) => {
+    storeAccount();
+    hang();
+    await layerUp();
+    const done = cloudSignIn(null, vi.fn());
+    await vi.advanceTimersByTimeAsync(timeouts.storeMs - 1);
+    expect(Toast.isLayerUp).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(channel().calls).toEqual([]);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Session.isLive).toBe(false);
   });
 });
 

@@ -1,11 +1,11 @@
 import { PrefKeys } from '../config';
 import { returnToLogin } from '../session/returnToLogin';
-import { Session } from '../session/Session';
+import { Session, type SessionStamp } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../utils/log';
-import { obtainPreferences } from '../utils/PreferencesStore';
+import { inStoreTime, obtainPreferences } from '../utils/PreferencesStore';
 import { Toast } from '../utils/Toast';
-import { codeText } from './bridgeAnswer';
+import { codeText, type BridgeAnswer } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 
 export interface CloudAccount {
@@ -13,51 +13,94 @@ export interface CloudAccount {
   readonly password: string;
 }
 
-/** Reads the stored cloud account; null when either part is absent or the store fails. */
+/** Reads the stored cloud account; null when either part is absent, or the store fails or hangs. */
 async function storedAccount(): Promise<CloudAccount | null> {
   try {
-    const prefs = await obtainPreferences();
-    const name = await prefs.getString(PrefKeys.tuyaName);
-    const password = await prefs.getString(PrefKeys.tuyaPassword);
-    return name === null || password === null ? null : { name, password };
+    return await inStoreTime(async () => {
+      const prefs = await obtainPreferences();
+      const name = await prefs.getString(PrefKeys.tuyaName);
+      const password = await prefs.getString(PrefKeys.tuyaPassword);
+      return name === null || password === null ? null : { name, password };
+    });
   } catch (e) {
     logDev('stored account unreadable: ', e);
     return null;
   }
 }
 
+/** How many sign-ins are at the bridge or waiting for it, and when the last of them ends. */
+let signInsOut = 0;
+let bridgeFree: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `work` once the sign-ins asked for before it have ended, or at once when there are none:
+ * the bridge holds one account, and it must take the sign-ins, and the undoing of a stale one, in
+ * the order they were asked for.
+ */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = signInsOut === 0 ? work() : bridgeFree.then(work);
+  signInsOut += 1;
+  const ended = (): void => {
+    signInsOut -= 1;
+  };
+  bridgeFree = run.then(ended, ended);
+  return run;
+}
+
+/** Starts over with no sign-in at the bridge; for tests, whose fake clocks may drop a deadline. */
+export function resetCloudSignIns(): void {
+  signInsOut = 0;
+  bridgeFree = Promise.resolve();
+}
+
 /**
  * Signs in to the device cloud. `account` is given for the first sign-in after login; a renewal
  * passes null and uses the stored account. On success the access token is kept under "token" and
- * in the session, then `next` runs. A renewal runs only inside a live session, and an answer that
- * arrives after the session ended changes nothing.
+ * in the session, then `next` runs. Sign-ins reach the bridge one at a time. A renewal runs only
+ * inside a live session, and an answer that arrives after the session ended changes nothing.
  */
-export async function cloudSignIn(account: CloudAccount | null, next: () => void): Promise<void> {
+export async function cloudSignIn(
+  account: CloudAccount | null,
+  next: () => void,
+  caller?: SignInCaller,
+): Promise<void> {
   try {
-    await signIn(account, next);
+    await signIn(account, next, caller);
   } catch (e) {
     // Callers start the sign-in and move on; a fault in the next step must not escape unseen.
     logDev('cloud sign-in failed: ', e);
   }
 }
 
-async function signIn(account: CloudAccount | null, next: () => void): Promise<void> {
+/** The screen that asked for a sign-in; it may leave while the sign-in is out. */
+export interface SignInCaller {
+  readonly isLive: boolean;
+}
+
+async function signIn(
+  account: CloudAccount | null,
+  next: () => void,
+  caller: SignInCaller | undefined,
+): Promise<void> {
   const renewal = account === null;
   if (renewal && !Session.isLive) {
+    // Whoever asked holds a layer over a screen that no session stands behind any more.
     logDev('no renewal outside a session');
+    returnToLogin();
     return;
   }
   const session = Session.stamp();
   const use = account ?? (await storedAccount());
   if (!session.isCurrent()) return;
   if (!use) {
-    Toast.hideLoading();
-    returnToLogin('reset');
+    returnToLogin();
     return;
   }
-  const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
-  if (!session.isCurrent()) return;
-  Toast.hideLoading();
+  const answer = await inTurn(() => askBridge(use, session));
+  if (answer === null || !session.isCurrent()) return;
+  // A caller that left took its layer along, and its next step has no screen to act on.
+  const callerLeft = caller !== undefined && !caller.isLive;
+  if (!callerLeft) Toast.hideLoading();
   if (answer.resultCode === '0') {
     if (!renewal) logDev('message---登录成功----', codeText(answer));
     const token = answer.raw.access_token;
@@ -72,11 +115,31 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
       });
     AppInfoInRam.initToken(token);
     if (!renewal) Session.begin();
-    next();
+    if (!callerLeft) next();
     return;
   }
-  if (renewal) returnToLogin('reset');
-  else Toast.showTip(answer.errorMsg);
+  if (renewal) returnToLogin();
+  else if (!callerLeft) Toast.showTip(answer.errorMsg);
+}
+
+/**
+ * Sends "LocalMessage" for `session`, or nothing (null) when the session ended while the call
+ * waited for its turn. A sign-in that the app does not take up (its session ended, or the answer
+ * is not the text "0" with a token) may still have signed the bridge in, unless the bridge refused
+ * it with another code. It is then undone with "logout" at once, before the next sign-in goes
+ * out, so the bridge holds the live session's account or none.
+ */
+async function askBridge(use: CloudAccount, session: SessionStamp): Promise<BridgeAnswer | null> {
+  if (!session.isCurrent()) return null;
+  const answer = await DeviceCloudBridge.localMessage(use.name, use.password);
+  const takenUp =
+    session.isCurrent() && answer.resultCode === '0' && typeof answer.raw.access_token === 'string';
+  const refused = answer.resultCode !== null && codeText(answer) !== '0';
+  if (!takenUp && !refused) {
+    logDev('cloud sign-in not taken up, bridge signed out');
+    DeviceCloudBridge.logout();
+  }
+  return answer;
 }
 
 /**
@@ -86,6 +149,9 @@ async function signIn(account: CloudAccount | null, next: () => void): Promise<v
 export class RenewalGuard {
   static readonly MAX_IN_A_ROW = 3;
   private streak = 0;
+
+  /** @param caller the screen whose requests are renewed; its next step runs only while it lasts. */
+  constructor(private readonly caller?: SignInCaller) {}
 
   /** Call on "1010": true when a renewal may run, false when the caller should give up. */
   mayRenew(): boolean {
@@ -112,14 +178,13 @@ export class RenewalGuard {
       RenewalGuard.giveUp();
       return;
     }
-    cloudSignIn(null, next).catch((e: unknown) => {
+    cloudSignIn(null, next, this.caller).catch((e: unknown) => {
       logDev('renewal failed: ', e);
     });
   }
 
   /** Gives up: takes the loading layer down and returns to the login screen. */
   static giveUp(): void {
-    Toast.hideLoading();
-    returnToLogin('reset');
+    returnToLogin();
   }
 }

@@ -1,13 +1,16 @@
 import { Routes } from '../../page/routes/routeNames';
-import { replaceRoute, resetToRoute } from '../shell/app';
+import { resetToRoute } from '../shell/app';
+import { Toast } from '../utils/Toast';
 import { Session } from './Session';
 
 /**
- * Ends the session and shows the login screen: in place of the screen on top ("replace"), or as the
- * only screen left ("reset").
+ * Ends the session and leaves the login screen as the only screen, so that no screen of the ended
+ * session can be reached again, by Back or otherwise. Every return to the login screen comes
+ * here: logout, an expired session that sends the user there, a renewal that gives up. The layer
+ * that the session's work held, or had asked for, comes down with it.
  */
-export function returnToLogin(how: 'replace' | 'reset'): void {
+export function returnToLogin(): void {
   Session.end();
-  if (how === 'replace') replaceRoute(Routes.Login);
-  else resetToRoute(Routes.Login);
+  Toast.clearLayers();
+  resetToRoute(Routes.Login);
 }

@@ -10,6 +10,7 @@ export abstract class Controller {
   private readonly allRevision = signal(0);
   private readonly idRevisions = new Map<string, Signal<number>>();
   private closedFlag = false;
+  private leftFlag = false;
   /** The session the screen was made in; its work counts only while that session lasts. */
   private readonly session: SessionStamp = Session.stamp();
 
@@ -23,17 +24,21 @@ export abstract class Controller {
     return undefined;
   }
 
+  /**
+   * Whether the screen has left: its route was replaced, removed or popped (its screen may still be
+   * drawn until it is discarded), or it has been closed.
+   */
   get isClosed(): boolean {
-    return this.closedFlag;
+    return this.closedFlag || this.leftFlag;
   }
 
   /**
-   * Whether an answer or timer that arrives now may still act: the screen has not been closed and
-   * the session it was made in has not ended. Late work of a closed screen or an ended session
+   * Whether an answer or timer that arrives now may still act: the screen has not left and the
+   * session it was made in has not ended. Late work of a screen that left or of an ended session
    * changes nothing.
    */
   get isLive(): boolean {
-    return !this.closedFlag && this.session.isCurrent();
+    return !this.isClosed && this.session.isCurrent();
   }
 
   /** Rebuilds every listening section, or only the sections under `ids`. */
@@ -51,6 +56,15 @@ export abstract class Controller {
   listen(id?: string): number {
     const all = this.allRevision.value;
     return id === undefined ? all : all + this.revisionOf(id).value;
+  }
+
+  /**
+   * @internal called by the registry when the route leaves the stack. The layer the screen holds
+   * comes down at once: the next screen may ask for its own before this one is discarded.
+   */
+  leave(): void {
+    this.leftFlag = true;
+    Toast.releaseHeldBy(this);
   }
 
   /** @internal called by the registry. */

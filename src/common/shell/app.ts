@@ -1,4 +1,5 @@
 import type { RouteArgs, RouteName } from '../../page/routes/routeNames';
+import type { Controller } from './Controller';
 import { AppNavigator } from './navigator';
 import { ControllerRegistry } from './registry';
 
@@ -17,6 +18,12 @@ export const resetToRoute = (name: RouteName, args?: RouteArgs): void => {
 };
 export const goBack = (): void => {
   appNavigator.goBack();
+};
+
+/** Closes the screen of `controller`, wherever it lies on the stack; nothing if it left already. */
+export const closeScreenOf = (controller: Controller): void => {
+  const route = appNavigator.routeOf(controller);
+  if (route) appNavigator.closeRoute(route);
 };
 
 /** Starts over with an empty registry and stack; for tests. */

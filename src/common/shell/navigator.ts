@@ -66,6 +66,23 @@ export class AppNavigator {
     this.discardLater([gone]);
   }
 
+  /** The route whose screen registered `controller`, while it is on the stack. */
+  routeOf(controller: Controller): RouteInstance | undefined {
+    return this.stack.value.find((r) => r.controllers.has(controller));
+  }
+
+  /**
+   * Removes `route` from the stack wherever it lies, as `goBack` removes the top one: a screen that
+   * closes itself must not take the screen opened over it along. The only route stays.
+   */
+  closeRoute(route: RouteInstance): void {
+    const old = this.stack.value;
+    if (old.length < 2 || !old.includes(route)) return;
+    this.registry.markLeaving(route);
+    this.stack.value = old.filter((r) => r !== route);
+    this.discardLater([route]);
+  }
+
   private make(name: RouteName, args: RouteArgs | undefined): RouteInstance {
     return { key: this.nextKey++, name, args, controllers: new Set() };
   }

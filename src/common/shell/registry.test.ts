@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator, goBack, openRoute, registry, replaceRoute, resetToRoute } from './app';
+import {
+  appNavigator,
+  closeScreenOf,
+  goBack,
+  openRoute,
+  registry,
+  replaceRoute,
+  resetToRoute,
+} from './app';
+import { Toast } from '../utils/Toast';
 import { Controller } from './Controller';
 import { Routes } from '../../page/routes/routeNames';
 
@@ -110,6 +119,44 @@ describe('controller registry and navigation', () => {
       vi.useRealTimers();
     },
   );
+
+  it('closes the screen of a controller below the top and leaves the screen on top', async () => {
+    vi.useFakeTimers();
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap);
+    const below = mount(new Counted());
+    openRoute(Routes.User);
+    const onTop = mount(new Other());
+    closeScreenOf(below);
+    expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Home, Routes.User]);
+    await frame();
+    expect(below.isClosed).toBe(true);
+    expect(onTop.isClosed).toBe(false);
+    // Once gone, closing it again changes nothing.
+    closeScreenOf(below);
+    expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Home, Routes.User]);
+    vi.useRealTimers();
+  });
+
+  it('takes the layer of a screen down when it is replaced, so the next screen keeps its own', async () => {
+    vi.useFakeTimers();
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap);
+    const leaving = mount(new Counted());
+    Toast.showLoadingLogo(leaving);
+    await vi.advanceTimersByTimeAsync(0);
+    replaceRoute(Routes.ApList);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(leaving.isLive).toBe(false);
+    // The next screen asks for its layer, and its work ends within the same turn.
+    const next = mount(new Other());
+    Toast.showLoading(next);
+    Toast.hideLoading();
+    await frame();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.blocksInput).toBe(false);
+    vi.useRealTimers();
+  });
 
   it('does not pop the only route', () => {
     openRoute(Routes.Login);

@@ -42,9 +42,15 @@ export class ControllerRegistry {
     return this.byType.size;
   }
 
-  /** Marks the route's controllers as leaving: a new registration of their type replaces them. */
+  /**
+   * Marks the route's controllers as leaving: a new registration of their type replaces them, and
+   * they act no more.
+   */
   markLeaving(route: RouteLink): void {
-    for (const c of route.controllers) this.leaving.add(c);
+    for (const c of route.controllers) {
+      this.leaving.add(c);
+      c.leave();
+    }
   }
 
   /** Removes and closes the route's controllers once its screen has been discarded. */

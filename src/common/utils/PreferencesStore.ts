@@ -1,6 +1,7 @@
-import { PROTECTED_KEYS, type PrefKey } from '../config';
+import { PROTECTED_KEYS, timeouts, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
+import { LATE, withDeadline } from './deadline';
 import { markMoment } from './perfMark';
 
 /**
@@ -85,6 +86,24 @@ export function obtainPreferences(): Promise<PreferencesStore> {
     opened = opening;
   }
   return opened;
+}
+
+/** A store step that got no answer by its deadline. */
+export class StoreTimeout extends Error {
+  constructor() {
+    super('the store did not answer in time');
+    this.name = 'StoreTimeout';
+  }
+}
+
+/**
+ * Runs store steps with a deadline: a store that never answers (a locked keychain, a stuck
+ * database) fails them at the deadline, as one that throws does, so no screen waits on it for ever.
+ */
+export async function inStoreTime<T>(work: () => Promise<T>): Promise<T> {
+  const result = await withDeadline(timeouts.storeMs, work);
+  if (result === LATE) throw new StoreTimeout();
+  return result;
 }
 
 /** Forgets the opened store; for tests that install a new platform. */

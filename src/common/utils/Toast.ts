@@ -128,6 +128,15 @@ export class Toast {
     }
   }
 
+  /**
+   * Takes down whatever layer is up and drops the requests still waiting for their turn: for the
+   * return to the login screen, where no work of the screens left behind goes on.
+   */
+  static clearLayers(): void {
+    Toast.dropPendingShows();
+    Toast.hideLoading();
+  }
+
   /** Takes down the layer that `owner` asked for, if it is the one up now; for a closing screen. */
   static releaseHeldBy(owner: LayerOwner): void {
     if (Toast.loadingCount > 0 && Toast.layerOwner === owner) Toast.hideLoading();

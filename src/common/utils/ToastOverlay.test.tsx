@@ -173,6 +173,36 @@ describe.each([
   });
 });
 
+describe('a layer asked for and not yet drawn', () => {
+  it('takes the taps that follow the one that asked for it, in the same frame', () => {
+    const onPress = vi.fn(() => {
+      Toast.showLoadingLogo();
+    });
+    renderApp(onPress);
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(logTexts()).toEqual(['点击了loading背景', '点击了loading背景']);
+    advance(0);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledOnce();
+  });
+
+  it('lets taps through again once the work ended before the layer came up', () => {
+    const onPress = vi.fn(() => {
+      Toast.showLoading();
+      Toast.hideLoading();
+    });
+    renderApp(onPress);
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('focus under a layer', () => {
   function renderScreens() {
     return render(

@@ -169,9 +169,21 @@ export function ToastOverlay() {
 }
 
 /**
+ * A tap on a screen while a layer is up or asked for. The layer is drawn on a later turn, but it
+ * takes taps from the moment its work asks for it: a second tap in the same frame as the one that
+ * started the work reaches no control.
+ */
+const heldOff = (e: Event): void => {
+  if (!Toast.blocksInput) return;
+  e.preventDefault();
+  e.stopPropagation();
+  Toast.tapOnLayer();
+};
+
+/**
  * Holds the screens. While a loading or blocking layer is up they are inert, so that neither the
  * keyboard nor assistive technology reaches a control the layer covers, and marked busy. Focus
- * lost that way returns when the layer goes down.
+ * lost that way returns when the layer goes down. Before the layer is drawn, taps are held off.
  */
 export function BelowOverlay({ children }: { children: ComponentChildren }) {
   // Follows the drawn layer: it stays covered while a layer goes down and comes up again.
@@ -193,7 +205,12 @@ export function BelowOverlay({ children }: { children: ComponentChildren }) {
     if (lost && shown) target.focus({ preventScroll: true });
   }, [covered]);
   return (
-    <div class="screens" inert={covered} aria-busy={covered ? 'true' : undefined}>
+    <div
+      class="screens"
+      inert={covered}
+      aria-busy={covered ? 'true' : undefined}
+      onClickCapture={heldOff}
+    >
       {children}
     </div>
   );

@@ -116,45 +116,44 @@ const tidyInfo = fc.record({
   productName: shortText,
 });
 
+/** The well-formed answer of each method that lets the flow go on. */
+const onward = {
+  LocalMessage: secret.map((t) => json({ resultCode: '0', access_token: t })),
+  GetAsset: fc
+    .constantFrom('A', 'B')
+    .map((id) => json({ resultCode: 0, data: [{ assetId: id, permission: 'write' }] })),
+  RegistrationToken: fc
+    .record({ region: shortText, secret, token: secret })
+    .map((data) => json({ resultCode: '0', data })),
+  StartActivatorResult: fc.constant(
+    json({ resultCode: 0, data: { successDevices: [{ id: 'd1' }] } }),
+  ),
+  GetAssetsDevices: fc
+    .array(tidyDevice, { maxLength: 4 })
+    .map((list) => json({ resultCode: '0', data: { list } })),
+  getDevicesInfo: fc
+    .array(tidyInfo, { maxLength: 4 })
+    .map((list) => json({ resultCode: 0, data: { list } })),
+  logout: fc.constant(json({ resultCode: '0' })),
+} as const;
+
 /** Well-formed answers with the codes that steer the flows. */
 const tidy = {
   LocalMessage: steer(
-    secret.map((t) => json({ resultCode: '0', access_token: t })),
+    onward.LocalMessage,
     secret.map((t) => json({ resultCode: 0, access_token: t, errorMsg: 'a number' })),
     failed,
   ),
-  GetAsset: steer(
-    fc
-      .constantFrom('A', 'B')
-      .map((id) => json({ resultCode: 0, data: [{ assetId: id, permission: 'write' }] })),
-    walkTo(''),
-    walkTo('A'),
-    expired,
-    failed,
-  ),
-  RegistrationToken: steer(
-    fc
-      .record({ region: shortText, secret, token: secret })
-      .map((data) => json({ resultCode: '0', data })),
-    expired,
-    failed,
-  ),
+  GetAsset: steer(onward.GetAsset, walkTo(''), walkTo('A'), expired, failed),
+  RegistrationToken: steer(onward.RegistrationToken, expired, failed),
   StartActivatorResult: steer(
-    fc.constant(json({ resultCode: 0, data: { successDevices: [{ id: 'd1' }] } })),
+    onward.StartActivatorResult,
     fc.constant(json({ resultCode: '0', data: { successDevices: [] } })),
     expired,
     failed,
   ),
-  GetAssetsDevices: steer(
-    fc.array(tidyDevice, { maxLength: 4 }).map((list) => json({ resultCode: '0', data: { list } })),
-    expired,
-    failed,
-  ),
-  getDevicesInfo: steer(
-    fc.array(tidyInfo, { maxLength: 4 }).map((list) => json({ resultCode: 0, data: { list } })),
-    expired,
-    failed,
-  ),
+  GetAssetsDevices: steer(onward.GetAssetsDevices, expired, failed),
+  getDevicesInfo: steer(onward.getDevicesInfo, expired, failed),
   logout: failed,
 } as const;
 
@@ -273,6 +272,14 @@ export const cloudScript: fc.Arbitrary<CloudScript> = fc.oneof(
   { weight: 1, arbitrary: scriptOf((m) => replies(fc.oneof(tidy[m], messy[m]))) },
 );
 
+/**
+ * A device cloud that mostly lets each flow go on, call after call, and now and then expires the
+ * session, refuses, answers late or not at all: one that a user can walk through the screens of.
+ */
+export const flowingCloud: fc.Arbitrary<CloudScript> = scriptOf((m) =>
+  replies(fc.oneof({ weight: 4, arbitrary: onward[m] }, { weight: 1, arbitrary: tidy[m] })),
+);
+
 export type StoreOp = 'open' | 'get' | 'set' | 'remove';
 
 /** Operations that throw, per store; mostly none. */
@@ -381,3 +388,80 @@ export function wireText(a: Extract<BackendAnswer, { kind: 'answer' }>): string 
   if (a.wire === 'garbled') return `<${JSON.stringify(a.body)}`;
   return JSON.stringify(a.body);
 }
+
+/** Store operations that never answer, per store; mostly none. */
+export const hangs: fc.Arbitrary<Faults> = fc.oneof(
+  { weight: 4, arbitrary: fc.constant<Faults>({ plain: [], secure: [] }) },
+  { weight: 1, arbitrary: fc.record({ plain: ops, secure: ops }) },
+);
+
+/**
+ * A login answer that leads into the cloud sign-in, with one of a few venue accounts, so that one
+ * user's late sign-in can meet the next user's.
+ */
+const goodLogin: fc.Arbitrary<BackendAnswer> = fc.record({
+  kind: fc.constant('answer' as const),
+  status: fc.constant(200),
+  contentType: fc.constant('application/json'),
+  body: fc.record({
+    tuyaName: fc.constantFrom('venue-a', 'venue-b', 'venue-c'),
+    tuyaPassword: secret,
+    RoleName: shortText,
+    EntityName: shortText,
+  }),
+  wire: fc.constant('json' as const),
+});
+
+/** The backend's answers to the logins of a run, one after the other; the last one repeats. */
+export const loginAnswers: fc.Arbitrary<readonly BackendAnswer[]> = fc.array(
+  fc.oneof({ weight: 3, arbitrary: goodLogin }, { weight: 1, arbitrary: backendAnswer }),
+  { minLength: 1, maxLength: 3 },
+);
+
+/** A control the user taps. */
+export type Tap =
+  | 'login'
+  | 'forgotPassword'
+  | 'register'
+  | 'devices'
+  | 'profile'
+  | 'barBack'
+  | 'registerDevice'
+  | 'logout';
+
+/**
+ * One thing the user does: a tap on one of the controls the screen on top shows (`pick` chooses
+ * which), the phone's back, or waiting a while. Steps without a wait between them come in the
+ * same frame.
+ */
+export type UserStep =
+  | { readonly kind: 'tap'; readonly pick: number }
+  | { readonly kind: 'back' }
+  | { readonly kind: 'wait'; readonly ms: number }
+  /** Waiting until the screen takes taps again. */
+  | { readonly kind: 'untilFree' };
+
+const tap: fc.Arbitrary<UserStep> = fc.record({
+  kind: fc.constant('tap' as const),
+  pick: fc.nat({ max: 11 }),
+});
+
+/** Waits from the next turn to past the longest deadline. */
+const wait: fc.Arbitrary<UserStep> = fc.record({
+  kind: fc.constant('wait' as const),
+  ms: fc.constantFrom(0, 16, 500, 1000, 8000, 30_000, 61_000, 125_000),
+});
+
+/**
+ * What a user does from start-up on: taps, often one right after the other, Back, and waits of
+ * their own or until the screen takes taps again.
+ */
+export const userSteps: fc.Arbitrary<readonly UserStep[]> = fc.array(
+  fc.oneof(
+    { weight: 6, arbitrary: tap },
+    { weight: 1, arbitrary: fc.constant<UserStep>({ kind: 'back' }) },
+    { weight: 2, arbitrary: wait },
+    { weight: 3, arbitrary: fc.constant<UserStep>({ kind: 'untilFree' }) },
+  ),
+  { minLength: 1, maxLength: 40, size: 'max' },
+);

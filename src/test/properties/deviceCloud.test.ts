@@ -106,7 +106,6 @@ describe('device registration, whatever the bridge answers', () => {
             expect([
               [Routes.Home, Routes.Ap],
               [Routes.Home],
-              [Routes.Home, Routes.Login],
               [Routes.Home, Routes.ApList],
               [Routes.Login],
             ]).toContainEqual(stackNames());
@@ -137,11 +136,7 @@ describe('device list, whatever the bridge answers', () => {
           expectKeys(world, prior, script);
           expectTextIds(world);
           expect(c.deviceList.every(isRecord)).toBe(true);
-          expect([
-            [Routes.Home, Routes.ApList],
-            [Routes.Home, Routes.Login],
-            [Routes.Login],
-          ]).toContainEqual(stackNames());
+          expect([[Routes.Home, Routes.ApList], [Routes.Login]]).toContainEqual(stackNames());
         }),
         { numRuns: 300 },
       );

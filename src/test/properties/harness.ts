@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { resetCloudSignIns } from '../../common/bridge/cloudSignIn';
 import type { FetchFn } from '../../common/network/fetchTransport';
 import { HttpClient } from '../../common/network/HttpClient';
 import { installPlatform } from '../../common/platform';
@@ -9,7 +10,17 @@ import {
   type ScriptedChannel,
 } from '../../common/platform/memory';
 import { Session } from '../../common/session/Session';
-import { resetShell } from '../../common/shell/app';
+import { appNavigator, registry, resetShell } from '../../common/shell/app';
+import type { Controller } from '../../common/shell/Controller';
+import { timeouts } from '../../common/config';
+import { ApController } from '../../page/ap/state/ApController';
+import { ApListController } from '../../page/apList/state/ApListController';
+import { ForgetController } from '../../page/forgetPassword/state/ForgetController';
+import { HomeController } from '../../page/home/state/HomeController';
+import { LoginController } from '../../page/login/state/LoginController';
+import { SplashController } from '../../page/main/state/SplashController';
+import { Routes, type RouteName } from '../../page/routes/routeNames';
+import { UserController } from '../../page/user/state/UserController';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { resetPreferences } from '../../common/utils/PreferencesStore';
 import { Toast } from '../../common/utils/Toast';
@@ -64,9 +75,14 @@ let current: World | null = null;
 
 /**
  * Starts a property run afresh: a new in-memory platform whose stores hold `stored` (the password
- * in the protected store) and fail as `faults` say, an empty stack, nothing shown, no session.
+ * in the protected store), fail as `faults` say and never answer the operations `hangs` names, an
+ * empty stack, nothing shown, a signed-in session.
  */
-export function freshWorld(stored: Readonly<Record<string, string>> = {}, faults?: Faults): World {
+export function freshWorld(
+  stored: Readonly<Record<string, string>> = {},
+  faults?: Faults,
+  hangs?: Faults,
+): World {
   vi.clearAllTimers();
   rejections.length = 0;
   const platform = memoryPlatform();
@@ -78,12 +94,15 @@ export function freshWorld(stored: Readonly<Record<string, string>> = {}, faults
   }
   for (const op of faults?.plain ?? []) platform.preferences.failOn.add(op);
   for (const op of faults?.secure ?? []) platform.protectedStore.failOn.add(op);
+  for (const op of hangs?.plain ?? []) platform.preferences.hangOn.add(op);
+  for (const op of hangs?.secure ?? []) platform.protectedStore.hangOn.add(op);
   installPlatform(platform);
   resetPreferences();
   AppInfoInRam.reset();
   AppInfoInRam.initToken(null);
   Session.reset();
   Session.begin();
+  resetCloudSignIns();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
   HttpClient.reset();
@@ -93,13 +112,14 @@ export function freshWorld(stored: Readonly<Record<string, string>> = {}, faults
 }
 
 /**
- * Runs every timer and every answer until nothing is left to do, noting the tips on the way.
- * Fails when the work never ends.
+ * Runs every timer and every answer until nothing is left to do, noting the tips on the way, and
+ * calling `onStep` between the timers. Fails when the work never ends.
  */
-export async function drain(): Promise<void> {
+export async function drain(onStep?: () => void): Promise<void> {
   for (let fired = 0; fired < TIMER_CAP; fired += 1) {
     await realTurn();
     noteTips();
+    onStep?.();
     if (vi.getTimerCount() === 0) {
       // Transport work (reading a body) may take a real turn or two before it sets a timer.
       await realTurn();
@@ -109,6 +129,14 @@ export async function drain(): Promise<void> {
     vi.advanceTimersToNextTimer();
   }
   throw new Error(`still busy after ${TIMER_CAP} timers`);
+}
+
+/** Lets `ms` pass on the fake clock, with the real turns that transport work takes around it. */
+export async function passTime(ms: number): Promise<void> {
+  await realTurn();
+  await vi.advanceTimersByTimeAsync(ms);
+  await realTurn();
+  noteTips();
 }
 
 function noteTips(): void {
@@ -200,12 +228,102 @@ function repliesFor(
   return [method, methods[method] ?? []];
 }
 
+/** The controller each screen registers when it is made; the sign-up page has none. */
+const SCREENS: Readonly<Partial<Record<RouteName, () => Controller>>> = {
+  [Routes.Splash]: () => new SplashController(),
+  [Routes.Login]: () => new LoginController(),
+  [Routes.ForgetPassword]: () => new ForgetController(),
+  [Routes.Home]: () => new HomeController(),
+  [Routes.Ap]: () => new ApController(),
+  [Routes.ApList]: () => new ApListController(),
+  [Routes.User]: () => new UserController(),
+};
+
+/**
+ * Registers a screen's controller for every route that comes onto the stack, as the screens do when
+ * they are made, so that controllers run as in the app without drawing anything. Gives each
+ * route's controller by the route's key.
+ */
+export function mountScreens(): ReadonlyMap<number, Controller> {
+  const made = new Map<number, Controller>();
+  appNavigator.stack.subscribe((stack) => {
+    for (const route of stack) {
+      const make = SCREENS[route.name];
+      if (make && !made.has(route.key)) made.set(route.key, registry.put(make(), route));
+    }
+  });
+  return made;
+}
+
+/** The account the bridge holds, or why it holds none. */
+export type BridgeAccount =
+  | { readonly kind: 'signedIn'; readonly account: string }
+  | { readonly kind: 'none'; readonly why: 'never' | 'logout' | 'expired' };
+
+/**
+ * Follows the account the bridge holds, as a native bridge keeps it: a sign-in answered "0" (text
+ * or number) signs it in when the answer comes, "1010" on any call says its session is gone, and
+ * "logout" leaves it on none. An answer that comes after the call's deadline finds the call given
+ * up and changes nothing.
+ */
+export function followBridgeAccount(channel: ScriptedChannel): () => BridgeAccount {
+  let held: BridgeAccount = { kind: 'none', why: 'never' };
+  const scripted = channel.respond;
+  channel.respond = (call) => {
+    if (call.method === 'logout') held = { kind: 'none', why: 'logout' };
+    const reply = scripted ? scripted(call) : new Promise<string>(() => undefined);
+    const asked = Date.now();
+    const deadline =
+      call.method === 'StartActivatorResult' ? timeouts.bridgePairingMs : timeouts.bridgeCallMs;
+    void Promise.resolve(reply).then(
+      (text) => {
+        if (Date.now() - asked >= deadline) return;
+        const code = codeOf(text);
+        if (code === '1010' || code === 1010) held = { kind: 'none', why: 'expired' };
+        else if (call.method === 'LocalMessage' && (code === '0' || code === 0)) {
+          held = { kind: 'signedIn', account: String(call.args.username) };
+        }
+      },
+      () => undefined,
+    );
+    return reply;
+  };
+  return () => held;
+}
+
+function codeOf(text: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>).resultCode
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Statuses whose answers carry no body. */
 const NO_BODY = new Set([204, 205, 304]);
 
 /** The body text the client reads for an answer. */
 export const bodyTextOf = (a: Extract<BackendAnswer, { kind: 'answer' }>): string =>
   NO_BODY.has(a.status) ? '' : wireText(a);
+
+/**
+ * A transport that meets the requests as `answers` say, one after the other; the last one repeats.
+ * `sent` counts the requests.
+ */
+export function backendFetchOf(answers: readonly BackendAnswer[]): FetchFn & { sent: number } {
+  const send = Object.assign(
+    (url: string, init: Parameters<FetchFn>[1]) => {
+      const answer = answers[Math.min(send.sent, answers.length - 1)];
+      send.sent += 1;
+      return answer ? backendFetch(answer)(url, init) : Promise.reject(new TypeError('no answer'));
+    },
+    { sent: 0 },
+  );
+  return send;
+}
 
 /** A transport that meets every request as `answer` says. */
 export function backendFetch(answer: BackendAnswer): FetchFn {

@@ -6,7 +6,7 @@ import { SplashController } from '../../page/main/state/SplashController';
 import { Routes } from '../../page/routes/routeNames';
 import { UserController, VERSION_BEFORE_READ } from '../../page/user/state/UserController';
 import { mountOnTop, stackNames } from '../routes';
-import { cloudScript, faults, secret, type Faults } from './arbitraries';
+import { cloudScript, faults, hangs, secret, type Faults } from './arbitraries';
 import {
   drain,
   expectSettled,
@@ -19,6 +19,10 @@ import {
 /** The store opens with the plain preferences; the protected storage matters only to credentials. */
 const opens = (f: Faults): boolean => !f.plain.includes('open');
 
+/** Whether a plain-store operation answers: it neither throws nor hangs, nor does the opening. */
+const answers = (f: Faults, h: Faults, op: 'get' | 'remove'): boolean =>
+  opens(f) && opens(h) && !f.plain.includes(op) && !h.plain.includes(op);
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -28,25 +32,30 @@ afterEach(() => {
 
 describe('start-up, whatever the store does', () => {
   it(
-    'ends on the login screen with no session token and writes nothing',
+    'ends on the login screen with no session token and writes nothing, even over a store that hangs',
     async () => {
       await fc.assert(
-        fc.asyncProperty(faults, fc.option(secret, { nil: null }), async (f, oldToken) => {
-          const world = freshWorld(oldToken === null ? {} : { token: oldToken }, f);
-          AppInfoInRam.initToken('SECRET-left-in-memory');
-          openRoute(Routes.Splash);
-          const c = mountOnTop(new SplashController());
-          await drain();
+        fc.asyncProperty(
+          faults,
+          hangs,
+          fc.option(secret, { nil: null }),
+          async (f, h, oldToken) => {
+            const world = freshWorld(oldToken === null ? {} : { token: oldToken }, f, h);
+            AppInfoInRam.initToken('SECRET-left-in-memory');
+            openRoute(Routes.Splash);
+            const c = mountOnTop(new SplashController());
+            await drain();
 
-          expectSettled(world);
-          expect(stackNames()).toEqual([Routes.Login]);
-          expect(world.platform.launchImage.released).toBe(1);
-          expect(c.storedToken).toBeNull();
-          expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
-          expect(world.platform.preferences.writes).toEqual([]);
-          expect(world.platform.protectedStore.writes).toEqual([]);
-          expect(stored(world, 'token')).toBe(oldToken ?? undefined);
-        }),
+            expectSettled(world);
+            expect(stackNames()).toEqual([Routes.Login]);
+            expect(world.platform.launchImage.released).toBe(1);
+            expect(c.storedToken).toBeNull();
+            expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+            expect(world.platform.preferences.writes).toEqual([]);
+            expect(world.platform.protectedStore.writes).toEqual([]);
+            expect(stored(world, 'token')).toBe(oldToken ?? undefined);
+          },
+        ),
         { numRuns: 60 },
       );
     },
@@ -62,22 +71,23 @@ describe('profile and logout, whatever the store and the bridge do', () => {
   const version = fc.oneof(fc.constantFrom('2.3.4', ''), fc.constant(null));
 
   it(
-    'shows what it could read; logout forgets only the token and leaves for the login',
+    'shows what it could read; logout forgets only the token and always leaves for the login, whatever the store does',
     async () => {
       await fc.assert(
         fc.asyncProperty(
           faults,
+          hangs,
           profile,
           version,
           cloudScript,
-          async (f, shown, installed, script) => {
+          async (f, h, shown, installed, script) => {
             const prior: Record<string, string> = {
               ...shown,
               token: 'SECRET-cloud-token',
               tuyaName: 'venue-cloud',
               tuyaPassword: 'SECRET-cloud-password',
             };
-            const world = freshWorld(prior, f);
+            const world = freshWorld(prior, f, h);
             playScript(world.platform.methodChannel, script);
             if (installed === null) {
               world.platform.appVersion.versionName = () => Promise.reject(new Error('unknown'));
@@ -87,7 +97,7 @@ describe('profile and logout, whatever the store and the bridge do', () => {
             const c = mountOnTop(new UserController());
             await drain();
 
-            const read = opens(f) && !f.plain.includes('get') && installed !== null;
+            const read = answers(f, h, 'get') && installed !== null;
             expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual(
               read
                 ? [
@@ -103,10 +113,10 @@ describe('profile and logout, whatever the store and the bridge do', () => {
             await drain();
             await expect(done).resolves.toBeUndefined();
             expectSettled(world);
-            const left = opens(f);
-            expect(stackNames()).toEqual(left ? [Routes.Login] : [Routes.Home, Routes.User]);
-            expect(world.platform.methodChannel.callsOf('logout')).toHaveLength(left ? 1 : 0);
-            const removed = left && !f.plain.includes('remove');
+            // However the store fails, the logout ends the session on the login screen.
+            expect(stackNames()).toEqual([Routes.Login]);
+            expect(world.platform.methodChannel.callsOf('logout')).toHaveLength(1);
+            const removed = answers(f, h, 'remove');
             for (const key of Object.keys(prior)) {
               expect(stored(world, key), key).toBe(
                 key === 'token' && removed ? undefined : prior[key],

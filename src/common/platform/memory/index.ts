@@ -13,10 +13,16 @@ import type {
 } from '../index';
 import type { ChannelArgs } from '../methodChannel';
 
-/** A string store in memory; `failOn` makes chosen operations reject, to test storage faults. */
+type StoreOp = 'open' | 'get' | 'set' | 'remove';
+
+/**
+ * A string store in memory, to test storage faults: `failOn` makes chosen operations reject,
+ * `hangOn` makes them never settle.
+ */
 export class MemoryStore implements KeyValueStore, ProtectedStore {
   readonly values = new Map<string, string>();
-  readonly failOn = new Set<'open' | 'get' | 'set' | 'remove'>();
+  readonly failOn = new Set<StoreOp>();
+  readonly hangOn = new Set<StoreOp>();
   /** Every write in order, as "set key" or "remove key" (values are left out on purpose). */
   readonly writes: string[] = [];
 
@@ -24,32 +30,29 @@ export class MemoryStore implements KeyValueStore, ProtectedStore {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  private check(op: 'open' | 'get' | 'set' | 'remove'): void {
-    if (this.failOn.has(op)) throw new Error(`store ${op} failed`);
+  private run<T>(op: StoreOp, work: () => T): Promise<T> {
+    if (this.hangOn.has(op)) return new Promise<T>(() => undefined);
+    return Promise.resolve().then(() => {
+      if (this.failOn.has(op)) throw new Error(`store ${op} failed`);
+      return work();
+    });
   }
 
   open(): Promise<void> {
-    return Promise.resolve().then(() => {
-      this.check('open');
-    });
+    return this.run('open', () => undefined);
   }
   get(key: string): Promise<string | null> {
-    return Promise.resolve().then(() => {
-      this.check('get');
-      return this.values.get(key) ?? null;
-    });
+    return this.run('get', () => this.values.get(key) ?? null);
   }
   set(key: string, value: string): Promise<void> {
     this.writes.push(`set ${key}`);
-    return Promise.resolve().then(() => {
-      this.check('set');
+    return this.run('set', () => {
       this.values.set(key, value);
     });
   }
   remove(key: string): Promise<void> {
     this.writes.push(`remove ${key}`);
-    return Promise.resolve().then(() => {
-      this.check('remove');
+    return this.run('remove', () => {
       this.values.delete(key);
     });
   }

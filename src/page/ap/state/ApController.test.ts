@@ -151,6 +151,21 @@ describe('device registration', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
+  it('starts one pairing for taps that come while it runs', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(3000);
+    c.startActivatorResult();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+    expect(c.liner.value).toBe(3);
+    give(paired);
+    await settle();
+    expect(c.liner.value).toBe(95);
+    expect(layers()).toEqual([]);
+  });
+
   it('counts on from the present value on a new start, with one timer only', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired, paired);
@@ -187,12 +202,12 @@ describe('device registration', () => {
     expect(c.liner.value).toBeLessThan(95);
   });
 
-  it('returns to the login screen on "1010" from the pairing, home below', async () => {
+  it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', expired);
     c.startActivatorResult();
     await settle();
-    expect(stackNames()).toEqual([Routes.Home, Routes.Login]);
+    expect(stackNames()).toEqual([Routes.Login]);
     expect(Toast.isLayerUp).toBe(false);
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
   });
@@ -345,6 +360,41 @@ describe('device registration', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
+  it('closes itself, not the profile opened over it, when the token fails after a renewal', async () => {
+    storeAccount();
+    channel().answer('GetAsset', assets(asset('a-1')));
+    channel().answer('RegistrationToken', expired, { resultCode: 3 });
+    const give = holdAnswer('LocalMessage');
+    open();
+    await settle();
+    openRoute(Routes.User);
+    give(renewed);
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
+    expect(tips()).toEqual(['fail']);
+    expect(stackNames()).toEqual([Routes.Home, Routes.User]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it("takes no next step and leaves the next screen's layer alone when its renewal answers after it left", async () => {
+    storeAccount();
+    channel().answer('GetAsset', assets(asset('a-1')));
+    channel().answer('RegistrationToken', expired);
+    const give = holdAnswer('LocalMessage');
+    open();
+    await settle();
+    goBack();
+    await settle();
+    // Another screen's work holds the loading layer when the renewal answers.
+    Toast.showLoading();
+    await settle();
+    give(renewed);
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
+    expect(Toast.isLayerUp).toBe(true);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(ACCESS_TOKEN);
+  });
+
   it('does nothing on a "Register Device" tap while the token request is still out', async () => {
     testPlatform().wifi.name = 'VenueNet';
     channel().answer('GetAsset', assets(asset('a-1')));
@@ -422,7 +472,7 @@ describe('the registration and the end of its screen or session', () => {
     expect(c.liner.value).toBe(95);
     openRoute(Routes.User);
     const callsBefore = channel().calls.length;
-    returnToLogin('reset');
+    returnToLogin();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(stackNames()).toEqual([Routes.Login]);
     expect(c.liner.value).toBe(95);
@@ -456,7 +506,7 @@ describe('the registration and the end of its screen or session', () => {
     const give = holdAnswer('StartActivatorResult');
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(3000);
-    returnToLogin('reset');
+    returnToLogin();
     give(paired);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(c.liner.value).toBe(3);

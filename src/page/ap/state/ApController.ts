@@ -7,7 +7,7 @@ import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Session } from '../../../common/session/Session';
-import { appNavigator, goBack, openRoute, replaceRoute } from '../../../common/shell/app';
+import { appNavigator, closeScreenOf, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/utils/log';
@@ -39,7 +39,9 @@ export class ApController extends Controller {
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Takes back the timer's tie to the session. */
   private _untieTimer: (() => void) | null = null;
-  private readonly _renewals = new RenewalGuard();
+  private readonly _renewals = new RenewalGuard(this);
+  /** Set from a valid "Register Device" tap until the bridge's answer. */
+  private _pairing = false;
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -92,7 +94,7 @@ export class ApController extends Controller {
         } else {
           this._renewals.settled();
           Toast.showTip(FAIL);
-          goBack();
+          closeScreenOf(this);
         }
       },
     );
@@ -111,8 +113,9 @@ export class ApController extends Controller {
     this.update(['AP']);
   }
 
-  /** The "Register Device" tap. */
+  /** The "Register Device" tap; while a pairing runs, up to its answer, a tap does nothing. */
   startActivatorResult(): void {
+    if (this._pairing) return;
     const ssid = this.wifiIdInput.value;
     if (ssid.length === 0) {
       Toast.showTip(ENTER_WIFI_ID);
@@ -127,10 +130,12 @@ export class ApController extends Controller {
       token: registration.token,
       password: this.wifiPasswordInput.value,
     };
+    this._pairing = true;
     Toast.showLoadingLogo(this);
     this.setIsliner();
     this.initTimer();
     void DeviceCloudBridge.startActivatorResult(args).then((answer) => {
+      this._pairing = false;
       if (!this.isLive) return;
       Toast.hideLoading();
       // Only a numeric 0 with the list of paired devices is a pairing that happened.
@@ -141,11 +146,11 @@ export class ApController extends Controller {
       if (paired) {
         this.setLiner(SUCCESS_AT);
       } else if (hasCode(answer, SESSION_EXPIRED)) {
-        returnToLogin('replace');
+        returnToLogin();
       } else {
         const msg = answer.errorMsg;
         Toast.showTip(msg !== null && msg.length > 0 ? msg : FAIL);
-        goBack();
+        closeScreenOf(this);
       }
     });
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../../common/session/Session';
 import { openRoute } from '../../../common/shell/app';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTurn';
@@ -127,15 +128,29 @@ describe('device list', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
-  it('returns to the login screen on "1010" from the device request, home below', async () => {
+  it('ends the session on "1010" from the device request and leaves the login screen alone', async () => {
     channel()
       .answer('GetAsset', assets({ assetId: 'a' }))
       .answer('GetAssetsDevices', expired);
     open();
     await settle();
-    expect(stackNames()).toEqual([Routes.Home, Routes.Login]);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Session.isLive).toBe(false);
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('does not renew outside a live session: the layer comes down on the login screen', async () => {
+    testPlatform().preferences.values.set('tuyaName', 'venue@example.test');
+    testPlatform().protectedStore.values.set('tuyaPassword', 'cloud-PW-2');
+    Session.end();
+    channel().answer('GetAsset', expired);
+    open();
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(0);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(Toast.blocksInput).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntr
 export class ApListController extends Controller {
   /** In the order of the device answer; replaced whole by it, merged in place afterwards. */
   deviceList: readonly DeviceEntry[] = [];
-  private readonly _renewals = new RenewalGuard();
+  private readonly _renewals = new RenewalGuard(this);
 
   override onInit(): void {
     void super.onInit();
@@ -54,7 +54,7 @@ export class ApListController extends Controller {
       void this.getDeviceInfo(this.deviceList);
     } else if (hasCode(answer, SESSION_EXPIRED)) {
       Toast.hideLoading();
-      returnToLogin('replace');
+      returnToLogin();
     } else {
       Toast.hideLoading();
       Toast.showTip(answer.errorMsg);

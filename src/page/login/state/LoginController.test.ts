@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeouts } from '../../../common/config';
 import { ApiResult } from '../../../common/network/ApiResult';
 import { HttpClient } from '../../../common/network/HttpClient';
 import type { MemoryStore } from '../../../common/platform/memory';
@@ -119,6 +120,21 @@ describe('the login form', () => {
       'mobile/login',
       `{"Email":" ${EMAIL} ","Password":"   "}`,
     );
+  });
+
+  it('sends one login for taps that come while it runs, and takes a tap again once it failed', async () => {
+    const post = backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '2001', errorMsg: 'Cloud refused' });
+    const c = await loginScreen();
+    c.loginEs();
+    c.loginEs();
+    c.loginEs();
+    await settle();
+    expect(post).toHaveBeenCalledOnce();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+    expectOnLoginWithFields(c);
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the loading layer up while the backend is busy', async () => {
@@ -290,6 +306,19 @@ describe('the store', () => {
     backendAnswers(ApiResult.success(FULL_ANSWER));
     channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
     await login(await loginScreen());
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(TOKEN);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('signs in all the same once a store that never opens reaches its deadline', async () => {
+    plain().hangOn.add('open');
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    const c = await loginScreen();
+    await login(c);
+    expect(Toast.isLayerUp).toBe(true);
+    await vi.advanceTimersByTimeAsync(timeouts.storeMs);
     expect(stackNames()).toEqual([Routes.Home]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(TOKEN);
     expect(Toast.isLayerUp).toBe(false);

@@ -6,7 +6,11 @@ import { HttpClient } from '../../../common/network/HttpClient';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/utils/log';
-import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
+import {
+  inStoreTime,
+  obtainPreferences,
+  type PreferencesStore,
+} from '../../../common/utils/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
 import { Routes } from '../../routes/routeNames';
 import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
@@ -20,6 +24,8 @@ export class LoginController extends Controller {
   /** True while the password is hidden. */
   readonly eyes = signal(true);
   prefs: PreferencesStore | null = null;
+  /** Set from a login's tap until its cloud sign-in has ended. */
+  private _running = false;
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -30,23 +36,31 @@ export class LoginController extends Controller {
     this.eyes.value = value;
   }
 
-  /** Posts the credentials; the outcome shows in the overlays, the store and the navigation. */
+  /**
+   * Posts the credentials; the outcome shows in the overlays, the store and the navigation. A tap
+   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login.
+   */
   loginEs(): void {
     const email = this.emailInput.value;
     const password = this.passwordInput.value;
     if (email.length === 0 || password.length === 0) return;
+    if (this._running) return;
+    this._running = true;
     Toast.showLoading(this);
-    void this._post(JSON.stringify({ Email: email, Password: password }), email);
+    void this._login(JSON.stringify({ Email: email, Password: password }), email).finally(() => {
+      this._running = false;
+    });
   }
 
   /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
-  confim(name: string, password: string): void {
-    void cloudSignIn({ name, password }, () => {
+  confim(name: string, password: string): Promise<void> {
+    return cloudSignIn({ name, password }, () => {
       resetToRoute(Routes.Home);
     });
   }
 
-  private async _post(body: string, email: string): Promise<void> {
+  /** The login request and what follows it; settles once its cloud sign-in, if any, has ended. */
+  private async _login(body: string, email: string): Promise<void> {
     let result: ApiResult;
     try {
       result = await HttpClient.post(LOGIN_PATH, body);
@@ -54,10 +68,10 @@ export class LoginController extends Controller {
       logDev('login request failed: ', e);
       result = ApiResult.failure();
     }
-    this._onAnswer(result, email);
+    await this._onAnswer(result, email);
   }
 
-  private _onAnswer(result: ApiResult, email: string): void {
+  private async _onAnswer(result: ApiResult, email: string): Promise<void> {
     if (!this.isLive) return;
     logDev('message------', loggableAnswer(result.data));
     const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
@@ -68,20 +82,25 @@ export class LoginController extends Controller {
     }
     // Without an await when the store is at hand, so the writes follow the sign-in call at once.
     if (this.prefs) {
-      this._apply(answer, email, this.prefs);
+      await this._apply(answer, email, this.prefs);
       return;
     }
-    void this._obtainPrefs().then((prefs) => {
-      this.prefs ??= prefs;
-      this._apply(answer, email, prefs);
-    });
+    const prefs = await this._obtainPrefs();
+    this.prefs ??= prefs;
+    await this._apply(answer, email, prefs);
   }
 
-  private _apply(answer: LoginAnswer, email: string, prefs: PreferencesStore | null): void {
+  /** Starts the cloud sign-in and issues the writes; settles once the sign-in has ended. */
+  private _apply(
+    answer: LoginAnswer,
+    email: string,
+    prefs: PreferencesStore | null,
+  ): Promise<void> {
     const { tuyaName, tuyaPassword } = answer;
     const signingIn = !!tuyaName && !!tuyaPassword;
+    let signIn: Promise<void> = Promise.resolve();
     if (signingIn) {
-      this.confim(tuyaName, tuyaPassword);
+      signIn = this.confim(tuyaName, tuyaPassword);
       this._store(prefs, PrefKeys.tuyaName, tuyaName);
       this._store(prefs, PrefKeys.tuyaPassword, tuyaPassword);
     }
@@ -89,6 +108,7 @@ export class LoginController extends Controller {
     if (answer.entityName !== null) this._store(prefs, PrefKeys.entityName, answer.entityName);
     this._store(prefs, PrefKeys.emailName, email);
     if (!signingIn) Toast.hideLoading();
+    return signIn;
   }
 
   /** Issues one write without waiting for it; a failed write is logged, never thrown. */
@@ -103,9 +123,10 @@ export class LoginController extends Controller {
     }
   }
 
+  /** The store, or null when it fails or does not open in time. */
   private async _obtainPrefs(): Promise<PreferencesStore | null> {
     try {
-      return await obtainPreferences();
+      return await inStoreTime(obtainPreferences);
     } catch (e) {
       logDev('prefs unavailable: ', e);
       return null;

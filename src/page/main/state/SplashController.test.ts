@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeouts } from '../../../common/config';
 import { appNavigator, openRoute, registry } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { obtainPreferences } from '../../../common/utils/PreferencesStore';
@@ -56,10 +57,20 @@ describe('start-up', () => {
     expect(testPlatform().launchImage.released).toBe(1);
   });
 
-  it('goes on to the login screen when the store cannot be opened', async () => {
-    testPlatform().preferences.failOn.add('open');
+  it.each([
+    ['cannot be opened', 0, () => testPlatform().preferences.failOn.add('open')],
+    ['never opens', timeouts.storeMs, () => testPlatform().preferences.hangOn.add('open')],
+    [
+      'never answers the read',
+      timeouts.storeMs,
+      () => testPlatform().preferences.hangOn.add('get'),
+    ],
+  ])('goes on to the login screen when the store %s', async (_l, givesUpAt, breakIt) => {
+    breakIt();
     start();
-    await vi.advanceTimersByTimeAsync(1300);
+    await vi.advanceTimersByTimeAsync(Math.max(givesUpAt, 1300) - 1);
+    expect(appNavigator.top?.name).toBe(Routes.Splash);
+    await vi.advanceTimersByTimeAsync(givesUpAt + 1300);
     expect(appNavigator.top?.name).toBe(Routes.Login);
     expect(testPlatform().launchImage.released).toBe(1);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();

@@ -4,7 +4,11 @@ import { replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { Session } from '../../../common/session/Session';
 import { logDev } from '../../../common/utils/log';
-import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
+import {
+  inStoreTime,
+  obtainPreferences,
+  type PreferencesStore,
+} from '../../../common/utils/PreferencesStore';
 import { Routes } from '../../routes/routeNames';
 
 /** Start-up: opens the store, clears the session token, then hands over to the login screen. */
@@ -14,10 +18,13 @@ export class SplashController extends Controller {
 
   override async onInit(): Promise<void> {
     try {
-      this.prefs = await obtainPreferences();
-      this.storedToken = await this.prefs.getString(PrefKeys.token);
+      await inStoreTime(async () => {
+        this.prefs = await obtainPreferences();
+        this.storedToken = await this.prefs.getString(PrefKeys.token);
+      });
     } catch (e) {
-      // A store that cannot be opened must not strand the app on the launch image.
+      // A store that cannot be opened, or never answers, must not strand the app on the launch
+      // image.
       logDev('prefs unavailable: ', e);
     }
     logDev('token----');

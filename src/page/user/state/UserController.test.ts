@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timeouts } from '../../../common/config';
 import { openRoute } from '../../../common/shell/app';
 import { Session } from '../../../common/session/Session';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -104,15 +105,34 @@ describe('profile', () => {
     expect(stackNames()).toEqual([Routes.Login]);
   });
 
-  it('stays when the store cannot be opened for the logout', async () => {
-    testPlatform().preferences.failOn.add('open');
+  it.each([
+    ['cannot be opened', () => testPlatform().preferences.failOn.add('open')],
+    ['never opens', () => testPlatform().preferences.hangOn.add('open')],
+    ['throws on the removal', () => testPlatform().preferences.failOn.add('remove')],
+    ['never answers the removal', () => testPlatform().preferences.hangOn.add('remove')],
+  ])('still ends the session and shows the login when the store %s', async (_l, breakIt) => {
+    breakIt();
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
-    await c.logout();
+    const done = c.logout();
     await vi.advanceTimersByTimeAsync(0);
+    expect(testPlatform().methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expect(Session.isLive).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
+    await vi.advanceTimersByTimeAsync(timeouts.storeMs);
+    await expect(done).resolves.toBeUndefined();
     expect(testPlatform().preferences.values.get('token')).toBe(ACCESS_TOKEN);
-    expect(testPlatform().methodChannel.calls).toEqual([]);
-    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(ACCESS_TOKEN);
-    expect(stackNames()).toEqual([Routes.Home, Routes.ApList, Routes.User]);
+    expect(logTexts().some((t) => t.startsWith('token not removed'))).toBe(true);
+  });
+
+  it('sends one logout for a double tap', async () => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    void c.logout();
+    void c.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(testPlatform().methodChannel.callsOf('logout')).toHaveLength(1);
+    expect(testPlatform().preferences.writes).toEqual(['remove token']);
   });
 });

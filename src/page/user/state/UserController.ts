@@ -4,7 +4,11 @@ import { platform } from '../../../common/platform';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/utils/log';
-import { obtainPreferences, type PreferencesStore } from '../../../common/utils/PreferencesStore';
+import {
+  inStoreTime,
+  obtainPreferences,
+  type PreferencesStore,
+} from '../../../common/utils/PreferencesStore';
 
 /** Shown until the installed version has been read; never stored. */
 export const VERSION_BEFORE_READ = '0.0.1';
@@ -38,24 +42,32 @@ export class UserController extends Controller {
     if (this.isLive) this.update(['AP']);
   }
 
-  /** Ends the cloud session, forgets its token and returns to the login screen. */
+  /**
+   * Ends the cloud session, forgets its token and returns to the login screen. The return does not
+   * wait for the store: one that throws or never answers costs the token's removal, never the
+   * logout. A second tap finds the session ended and does nothing.
+   */
   async logout(): Promise<void> {
-    let prefs: PreferencesStore;
-    try {
-      prefs = await obtainPreferences();
-    } catch (e) {
-      logDev('logout: store unavailable: ', e);
-      return;
-    }
-    // A second tap whose store came after the first logout finds its session ended already.
     if (!this.isLive) return;
-    this.prefs = prefs;
-    prefs.remove(PrefKeys.token).catch((e: unknown) => {
-      logDev('token not removed: ', e);
-    });
+    const removal = this._forgetToken();
     DeviceCloudBridge.logout();
     // Ends the session: its token leaves memory, its timers stop and its late answers change
     // nothing. A cleared stack keeps the back action from reaching the signed-in screens.
-    returnToLogin('reset');
+    returnToLogin();
+    await removal;
+  }
+
+  /** Removes the stored access token, as far as the store allows; never rejects. */
+  private async _forgetToken(): Promise<void> {
+    try {
+      await inStoreTime(async () => {
+        // With the store at hand, the removal is issued before the bridge hears of the logout.
+        const prefs = this.prefs ?? (await obtainPreferences());
+        this.prefs = prefs;
+        await prefs.remove(PrefKeys.token);
+      });
+    } catch (e) {
+      logDev('token not removed: ', e);
+    }
   }
 }

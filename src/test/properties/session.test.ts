@@ -1,0 +1,237 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_ASSET_DESCENT } from '../../common/bridge/assetAnswer';
+import { RenewalGuard } from '../../common/bridge/cloudSignIn';
+import { timeouts } from '../../common/config';
+import { HttpClient } from '../../common/network/HttpClient';
+import { Session } from '../../common/session/Session';
+import { appNavigator, goBack, openRoute } from '../../common/shell/app';
+import { backAction } from '../../common/shell/backAction';
+import type { Controller } from '../../common/shell/Controller';
+import { Toast } from '../../common/utils/Toast';
+import { ApController } from '../../page/ap/state/ApController';
+import { LoginController } from '../../page/login/state/LoginController';
+import { Routes } from '../../page/routes/routeNames';
+import { UserController } from '../../page/user/state/UserController';
+import { stackNames } from '../routes';
+import {
+  cloudScript,
+  faults,
+  flowingCloud,
+  hangs,
+  loginAnswers,
+  secret,
+  userSteps,
+  type Tap,
+  type UserStep,
+} from './arbitraries';
+import {
+  backendFetchOf,
+  drain,
+  expectSettled,
+  followBridgeAccount,
+  freshWorld,
+  mountScreens,
+  passTime,
+  playScript,
+  PROPERTY_TIMEOUT_MS,
+} from './harness';
+
+const BASE = 'https://backend.test:8000/';
+const EMAIL = 'staff@venue.test';
+
+/**
+ * The longest the app may hold input off after the user's last step, with every call, store read
+ * and request answered only at its deadline: a login (the backend's time-outs, the store, an
+ * earlier sign-in's turn and its own), or a screen's walk down the asset tree and its next calls,
+ * renewed as often as the renewals in a row allow, or a pairing.
+ */
+const CALL = timeouts.bridgeCallMs;
+const SIGN_IN = timeouts.storeMs + 2 * CALL;
+const LOGIN = timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs + SIGN_IN;
+const WALK = (MAX_ASSET_DESCENT + 1) * CALL + 2 * CALL;
+const RENEWED = (RenewalGuard.MAX_IN_A_ROW + 1) * WALK + RenewalGuard.MAX_IN_A_ROW * SIGN_IN;
+const BOUND_MS = Math.max(LOGIN, RENEWED, timeouts.bridgePairingMs);
+
+/** The controls each screen shows; the ones a user goes for most are listed more than once. */
+const CONTROLS: Readonly<Partial<Record<string, readonly Tap[]>>> = {
+  [Routes.Login]: ['login', 'login', 'login', 'login', 'login', 'forgotPassword'],
+  [Routes.ForgetPassword]: ['barBack'],
+  [Routes.Home]: ['register', 'register', 'devices', 'devices', 'profile'],
+  [Routes.Ap]: ['registerDevice', 'registerDevice', 'registerDevice', 'profile', 'barBack'],
+  [Routes.ApList]: ['profile', 'barBack'],
+  [Routes.User]: ['logout', 'logout', 'barBack'],
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  HttpClient.reset();
+});
+
+/** The user in front of the app: taps what the screen on top shows, as its view would. */
+class User {
+  /** Taps that reached a control, per control. */
+  readonly reached = new Map<Tap, number>();
+  left = 0;
+
+  constructor(
+    private readonly screens: ReadonlyMap<number, Controller>,
+    private readonly wifiPassword: string,
+    private readonly password: string,
+  ) {}
+
+  async take(step: UserStep): Promise<void> {
+    if (step.kind === 'wait') {
+      await passTime(step.ms);
+      return;
+    }
+    if (step.kind === 'untilFree') {
+      for (let ms = 100; Toast.blocksInput && ms < 2 * BOUND_MS; ms *= 2) await passTime(ms);
+      return;
+    }
+    if (step.kind === 'back') {
+      backAction(() => (this.left += 1));
+      return;
+    }
+    // A layer takes every tap from the moment its work asks for it.
+    if (Toast.blocksInput) return;
+    const top = appNavigator.top;
+    const shown = top ? (CONTROLS[top.name] ?? []) : [];
+    const what = shown[step.pick % Math.max(1, shown.length)];
+    if (!top || what === undefined) return;
+    this.reached.set(what, (this.reached.get(what) ?? 0) + 1);
+    this.tap(what, this.screens.get(top.key));
+    // The work a tap starts runs on at once, as far as it can without a later turn.
+    await Promise.resolve();
+  }
+
+  /** Taps a control of the screen on top, whose controller is `screen`, as its view does. */
+  private tap(what: Tap, screen: Controller | undefined): void {
+    switch (what) {
+      case 'login':
+        if (!(screen instanceof LoginController)) throw new Error('no login screen');
+        screen.emailInput.value = EMAIL;
+        screen.passwordInput.value = this.password;
+        screen.loginEs();
+        return;
+      case 'forgotPassword':
+        openRoute(Routes.ForgetPassword);
+        return;
+      case 'register':
+        openRoute(Routes.Ap);
+        return;
+      case 'devices':
+        openRoute(Routes.ApList);
+        return;
+      case 'profile':
+        openRoute(Routes.User);
+        return;
+      case 'barBack':
+        if (appNavigator.canGoBack()) goBack();
+        return;
+      case 'registerDevice':
+        if (!(screen instanceof ApController)) throw new Error('no registration screen');
+        screen.wifiPasswordInput.value = this.wifiPassword;
+        screen.startActivatorResult();
+        return;
+      case 'logout':
+        if (!(screen instanceof UserController)) throw new Error('no profile screen');
+        void screen.logout();
+        return;
+    }
+  }
+}
+
+describe('whatever the user does and the services answer', () => {
+  it(
+    'every layer comes down in bounded time, the screen on top can be used, and the bridge holds the live account or none',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          userSteps,
+          loginAnswers,
+          fc.oneof({ weight: 3, arbitrary: flowingCloud }, { weight: 1, arbitrary: cloudScript }),
+          faults,
+          hangs,
+          secret,
+          secret,
+          async (steps, backend, script, f, hung, password, wifiPassword) => {
+            const world = freshWorld({ token: 'SECRET-old-token' }, f, hung);
+            Session.reset();
+            const send = backendFetchOf(backend);
+            HttpClient.reset({ fetch: send, baseUrl: () => BASE });
+            playScript(world.platform.methodChannel, script);
+            const bridgeAccount = followBridgeAccount(world.platform.methodChannel);
+            world.platform.wifi.name = 'Venue-2.4G';
+            const calls = world.platform.methodChannel.calls;
+            const screens = mountScreens();
+            const user = new User(screens, wifiPassword, password);
+            // The sign-ins of a session are sent after the one before it ended.
+            let sessionFrom = 0;
+            let wasLive = false;
+            const watch = (): void => {
+              if (wasLive && !Session.isLive) sessionFrom = calls.length;
+              wasLive = Session.isLive;
+            };
+
+            openRoute(Routes.Splash);
+            await passTime(2000);
+            for (const step of steps) {
+              await user.take(step);
+              watch();
+            }
+            const lastStep = Date.now();
+            let heldUntil = lastStep;
+            await drain(() => {
+              watch();
+              if (Toast.blocksInput) heldUntil = Date.now();
+            });
+
+            expectSettled(world);
+            expect(Toast.blocksInput).toBe(false);
+            expect(heldUntil - lastStep).toBeLessThanOrEqual(BOUND_MS);
+
+            // One tap, one request.
+            expect(send.sent).toBe(user.reached.get('login') ?? 0);
+            expect(
+              calls.filter((c) => c.method === 'StartActivatorResult').length,
+            ).toBeLessThanOrEqual(user.reached.get('registerDevice') ?? 0);
+
+            // Every screen on the stack belongs to the live session, or to none when signed out.
+            const stack = appNavigator.stack.value;
+            for (const route of stack) {
+              const screen = screens.get(route.key);
+              if (screen) expect(screen.isLive, route.name).toBe(true);
+            }
+            expect(stackNames()[0]).toBe(Session.isLive ? Routes.Home : Routes.Login);
+
+            // The bridge is on the live session's account, or on none; inside a live session it
+            // holds none only when its session expired.
+            const held = bridgeAccount();
+            if (!Session.isLive) expect(held.kind).toBe('none');
+            else if (held.kind === 'none') expect(held.why).toBe('expired');
+            else {
+              const ours = calls
+                .slice(sessionFrom)
+                .filter((c) => c.method === 'LocalMessage')
+                .map((c) => c.args.username);
+              expect(ours).toContain(held.account);
+            }
+
+            // The screen on top takes the back action.
+            const depth = stack.length;
+            const left = user.left;
+            await user.take({ kind: 'back' });
+            if (depth > 1) expect(appNavigator.stack.value).toHaveLength(depth - 1);
+            else expect(user.left).toBe(left + 1);
+          },
+        ),
+        { numRuns: 600 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS * 2,
+  );
+});
