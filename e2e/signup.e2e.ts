@@ -80,6 +80,25 @@ test("the browser's back button leaves the page, also after pages were followed 
   await expect(webPage(page)).toHaveCount(0);
 });
 
+test('the page cannot open a dialog over the app', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(`${d.type()}: ${d.message()}`);
+    void d.dismiss();
+  });
+  await openLogin(page);
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes(FORM_PATH))!;
+  const answers = await frame.evaluate(() => {
+    alert('Alert from the page');
+    return [confirm('Confirm from the page'), prompt('Prompt from the page', 'typed')];
+  });
+  expect(answers).toEqual([false, null]);
+  expect(dialogs).toEqual([]);
+  await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
+});
+
 test('the page in the frame cannot navigate the app', async ({ page }) => {
   await openLogin(page);
   const appUrl = page.url();
