@@ -9,6 +9,8 @@ export const servicesOrigin = `http://127.0.0.1:${SERVICES_PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // Per app port, so that a second suite on other ports does not clear this one's results.
+  outputDir: `test-results/${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

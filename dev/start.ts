@@ -2,7 +2,8 @@
  * `npm start`: runs the demo backend and the simulated device cloud, then the app, all on
  * 127.0.0.1. With `--preview` it builds the app for the tests (`--mode test`: against these
  * services, with the test seam, under the content security policy of every build) into
- * `dist-test/` and serves that build instead of the dev server; the browser journeys run on it.
+ * `dist-test/<app port>/` and serves that build instead of the dev server; the browser journeys
+ * run on it.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { startServices } from './services';
@@ -16,7 +17,8 @@ const services = await startServices(servicesPort);
 const origin = `http://127.0.0.1:${services.port}`;
 
 const VITE = './node_modules/.bin/vite';
-const TEST_BUILD_DIR = 'dist-test';
+// One build per app port: two suites side by side build against their own services.
+const TEST_BUILD_DIR = `dist-test/${appPort}`;
 const settingsEnv = {
   ...process.env,
   VITE_BACKEND_BASE_URL: process.env.VITE_BACKEND_BASE_URL ?? `${origin}/`,

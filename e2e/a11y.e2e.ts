@@ -64,9 +64,18 @@ test.beforeEach(async () => {
 test('launch, login (password hidden and shown, loading, a tip) and the forgotten password', async ({
   page,
 }) => {
-  await page.goto('/');
+  // The app's code is held back while axe reads the launch image, which it would take down.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#launch')).toBeVisible();
   await expectClean(page, 'launch image');
+  await expect(page.locator('#launch')).toBeVisible();
+  release();
 
   const login = route(page, '/Login');
   await expect(login).toBeVisible({ timeout: 10_000 });
@@ -218,7 +227,7 @@ test('a device list longer than the screen can be scrolled from the keyboard', a
   const list = route(page, '/ApList');
   await expect(list.getByRole('listitem')).not.toHaveCount(0, { timeout: 15_000 });
   const scroller = list.locator('.device-list');
-  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   await expectClean(page, 'long device list');
 
   await scroller.focus();

@@ -40,7 +40,10 @@ test('a logout in the seconds after a pairing succeeded stays logged out', async
   await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
-  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBe(95);
+  // Paired: the bar jumps to 95, and its running timer moves it on within the second.
+  await expect
+    .poll(async () => Number(await bar.getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(95);
 
   await ap.getByRole('button', { name: 'Profile' }).click();
   await route(page, '/User').getByRole('button', { name: 'Logout' }).click();

@@ -1,4 +1,13 @@
-import { expect, test, collectConsole, openLogin, services, signIn, webStorage } from './support';
+import {
+  expect,
+  test,
+  collectConsole,
+  consoleWritten,
+  openLogin,
+  services,
+  signIn,
+  webStorage,
+} from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, SECRET_MARKER } from '../dev/fixture';
 
@@ -18,6 +27,7 @@ test('the demo login lands on home with one route, and no secret leaks', async (
   const storage = await webStorage(page);
   const token = storage['CapacitorStorage.token'];
   expect(token).toContain(SECRET_MARKER);
+  await consoleWritten(page, lines);
   const everything = lines.join('\n');
   for (const secret of [DEMO_ACCOUNT.password, cloud?.password ?? '', token ?? '']) {
     expect(everything).not.toContain(secret);

@@ -1,4 +1,4 @@
-import { expect, test, type Page, services, webStorage, route } from './support';
+import { consoleWritten, expect, test, type Page, services, webStorage, route } from './support';
 import {
   DEMO_VENUES,
   PHONE_WIFI,
@@ -224,6 +224,7 @@ test('no secret shows in console, page, addresses or storage from login to logou
     'quorvel-keys/keys/"protected-store": CryptoKey AES-GCM extractable=false',
   ]);
 
+  await consoleWritten(page, seen.console);
   await seen.settle();
   expect(seen.console.length).toBeGreaterThan(0);
   expect(seen.console.filter(showsSecret)).toEqual([]);

@@ -1,3 +1,4 @@
+import type { TestSeam } from '../src/testSeam';
 import { collectConsole, expect, test, type Page, route } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
@@ -12,6 +13,38 @@ const formField = (page: Page) =>
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(route(page, '/Login')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Puts up or takes down a layer through the test build's seam, as a screen's task does. */
+async function layer(page: Page, call: 'showLoadingLogo' | 'hideLoading'): Promise<void> {
+  await page.waitForFunction(() => '__quorvel' in window);
+  await page.evaluate((name) => {
+    (window as unknown as { __quorvel: TestSeam }).__quorvel.toast[name]();
+  }, call);
+}
+
+/**
+ * The browser's back, once the app has heard it (a step spent inside the frame never is) and has
+ * drawn what follows.
+ */
+async function heardBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener(
+          'popstate',
+          () => {
+            requestAnimationFrame(() => {
+              requestAnimationFrame(() => {
+                resolve();
+              });
+            });
+          },
+          { once: true },
+        );
+        history.back();
+      }),
+  );
 }
 
 async function openSignUp(page: Page): Promise<void> {
@@ -78,6 +111,73 @@ test("the browser's back button leaves the page, also after pages were followed 
   await browserBack();
   await expect(route(page, '/Login')).toBeVisible();
   await expect(webPage(page)).toHaveCount(0);
+});
+
+test("after the form has been sent twice, the browser's back leaves the page at once", async ({
+  page,
+}) => {
+  const browserBack = () =>
+    page.evaluate(() => {
+      history.back();
+    });
+  const sendTwice = async (): Promise<void> => {
+    const frame = page.frameLocator('iframe.webview-frame');
+    for (const venue of ['', 'Harbour Lane']) {
+      await frame.getByLabel('Venue name').fill(venue);
+      await frame.getByRole('button', { name: 'Send application' }).click();
+      await expect(frame.getByLabel('Venue name')).toHaveValue(venue);
+      await expect(frame.getByRole('alert')).toBeVisible();
+    }
+  };
+  await openLogin(page);
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  await sendTwice();
+  await browserBack();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+
+  // While a layer is up, back does nothing, and still never steps into the frame.
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  await sendTwice();
+  await layer(page, 'showLoadingLogo');
+  await heardBack(page);
+  await heardBack(page);
+  await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
+  await layer(page, 'hideLoading');
+  await browserBack();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+
+  // Left by the chevron, the page leaves nothing behind: back from the login leaves the app.
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  await sendTwice();
+  await webPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('the page cannot open a dialog over the app', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(`${d.type()}: ${d.message()}`);
+    void d.dismiss();
+  });
+  await openLogin(page);
+  await openSignUp(page);
+  await expect(formField(page)).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes(FORM_PATH))!;
+  const answers = await frame.evaluate(() => {
+    alert('Alert from the page');
+    return [confirm('Confirm from the page'), prompt('Prompt from the page', 'typed')];
+  });
+  expect(answers).toEqual([false, null]);
+  expect(dialogs).toEqual([]);
+  await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
 });
 
 test('the page in the frame cannot navigate the app', async ({ page }) => {

@@ -1,12 +1,32 @@
-import { expect, test } from './support';
+import { expect, test, type Page } from './support';
+
+/**
+ * Holds the app's code back, so that the launch image (part of the page itself) can be read
+ * before the app runs; the answer tells when the code was let go.
+ */
+async function holdTheApp(page: Page): Promise<() => number> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return () => {
+    const at = Date.now();
+    release();
+    return at;
+  };
+}
 
 test('the launch image shows, then the login route, no earlier than 1300 ms', async ({ page }) => {
-  await page.goto('/');
+  const letGo = await holdTheApp(page);
   const launch = page.locator('#launch');
   await expect(launch).toBeVisible();
-  const shownAt = Date.now();
+  // The app starts its 1300 ms only once its code runs, so none of them can pass before this.
+  const releasedAt = letGo();
   await expect(page.locator('.route[data-route="/Login"]')).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1000);
+  expect(Date.now() - releasedAt).toBeGreaterThanOrEqual(1300);
   await expect(launch).toBeHidden();
   await expect(page.locator('.route')).toHaveCount(1);
 });

@@ -13,13 +13,15 @@ test('with a "token" stored by an earlier run, the first login after start-up se
   page,
 }) => {
   await signIn(page, manager!.login);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  const storedToken = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  // The token is stored as the home screen opens, not before it.
+  await expect.poll(storedToken).not.toBeNull();
 
   await page.reload();
   const login = route(page, '/Login');
   await expect(login).toBeVisible();
   // Start-up keeps the stored token in the store, but not in the session.
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
+  expect(await storedToken()).not.toBeNull();
   const sent = page.waitForRequest((r) => r.url().endsWith('/mobile/login'));
   await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
   await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);

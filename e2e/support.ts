@@ -1,6 +1,7 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import type { TestSeam } from '../src/testSeam';
 
 export { expect };
 export type { Locator, Page } from '@playwright/test';
@@ -65,6 +66,21 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
+let marks = 0;
+
+/**
+ * Waits until `lines` holds every console line the app has logged so far. The app writes its
+ * lines a moment after it logs them, in order, so a mark logged now arrives after all of them.
+ */
+export async function consoleWritten(page: Page, lines: readonly string[]): Promise<void> {
+  const mark = `journey mark ${++marks}`;
+  await page.waitForFunction(() => '__quorvel' in window);
+  await page.evaluate((text) => {
+    (window as unknown as { __quorvel: TestSeam }).__quorvel.logMark(text);
+  }, mark);
+  await expect.poll(() => lines.includes(mark)).toBe(true);
+}
+
 /** Every key and value in the page's web storage. */
 export function webStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
@@ -83,10 +99,10 @@ export function webStorage(page: Page): Promise<Record<string, string>> {
 export const route = (page: Page, name: string): Locator =>
   page.locator(`.route[data-route="${name}"]`);
 
-/** Opens the app and waits for the login screen. */
+/** Opens the app and waits for the login screen and its form. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await route(page, '/Login').waitFor();
+  await route(page, '/Login').getByRole('button', { name: 'Login' }).waitFor();
 }
 
 /** Signs in with the demo account and waits for the home screen. */
@@ -98,5 +114,6 @@ export async function signIn(
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await route(page, '/Home').waitFor();
+  // The route stands before its screen's code has come: the screen is there once its tiles are.
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).waitFor();
 }

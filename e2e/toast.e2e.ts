@@ -1,5 +1,5 @@
 import type { TestSeam } from '../src/testSeam';
-import { expect, test, type Page } from './support';
+import { consoleWritten, collectConsole, expect, test, type Page } from './support';
 
 /** Reaches the app's own Toast through the test build's seam, as the screens use it. */
 async function toast(page: Page, call: string, arg?: string): Promise<void> {
@@ -44,8 +44,8 @@ for (const [show, kind] of [
   test(`the ${kind} layer takes taps and keys away from the screen until it goes down`, async ({
     page,
   }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    const logs = collectConsole(page);
+    const layerTaps = () => logs.filter((l) => l.includes('点击了loading背景'));
     const under = page.locator('#under');
     await under.focus();
     await toast(page, show);
@@ -59,13 +59,17 @@ for (const [show, kind] of [
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await pressed(page)).toBe(0);
-    expect(logs.filter((l) => l.includes('点击了loading背景'))).toHaveLength(1);
+    // The line is written once the tap's task is done: read it once it has been written.
+    await consoleWritten(page, logs);
+    expect(layerTaps()).toHaveLength(1);
 
     await toast(page, 'hideLoading');
     await expect(layer).toHaveCount(0);
     await expect(under).toBeFocused();
     await page.mouse.click(box.x + 10, box.y + 10);
     expect(await pressed(page)).toBe(1);
+    await consoleWritten(page, logs);
+    expect(layerTaps()).toHaveLength(1);
   });
 }
 

@@ -1,6 +1,7 @@
 import type { ProtectedStore } from './common/platform/protectedStore';
 import { WebProtectedStore } from './common/platform/web/webProtectedStore';
 import { registry } from './common/shell/app';
+import { logConsole } from './common/utils/log';
 import { Toast } from './common/utils/Toast';
 
 /** What the browser journeys and the benchmark read from the page; only their builds carry it. */
@@ -11,6 +12,8 @@ export interface TestSeam {
   readonly toast: typeof Toast;
   /** A fresh protected store of the browser build, as the app opens it. */
   protectedStore(): ProtectedStore;
+  /** Queues a console line behind every line the app has logged so far. */
+  logMark(text: string): void;
 }
 
 export function installTestSeam(): void {
@@ -18,6 +21,9 @@ export function installTestSeam(): void {
     registrySize: () => registry.size,
     toast: Toast,
     protectedStore: () => new WebProtectedStore(),
+    logMark: (text) => {
+      logConsole(text);
+    },
   };
   (globalThis as { __quorvel?: TestSeam }).__quorvel = seam;
 }

@@ -69,8 +69,8 @@ export class _InappWebviewState implements WebViewEvents {
   }
 
   /**
-   * A web view with a bar of its own was closed by its back control, or by the phone's back once
-   * the page had no history left. The same rule as the app bar's control holds, with one limit:
+   * A web view with a bar of its own was closed by its back control, or by the phone's back, which
+   * closes it on any page. The same rule as the app bar's control holds, with one limit:
    * when the start page, brought back, lands again where the page was closed (a redirect, an added
    * slash), the next close leaves. Nothing else is left to leave by: the phone's back belongs to
    * the web view while it is open, and iOS has none.

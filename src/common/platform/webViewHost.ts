@@ -14,7 +14,7 @@ export interface WebViewEvents {
   onResourceError(error: unknown): void;
   /**
    * The user closed a web view that draws its own bar (its back control, or the phone's back on
-   * its first page). Its window is gone; loading an address through the handle opens it again.
+   * any page). Its window is gone; loading an address through the handle opens it again.
    */
   onClosed(): void;
   /**

@@ -5,31 +5,7 @@ import { Toast } from '../utils/Toast';
 import { openRoute } from './app';
 import { backAction } from './backAction';
 import { bindBrowserBack } from './historyBack';
-
-/** Just enough of a window for the browser's back button: its history and its popstate event. */
-class FakeWindow {
-  entries = 1;
-  private onPop: (() => void) | null = null;
-  readonly history = {
-    pushState: (): void => {
-      this.entries += 1;
-    },
-    back: (): void => {
-      this.entries -= 1;
-      this.onPop?.();
-    },
-  };
-  addEventListener(_type: 'popstate', handler: () => void): void {
-    this.onPop = handler;
-  }
-  removeEventListener(): void {
-    this.onPop = null;
-  }
-  /** The user presses the browser's back button. */
-  pressBack(): void {
-    this.history.back();
-  }
-}
+import { JointHistoryWindow } from '../../test/jointHistory';
 
 type LayerState = 'none' | 'asked for' | 'up';
 
@@ -74,19 +50,19 @@ describe('the back action', () => {
   });
 
   it('of the browser does nothing while a layer is up, and keeps its guard for a later press', async () => {
-    const win = new FakeWindow();
-    const stop = bindBrowserBack(win as unknown as Window);
+    const win = new JointHistoryWindow();
+    const stop = bindBrowserBack(win.asWindow());
     // Home and Ap are already on the stack when the shell binds, as when it opens a route later.
     openRoute(Routes.ApList);
-    expect(win.entries).toBe(2);
+    expect(win.position).toBe(1);
     await putLayer('up');
     win.pressBack();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
-    expect(win.entries).toBe(2);
+    expect(win.position).toBe(1);
     Toast.hideLoading();
     win.pressBack();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-    expect(win.entries).toBe(2);
+    expect(win.position).toBe(1);
     stop();
   });
 });

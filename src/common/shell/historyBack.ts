@@ -2,60 +2,132 @@ import { Toast } from '../utils/Toast';
 import { appNavigator, goBack } from './app';
 
 /**
- * Lets the browser's back button pop the top route. One history entry stands guard while a route
- * lies below the top; pressing back consumes it and pops the route.
+ * Lets the browser's back button pop the top route. While a route lies below the top, a guard
+ * entry of the app's own stands at the top of the history: back steps off it, the app hears that
+ * as `popstate`, and pops the route.
+ *
+ * A frame that follows a link or sends its form adds an entry of its own above the guard. Back
+ * would then be spent inside the frame, unheard by the app, and could be refused there for good: a
+ * step back to a page that answered a form sends the form again, which the page's own policy may
+ * block. So every frame load that lengthens the history puts a fresh guard on top of it, and back
+ * always leaves the screen. What a page adds without a load (a link to a part of itself, its own
+ * `pushState`) the app cannot see; back steps through those inside the page first.
+ *
+ * When the guard is no longer wanted, one step goes past every guard and every frame entry between
+ * them, to the entry the first guard was put on.
  */
-const ignore = (): void => undefined;
+const GUARD_MARK = 'quorvel';
 
-/**
- * Steps back one entry of the app's own page. A frame that followed links added entries of its
- * own above the guard; the navigation API passes over them, where `history.back()` would spend the
- * step inside the frame and leave the guard in place.
- */
-function stepBack(win: Window): void {
-  const nav = (win as Partial<Pick<Window, 'navigation'>>).navigation;
-  if (nav?.canGoBack) {
-    const step = nav.back();
-    step.committed?.catch(ignore);
-    step.finished?.catch(ignore);
-  } else {
-    win.history.back();
-  }
+/** The state of a guard entry: whose it is, and where it and its base lie in the history. */
+interface GuardState {
+  readonly [GUARD_MARK]: number;
+  /** Index of the entry the first guard was put on. */
+  readonly base: number;
+  /** Index of this guard when it was put. */
+  readonly at: number;
 }
 
-export function bindBrowserBack(win: Window = window): () => void {
-  let armed = false;
-  let ignoreNextPop = false;
+const ignore = (): void => undefined;
 
-  const onPop = (): void => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
+/** The navigation API, where the browser has it: it passes over a frame's entries by key. */
+const navigationOf = (win: Window): Navigation | undefined =>
+  (win as Partial<Pick<Window, 'navigation'>>).navigation;
+
+export function bindBrowserBack(win: Window = window): () => void {
+  // A reload keeps the history's states: a guard of an earlier visit of the page is not ours.
+  const visit = win.performance.timeOrigin;
+  /** The guard at the top of the history is ours, and nothing has been added above it since. */
+  let armed = false;
+  /** The history's length just after the top guard was put. */
+  let armedLength = 0;
+  /** Key of the entry the first guard was put on, where the navigation API tells it. */
+  let baseKey: string | null = null;
+  /** The app itself is stepping back to the base: the `popstate` it brings is not a back press. */
+  let leaving = false;
+
+  const ours = (): GuardState | null => {
+    const state: unknown = win.history.state;
+    if (typeof state !== 'object' || state === null) return null;
+    const g = state as Partial<GuardState>;
+    return g[GUARD_MARK] === visit && typeof g.base === 'number' && typeof g.at === 'number'
+      ? (g as GuardState)
+      : null;
+  };
+
+  const putGuard = (): void => {
+    const below = ours();
+    if (!below) baseKey = navigationOf(win)?.currentEntry?.key ?? null;
+    win.history.pushState({ [GUARD_MARK]: visit }, '');
+    // A pushed entry is the last one, so the length tells where it lies.
+    const at = win.history.length - 1;
+    const guard: GuardState = { [GUARD_MARK]: visit, base: below ? below.base : at - 1, at };
+    win.history.replaceState(guard, '');
+    // A step to the base still under way is superseded: the next `popstate` is a back press.
+    leaving = false;
+    armed = true;
+    armedLength = win.history.length;
+  };
+
+  const stepToBase = (guard: GuardState): void => {
+    armed = false;
+    leaving = true;
+    const nav = navigationOf(win);
+    const key = baseKey;
+    if (nav && key !== null && nav.entries().some((e) => e.key === key)) {
+      const step = nav.traverseTo(key);
+      step.committed?.catch(() => {
+        leaving = false;
+      });
+      step.finished?.catch(ignore);
+    } else {
+      // Without the navigation API the indexes count; entries a page added unseen above the guard
+      // make the step fall short (onto a guard, which the next back leaves), never past the base.
+      win.history.go(guard.base - guard.at);
+    }
+  };
+
+  const sync = (): void => {
+    const wanted = appNavigator.canGoBack();
+    if (wanted) {
+      if (!armed) putGuard();
       return;
     }
     armed = false;
-    // While a layer is up the back action does nothing: the guard goes back in its place.
+    const guard = ours();
+    if (guard) stepToBase(guard);
+  };
+
+  const onPop = (): void => {
+    if (leaving) {
+      leaving = false;
+      // Fell short of the base: one more step.
+      sync();
+      return;
+    }
+    armed = false;
+    // While a layer is up the back action does nothing: a guard goes back on top.
     if (!Toast.blocksInput) goBack();
     sync();
   };
 
-  const sync = (): void => {
-    const wantGuard = appNavigator.canGoBack();
-    if (wantGuard && !armed) {
-      win.history.pushState({ quorvel: true }, '');
-      armed = true;
-    } else if (!wantGuard && armed) {
+  const onFrameLoad = (e: Event): void => {
+    const target = e.target as Partial<Element> | null;
+    if (target?.tagName !== 'IFRAME') return;
+    if (armed && win.history.length !== armedLength) {
       armed = false;
-      ignoreNextPop = true;
-      stepBack(win);
+      sync();
     }
   };
 
   win.addEventListener('popstate', onPop);
+  // Load events do not bubble, but they pass the document on their way down to the frame.
+  win.document.addEventListener('load', onFrameLoad, true);
   const stop = appNavigator.stack.subscribe(() => {
     sync();
   });
   return () => {
     stop();
     win.removeEventListener('popstate', onPop);
+    win.document.removeEventListener('load', onFrameLoad, true);
   };
 }

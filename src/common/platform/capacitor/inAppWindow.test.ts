@@ -111,7 +111,7 @@ describe('native web view', () => {
       { isLoading: true, progress: 0, currentUrl: '', onPage: true, opened: [START] },
     ],
     [
-      'the phone steps back through the page history',
+      'the page steps back through its own history',
       'Sign up',
       [['url', START], ['loaded'], ['url', STEP_2], ['loaded'], ['url', START], ['loaded']],
       { isLoading: false, progress: 100, currentUrl: START, onPage: true, opened: [START] },
@@ -193,7 +193,8 @@ describe('native web view', () => {
         closeModal: false,
         isInspectable: false,
         preventDeeplink: true,
-        activeNativeNavigationForWebview: true,
+        // The phone's back closes the window on any page, and iOS gets no back or forward swipes.
+        activeNativeNavigationForWebview: false,
         disableGoBackOnNativeApplication: false,
       }),
     );

@@ -39,23 +39,26 @@ export interface NativeWebView {
 /**
  * Shows a page in the plugin's own window over the app, with a white bar that reads like the
  * page's app bar: the title, and a back chevron that closes the window. While the window is up,
- * the phone's back steps back through the page's own history and closes the window on its first
- * page; the window owns that key, so the app hears of it only as a close.
+ * the phone's back closes it as the chevron does, on whatever page it stands: a step back through
+ * the page's history could send a form again, or be refused, and keep the user in. The window owns
+ * that key, so the app hears of it only as a close.
  *
  * What the plugin reports, and what the page hears:
- * - an address change (a link followed, a redirect, a step back): a navigation request. The plugin
- *   reports it as it happens and cannot refuse one, so every request is allowed;
+ * - an address change (a link followed, a redirect, a step back of the page's own script): a
+ *   navigation request. The plugin reports it as it happens and cannot refuse one, so every
+ *   request is allowed;
  * - a page loaded: progress 100, then the page finished under the last address reported. The
  *   plugin draws the real progress in its own bar and gives the app no figures;
  * - a load error: the error, as the address it happened on (the plugin tells nothing more);
  * - a close by the user: closed.
  *
  * Settings: scripts run, no cookies are set in advance, the web view's own user agent, page
- * inspection off, and other apps' links stay inside the view. Swipe gestures step back and forward
- * on iOS, as the phone's back does on Android. The plugin fixes the rest: zoom is the pinch of
- * iOS's view (as the page allows) and none on Android, which gets no zoom controls; inline media
- * playback is allowed, and so, on Android, is playback without a user action; and every page gets
- * a `window.mobileApp` object, whose messages the app never listens to.
+ * inspection off, other apps' links stay inside the view, and no back or forward swipes on iOS.
+ * The plugin fixes the rest: zoom is the pinch of iOS's view (as the page allows) and none on
+ * Android, which gets no zoom controls; inline media playback is allowed, and so, on Android, is
+ * playback without a user action; every page gets a `window.mobileApp` object, whose messages the
+ * app never listens to; and the page's dialogs cannot be turned off: `alert` shows over the window
+ * on both phones (on iOS `confirm` answers false and `prompt` nothing, on Android they show too).
  */
 export function openNativeWebView(options: NativeWebViewOptions): NativeWebView {
   const { events } = options;
@@ -118,7 +121,7 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
       isPresentAfterPageLoad: false,
       isInspectable: false,
       preventDeeplink: true,
-      activeNativeNavigationForWebview: true,
+      activeNativeNavigationForWebview: false,
       disableGoBackOnNativeApplication: false,
     }).then(
       () => true,

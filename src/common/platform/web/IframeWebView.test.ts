@@ -15,6 +15,8 @@ describe('sandboxFor', () => {
     expect(flags.includes('allow-same-origin')).toBe(ownOrigin);
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
     expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
+    // No dialog of the page ever shows over the app.
+    expect(flags).not.toContain('allow-modals');
   });
 });
 

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { WebViewHostProps } from '../webViewHost';
 
-/** What the page may do in the frame: never navigate the app, which lies outside it. */
-const SANDBOX = 'allow-scripts allow-forms allow-modals allow-popups';
+/**
+ * What the page may do in the frame: never navigate the app, which lies outside it, and never put
+ * a dialog over it: without allow-modals, `alert`, `confirm`, `prompt` and `print` are ignored
+ * (`confirm` answers false, `prompt` null).
+ */
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /**
  * A page of the app's own origin keeps an opaque origin: with its own origin and scripts it could

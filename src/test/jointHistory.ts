@@ -1,0 +1,175 @@
+/**
+ * Just enough of a browser window for the browser's back button: one history shared by the page
+ * and a frame inside it, as browsers keep it. An entry holds the page's state and the frame's page;
+ * a step back that changes the page's state is a `popstate` for the page, one that changes only the
+ * frame's page is spent inside the frame, and one back to a page that answered a form is refused
+ * (it would send the form again), so the history stays where it is.
+ */
+interface Entry {
+  /** The page's own entry: a state given to pushState, and the key the navigation API names. */
+  readonly key: string;
+  readonly state: unknown;
+  /** What the frame shows at this entry, or null while there is no frame page. */
+  readonly frame: FramePage | null;
+}
+
+export interface FramePage {
+  readonly url: string;
+  /** The page answered a form: stepping back onto it sends the form again. */
+  readonly posted: boolean;
+}
+
+type Listener = (e: Event) => void;
+
+export class JointHistoryWindow {
+  private entries: Entry[] = [{ key: 'k0', state: null, frame: null }];
+  private index = 0;
+  private nextKey = 1;
+  private readonly pops: Listener[] = [];
+  private readonly loads: Listener[] = [];
+  /** Steps that the history refused, each as the frame page it would have sent again. */
+  readonly refused: string[] = [];
+  readonly performance = { timeOrigin: 1_700_000_000_000.5 };
+  readonly navigation: Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> | undefined;
+
+  constructor(options: { navigationApi?: boolean; timeOrigin?: number } = {}) {
+    if (options.timeOrigin !== undefined) this.performance.timeOrigin = options.timeOrigin;
+    this.navigation = options.navigationApi === false ? undefined : this.navigationApi();
+  }
+
+  readonly history = {
+    pushState: (state: unknown): void => {
+      const frame = this.current.frame;
+      this.entries = [
+        ...this.entries.slice(0, this.index + 1),
+        { key: `k${this.nextKey++}`, state: structuredClone(state), frame },
+      ];
+      this.index = this.entries.length - 1;
+    },
+    replaceState: (state: unknown): void => {
+      this.entries[this.index] = { ...this.current, state: structuredClone(state) };
+    },
+    go: (delta: number): void => {
+      this.traverse(this.index + delta);
+    },
+    back: (): void => {
+      this.traverse(this.index - 1);
+    },
+  };
+
+  get current(): Entry {
+    return this.entries[this.index]!;
+  }
+
+  /** What `history.state` and `history.length` read. */
+  get state(): unknown {
+    return this.current.state;
+  }
+  get length(): number {
+    return this.entries.length;
+  }
+  get position(): number {
+    return this.index;
+  }
+
+  readonly document = {
+    addEventListener: (type: string, fn: Listener, capture?: boolean): void => {
+      if (type === 'load' && capture === true) this.loads.push(fn);
+    },
+    removeEventListener: (type: string, fn: Listener): void => {
+      if (type === 'load') this.loads.splice(this.loads.indexOf(fn), 1);
+    },
+  };
+
+  addEventListener(type: string, fn: Listener): void {
+    if (type === 'popstate') this.pops.push(fn);
+  }
+  removeEventListener(type: string, fn: Listener): void {
+    if (type === 'popstate') this.pops.splice(this.pops.indexOf(fn), 1);
+  }
+
+  /** The browser's back button. */
+  pressBack(): void {
+    this.history.back();
+  }
+
+  pressForward(): void {
+    this.history.go(1);
+  }
+
+  /**
+   * The frame shows a page. The first page of a frame takes the entry it stands on; later ones
+   * (a link followed, a form sent) add an entry of their own. A link to a part of the same page
+   * adds one too, but without a load (`load: false`).
+   */
+  frameShows(url: string, how: { posted?: boolean; load?: boolean } = {}): void {
+    const page: FramePage = { url, posted: how.posted ?? false };
+    if (this.current.frame === null) {
+      this.entries[this.index] = { ...this.current, frame: page };
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), { ...this.current, frame: page }];
+      this.index = this.entries.length - 1;
+    }
+    if (how.load ?? true) {
+      const load = { type: 'load', target: { tagName: 'IFRAME' } } as unknown as Event;
+      for (const fn of [...this.loads]) fn(load);
+    }
+  }
+
+  /** The frame is gone: its pages stay in the history, but stepping onto them changes nothing. */
+  frameRemoved(): void {
+    this.entries = this.entries.map((e) => ({ ...e, frame: null }));
+  }
+
+  asWindow(): Window {
+    const history = Object.defineProperties(
+      { ...this.history },
+      {
+        state: { get: () => this.state },
+        length: { get: () => this.length },
+      },
+    );
+    return {
+      performance: this.performance,
+      navigation: this.navigation,
+      document: this.document,
+      addEventListener: this.addEventListener.bind(this),
+      removeEventListener: this.removeEventListener.bind(this),
+      history,
+    } as unknown as Window;
+  }
+
+  private traverse(target: number): void {
+    if (target < 0 || target >= this.entries.length || target === this.index) return;
+    const from = this.current;
+    const to = this.entries[target]!;
+    const documentOf = (page: FramePage): string => page.url.split('#')[0]!;
+    const frameStep =
+      to.frame !== null && from.frame !== null && documentOf(to.frame) !== documentOf(from.frame);
+    if (frameStep && to.frame.posted) {
+      this.refused.push(to.frame.url);
+      return;
+    }
+    this.index = target;
+    if (to.key !== from.key) {
+      for (const fn of [...this.pops]) fn({ type: 'popstate' } as Event);
+    }
+  }
+
+  private navigationApi(): Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> {
+    const entryOf = (key: string) => ({ key }) as NavigationHistoryEntry;
+    const done = () => ({ committed: Promise.resolve(), finished: Promise.resolve() });
+    const api = {
+      entries: () => [...new Set(this.entries.map((e) => e.key))].map(entryOf),
+      traverseTo: (key: string) => {
+        // The page's own entry: the latest step that stands on it, as browsers pick.
+        const at = this.entries.map((e) => e.key).lastIndexOf(key);
+        if (at >= 0) this.traverse(at);
+        return done() as unknown as NavigationResult;
+      },
+    };
+    return Object.defineProperty(api, 'currentEntry', {
+      get: () => entryOf(this.current.key),
+    }) as Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'>;
+  }
+}
