@@ -7,14 +7,14 @@ import { backAction } from './common/shell/backAction';
 import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
-import { logDev } from './common/utils/log';
+import { logDev } from './common/log/log';
 import { recordScreen } from './common/utils/screenUtil';
 import { whenIdle } from './common/utils/whenSettled';
 import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
-import { Routes } from './page/routes/routeNames';
+import { Routes } from './common/shell/routeNames';
 
 /**
  * The root wrapper: sizes follow the current window, and text is never scaled by the phone's

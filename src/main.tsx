@@ -3,8 +3,8 @@ import './styles/global.css';
 import { settings } from './common/config';
 import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';
-import { logDev } from './common/utils/log';
-import { obtainPreferences } from './common/utils/PreferencesStore';
+import { logDev } from './common/log/log';
+import { obtainPreferences } from './common/storage/PreferencesStore';
 
 /**
  * The entry point, kept small so that it runs as soon as it arrives: it binds the platform, starts

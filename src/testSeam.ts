@@ -1,7 +1,7 @@
 import type { ProtectedStore } from './common/platform/protectedStore';
 import { WebProtectedStore } from './common/platform/web/webProtectedStore';
 import { registry } from './common/shell/app';
-import { logConsole } from './common/utils/log';
+import { logConsole } from './common/log/log';
 import { Toast } from './common/utils/Toast';
 
 /** What the browser journeys and the benchmark read from the page; only their builds carry it. */

@@ -5,8 +5,8 @@ import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
 import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
-import { setLogSink, type LogLine } from '../common/utils/log';
-import { resetPreferences } from '../common/utils/PreferencesStore';
+import { setLogSink, type LogLine } from '../common/log/log';
+import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
 
 const lines: LogLine[] = [];

@@ -2,7 +2,7 @@ import { timeouts } from '../config';
 import { platform } from '../platform';
 import type { ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../utils/deadline';
-import { logDev } from '../utils/log';
+import { logDev } from '../log/log';
 import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts, testPlatform } from '../../test/setup';
 import { stackNames } from '../../test/routes';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { timeouts } from '../config';
 import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../test/routes';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { openRoute } from '../shell/app';
 import { recordScreen } from '../utils/screenUtil';
 import { CommonAppBar } from './CommonAppBar';

@@ -2,7 +2,7 @@ import nodeConsole from 'node:console';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteConfig } from '../../page/routes/RouteConfig';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { stackNames } from '../../test/routes';
 import { openRoute } from '../shell/app';
 import { StackView } from '../shell/StackView';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appNavigator, openRoute } from '../shell/app';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { logTexts } from '../../test/setup';
 import { _InappWebviewState, RETURN_TO_START_TITLE } from './InappWebviewState';
 

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
-import type { RouteArgs } from '../../page/routes/routeNames';
+import type { RouteArgs } from '../shell/routeNames';
 import type { WebViewEvents, WebViewHandle } from '../platform/webViewHost';
 import { goBack } from '../shell/app';
-import { logDev } from '../utils/log';
+import { logDev } from '../log/log';
 
 /** The one title whose back control returns to the start page before it leaves. */
 export const RETURN_TO_START_TITLE = '保险超市';

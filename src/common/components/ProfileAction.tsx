@@ -1,4 +1,4 @@
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { ScreenImages } from '../../page/routes/screenAssets';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';

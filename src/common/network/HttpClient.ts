@@ -1,5 +1,5 @@
 import { limits, settings, timeouts } from '../config';
-import { logConsole, logDev } from '../utils/log';
+import { logConsole, logDev } from '../log/log';
 import { ApiResult } from './ApiResult';
 import { decodeAnswer } from './answerBody';
 import { sendOverFetch, type FetchFn, type RawAnswer } from './fetchTransport';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { logDev } from '../utils/log';
+import { logDev } from '../log/log';
 import { isNativePhone } from './select';
 import { IframeWebView } from './web/IframeWebView';
 import type { WebViewHostProps } from './webViewHost';

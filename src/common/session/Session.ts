@@ -1,5 +1,5 @@
 import { AppInfoInRam } from '../utils/AppInfoInRam';
-import { logDev } from '../utils/log';
+import { logDev } from '../log/log';
 
 /** Which session a piece of work was started in; it may act only while that session lasts. */
 export interface SessionStamp {

@@ -1,4 +1,4 @@
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../shell/routeNames';
 import { resetToRoute } from '../shell/app';
 import { Toast } from '../utils/Toast';
 import { Session } from './Session';

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useState } from 'preact/hooks';
-import type { RouteArgs } from '../../page/routes/routeNames';
+import type { RouteArgs } from './routeNames';
 import { registry } from './app';
 import type { Controller } from './Controller';
 import type { RouteInstance } from './navigator';

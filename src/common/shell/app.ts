@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName } from '../../page/routes/routeNames';
+import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
 import { AppNavigator } from './navigator';
 import { ControllerRegistry } from './registry';

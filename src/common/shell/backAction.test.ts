@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from './routeNames';
 import { stackNames } from '../../test/routes';
 import { Toast } from '../utils/Toast';
 import { openRoute } from './app';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from './routeNames';
 import { JointHistoryWindow } from '../../test/jointHistory';
 import { stackNames } from '../../test/routes';
 import { Toast } from '../utils/Toast';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import type { RouteArgs, RouteName } from '../../page/routes/routeNames';
+import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
 import { ControllerRegistry } from './registry';
 

@@ -10,7 +10,7 @@ import {
 } from './app';
 import { Toast } from '../utils/Toast';
 import { Controller } from './Controller';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from './routeNames';
 
 class Counted extends Controller {
   static inits = 0;

@@ -1,4 +1,4 @@
-import { logDev } from '../utils/log';
+import { logDev } from '../log/log';
 import type { Controller } from './Controller';
 
 /** The part of a route the registry links controllers to. */

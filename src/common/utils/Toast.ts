@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import { delays } from '../config';
-import { logDev } from './log';
+import { logDev } from '../log/log';
 
 /** One listed tip. */
 export class ToastModel {

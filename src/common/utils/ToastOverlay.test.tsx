@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
-import { CompositedLoop } from './compositedLoop';
-import { loadLoadingAnimation, resetLoadingAnimation } from './loadingAnimation';
+import { CompositedLoop } from './animation/compositedLoop';
+import { loadLoadingAnimation, resetLoadingAnimation } from './animation/loadingAnimation';
 import { Toast } from './Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
 

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RemoteText } from '../components/RemoteText';
+import { RemoteText } from './RemoteText';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
   loadLoadingAnimation,
   type LentLoop,
   type LoadingAnimation,
-} from './loadingAnimation';
+} from './animation/loadingAnimation';
 import { useHeldForAFrame } from './heldForAFrame';
 import { displayText } from './remoteText';
 import { Toast, type OverlayEntry, type ToastModel } from './Toast';

@@ -7,7 +7,7 @@ import { Toast } from '../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { stackNames } from '../../test/routes';
 import { logTexts, testPlatform } from '../../test/setup';
-import { Routes } from '../routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { Ap } from './Ap';
 import { ApController } from './state/ApController';
 

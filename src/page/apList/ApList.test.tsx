@@ -6,7 +6,7 @@ import { AppTheme } from '../../common/theme/AppTheme';
 import { recordScreen } from '../../common/utils/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
-import { Routes } from '../routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { ApList } from './ApList';
 import { UNKNOWN_COLOR } from './DeviceRowView';
 

@@ -3,7 +3,7 @@ import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
-import { logDev } from '../../common/utils/log';
+import { logDev } from '../../common/log/log';
 import { px, sh, sw } from '../../common/utils/screenUtil';
 import { deviceRowSizes, deviceRowView, stateColorsOf } from './DeviceRowView';
 import { ApListController } from './state/ApListController';

@@ -1,4 +1,4 @@
-import { RemoteText } from '../../common/components/RemoteText';
+import { RemoteText } from '../../common/utils/RemoteText';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';

@@ -7,7 +7,7 @@ import {
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
-import { Routes, type RouteName } from '../routes/routeNames';
+import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { ScreenImages } from '../routes/screenAssets';
 import { HomeController } from './state/HomeController';
 

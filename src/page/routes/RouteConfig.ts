@@ -1,10 +1,10 @@
 import type { ComponentType } from 'preact';
-import { logDev } from '../../common/utils/log';
+import { logDev } from '../../common/log/log';
 import { Login } from '../login/Login';
 import { Splash } from '../main/Splash';
 import { lazyPage, type LazyPage } from './lazyPage';
 import { Placeholder } from './Placeholder';
-import { Routes, type RouteName } from './routeNames';
+import { Routes, type RouteName } from '../../common/shell/routeNames';
 
 export interface RouteEntry {
   readonly name: RouteName;

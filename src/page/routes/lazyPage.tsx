@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { logDev } from '../../common/utils/log';
+import { logDev } from '../../common/log/log';
 
 export interface LazyPage {
   /** The route's screen: drawn at once when its code is at hand, else as soon as it has loaded. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute, replaceRoute, resetToRoute } from '../../common/shell/app';
 import { delays } from '../../common/config';
 import { prefetchAfterLogin } from './prefetchAfterLogin';
-import { Routes } from './routeNames';
+import { Routes } from '../../common/shell/routeNames';
 
 describe('fetching the other screens ahead', () => {
   beforeEach(() => vi.useFakeTimers());

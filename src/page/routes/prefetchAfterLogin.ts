@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { RouteInstance } from '../../common/shell/navigator';
 import { whenSettled } from '../../common/utils/whenSettled';
-import { Routes } from './routeNames';
+import { Routes } from '../../common/shell/routeNames';
 
 /**
  * Runs `fetchAhead` (the other screens' code, the translation table) once: when the login screen

@@ -6,7 +6,7 @@ import { recordScreen } from '../../common/utils/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { stackNames } from '../../test/routes';
 import { testPlatform } from '../../test/setup';
-import { Routes } from '../routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { User } from './User';
 
 const field = (label: string) => screen.getByRole<HTMLInputElement>('textbox', { name: label });

@@ -6,7 +6,7 @@ import { HttpClient } from '../../common/network/HttpClient';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { LOGIN_PATH, LoginController } from '../../page/login/state/LoginController';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { mountOnTop, stackNames } from '../routes';
 import {
   JSON_TYPES,

@@ -6,7 +6,7 @@ import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { Toast } from '../../common/utils/Toast';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { stackNames } from '../routes';
 import { anyAnswerText, cloudScript, faults, secret } from './arbitraries';
 import {

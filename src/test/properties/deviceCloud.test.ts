@@ -6,7 +6,7 @@ import { openRoute } from '../../common/shell/app';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';
 import { ApListController } from '../../page/apList/state/ApListController';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { mountOnTop, stackNames } from '../routes';
 import { cloudScript, secret, type CloudScript } from './arbitraries';
 import {

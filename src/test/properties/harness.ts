@@ -19,10 +19,10 @@ import { ForgetController } from '../../page/forgetPassword/state/ForgetControll
 import { HomeController } from '../../page/home/state/HomeController';
 import { LoginController } from '../../page/login/state/LoginController';
 import { SplashController } from '../../page/main/state/SplashController';
-import { Routes, type RouteName } from '../../page/routes/routeNames';
+import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { UserController } from '../../page/user/state/UserController';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
-import { resetPreferences } from '../../common/utils/PreferencesStore';
+import { resetPreferences } from '../../common/storage/PreferencesStore';
 import { Toast } from '../../common/utils/Toast';
 import { logTexts } from '../setup';
 import {

@@ -11,7 +11,7 @@ import type { Controller } from '../../common/shell/Controller';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';
 import { LoginController } from '../../page/login/state/LoginController';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { UserController } from '../../page/user/state/UserController';
 import { stackNames } from '../routes';
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { SplashController } from '../../page/main/state/SplashController';
-import { Routes } from '../../page/routes/routeNames';
+import { Routes } from '../../common/shell/routeNames';
 import { UserController, VERSION_BEFORE_READ } from '../../page/user/state/UserController';
 import { mountOnTop, stackNames } from '../routes';
 import { cloudScript, faults, hangs, secret, type Faults } from './arbitraries';

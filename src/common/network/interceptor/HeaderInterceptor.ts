@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { AppInfoInRam } from '../../utils/AppInfoInRam';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { Interceptor, RequestOptions } from './Interceptor';
 
 /** The languages the backend accepts in the "lang" header. */

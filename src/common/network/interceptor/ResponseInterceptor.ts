@@ -1,5 +1,5 @@
 import { Toast } from '../../utils/Toast';
-import { logConsole, logDev } from '../../utils/log';
+import { logConsole, logDev } from '../../log/log';
 import { HttpError, type HttpResponse, type Interceptor } from './Interceptor';
 
 const BLOCK_START = '请求监听❌❌🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽';

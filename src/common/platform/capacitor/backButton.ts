@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { BackButton } from '../backButton';
 
 /** Android's back button and back gesture; iOS has no such event, so nothing ever arrives there. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { DeviceLocale } from '../deviceLocale';
 
 /** The locale the app falls back to, as the shell does. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../../../page/routes/routeNames';
+import { Routes } from '../../shell/routeNames';
 import { logTexts } from '../../../test/setup';
 import { _InappWebviewState, RETURN_TO_START_TITLE } from '../../components/InappWebviewState';
 import { appNavigator, openRoute } from '../../shell/app';

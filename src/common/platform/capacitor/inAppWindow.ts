@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { WebViewEvents, WebViewHandle } from '../webViewHost';
 
 /** The page's plain white bar, as the app draws it: dark title, back chevron at the start. */

@@ -1,5 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { LaunchImage } from '../launchImage';
 
 /** The native launch image, shown by the phone shell before the web view has drawn anything. */

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { Orientation } from '../orientation';
 
 /**

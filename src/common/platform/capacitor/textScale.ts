@@ -1,5 +1,5 @@
 import { TextZoom } from '@capacitor/text-zoom';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { TextScale } from '../textScale';
 
 /** The web view would follow the phone's font-size setting; sizes come from font units instead. */

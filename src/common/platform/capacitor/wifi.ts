@@ -1,7 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
-import { logDev } from '../../utils/log';
+import { logDev } from '../../log/log';
 import type { WifiInfo } from '../wifi';
 
 /** What Android reports as the network name when it may not, or cannot, tell it. */

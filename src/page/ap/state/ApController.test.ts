@@ -8,7 +8,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { ApController } from './ApController';
 
 const PAIRING_SECRET = 'S3CRET-pairing';

@@ -10,11 +10,11 @@ import { Session } from '../../../common/session/Session';
 import { appNavigator, closeScreenOf, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
-import { logDev } from '../../../common/utils/log';
+import { logDev } from '../../../common/log/log';
 import { Toast } from '../../../common/utils/Toast';
 import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
 export const FAIL = 'fail';

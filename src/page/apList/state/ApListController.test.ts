@@ -5,7 +5,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { ApListController } from './ApListController';
 import { rowOf } from './deviceRow';
 

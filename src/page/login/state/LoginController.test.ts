@@ -8,7 +8,7 @@ import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { LoginController } from './LoginController';
 
 const EMAIL = 'staff@venue.test';

@@ -5,14 +5,14 @@ import { ApiResult } from '../../../common/network/ApiResult';
 import { HttpClient } from '../../../common/network/HttpClient';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
-import { logDev } from '../../../common/utils/log';
+import { logDev } from '../../../common/log/log';
 import {
   inStoreTime,
   obtainPreferences,
   type PreferencesStore,
-} from '../../../common/utils/PreferencesStore';
+} from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
 
 export const LOGIN_PATH = 'mobile/login';

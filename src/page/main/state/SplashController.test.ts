@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../../common/config';
 import { appNavigator, openRoute, registry } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
-import { obtainPreferences } from '../../../common/utils/PreferencesStore';
+import { obtainPreferences } from '../../../common/storage/PreferencesStore';
 import { logTexts, testPlatform } from '../../../test/setup';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { SplashController } from './SplashController';
 
 const start = () => {

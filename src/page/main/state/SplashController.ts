@@ -3,13 +3,13 @@ import { platform } from '../../../common/platform';
 import { replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { Session } from '../../../common/session/Session';
-import { logDev } from '../../../common/utils/log';
+import { logDev } from '../../../common/log/log';
 import {
   inStoreTime,
   obtainPreferences,
   type PreferencesStore,
-} from '../../../common/utils/PreferencesStore';
-import { Routes } from '../../routes/routeNames';
+} from '../../../common/storage/PreferencesStore';
+import { Routes } from '../../../common/shell/routeNames';
 
 /** Start-up: opens the store, clears the session token, then hands over to the login screen. */
 export class SplashController extends Controller {

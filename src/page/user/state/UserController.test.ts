@@ -5,7 +5,7 @@ import { Session } from '../../../common/session/Session';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
-import { Routes } from '../../routes/routeNames';
+import { Routes } from '../../../common/shell/routeNames';
 import { UserController } from './UserController';
 
 const ACCESS_TOKEN = 'cloud-ACCESS-3';

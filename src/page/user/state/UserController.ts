@@ -3,12 +3,12 @@ import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
-import { logDev } from '../../../common/utils/log';
+import { logDev } from '../../../common/log/log';
 import {
   inStoreTime,
   obtainPreferences,
   type PreferencesStore,
-} from '../../../common/utils/PreferencesStore';
+} from '../../../common/storage/PreferencesStore';
 
 /** Shown until the installed version has been read; never stored. */
 export const VERSION_BEFORE_READ = '0.0.1';

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { logDev } from '../../../../common/utils/log';
+import { logDev } from '../../../../common/log/log';
 import { logTexts } from '../../../../test/setup';
 import { Registration } from './Registration';
 

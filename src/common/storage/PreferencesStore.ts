@@ -1,8 +1,8 @@
 import { PROTECTED_KEYS, timeouts, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
-import { LATE, withDeadline } from './deadline';
-import { markMoment } from './perfMark';
+import { LATE, withDeadline } from '../utils/deadline';
+import { markMoment } from '../utils/perfMark';
 
 /**
  * The app's persistent string store. Credentials go to the protected storage under the same key;

@@ -1,5 +1,5 @@
-import { logDev } from './log';
-import { whenIdle, whenSettled } from './whenSettled';
+import { logDev } from '../../log/log';
+import { whenIdle, whenSettled } from '../whenSettled';
 
 /** The loop drawn in the middle of the loading layer. */
 export const LOADING_ANIMATION_URL = `${import.meta.env.BASE_URL}lib/assets/json/loadig.json`;

@@ -1,7 +1,7 @@
-import { delays } from '../config';
+import { delays } from '../../config';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logTexts } from '../../test/setup';
+import { logTexts } from '../../../test/setup';
 import { readAnimationData } from './animationLoader';
 import { CompositedLoop } from './compositedLoop';
 import {
