@@ -1,5 +1,5 @@
 import '@preact/signals';
-import { render } from 'preact';
+import { render, type ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Platform } from './common/platform';
 import { appNavigator } from './common/shell/app';
@@ -35,11 +35,13 @@ function RootWrapper({ children }: { children: preact.ComponentChildren }) {
   return <div class="app-root">{children}</div>;
 }
 
+const pageOf = (name: string): ComponentType => RouteConfig.pageOf(name);
+
 export function MyApp() {
   return (
     <RootWrapper>
       <BelowOverlay>
-        <StackView />
+        <StackView pageOf={pageOf} />
       </BelowOverlay>
       <ToastOverlay />
     </RootWrapper>

@@ -1,20 +1,21 @@
 import nodeConsole from 'node:console';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteConfig } from '../../page/routes/RouteConfig';
 import { Routes } from '../shell/routeNames';
 import { stackNames } from '../../test/routes';
 import { openRoute } from '../shell/app';
 import { StackView } from '../shell/StackView';
+import { InappWebview } from './InappWebview';
 import { recordScreen } from '../utils/screenUtil';
 
 const START = 'https://partners.example.com/venue-partner-onboarding-form/index';
 
-beforeAll(async () => {
+beforeAll(() => {
   recordScreen({ width: 375, height: 812 });
-  // With their code at hand, the screens are drawn at once.
-  await RouteConfig.prefetchPages();
 });
+
+/** The sign-up page over a screen that draws nothing. */
+const pageOf = (name: string) => (name === Routes.InappWebview ? InappWebview : () => null);
 
 // The test DOM loads no frame pages and says so on the process console; other errors still show.
 const consoleError = nodeConsole.error.bind(nodeConsole);
@@ -33,7 +34,7 @@ afterEach(() => {
 function openSignUp() {
   openRoute(Routes.ForgetPassword);
   openRoute(Routes.InappWebview, { titleName: 'Sign up', webUrl: START });
-  const { container } = render(<StackView />);
+  const { container } = render(<StackView pageOf={pageOf} />);
   const page = container.querySelector<HTMLElement>('[data-route="/InappWebview"]')!;
   const frame = page.querySelector('iframe')!;
   return { page, frame };

@@ -1,5 +1,4 @@
 import { Routes } from '../shell/routeNames';
-import { ScreenImages } from '../../page/routes/screenAssets';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
 import { px, sp } from '../utils/screenUtil';
@@ -9,18 +8,18 @@ export const openProfile = (): void => {
   openRoute(Routes.User);
 };
 
-export const PROFILE_ICON = ScreenImages.profile;
-
 interface ProfileActionProps {
+  /** The profile image, from the screens' own asset table. */
+  readonly icon: string;
   /** What a tap does; the profile screen's own icon does nothing. */
   readonly onTap?: () => void;
 }
 
 /** The profile image action of the green bars. */
-export function ProfileAction({ onTap }: ProfileActionProps) {
+export function ProfileAction({ icon, onTap }: ProfileActionProps) {
   const size = sp(28);
   // White on the green bars; forced colours take the bars' green away (see global.css).
-  const image = <img class="profile-icon" src={PROFILE_ICON} alt="" width={size} height={size} />;
+  const image = <img class="profile-icon" src={icon} alt="" width={size} height={size} />;
   const box = {
     display: 'flex',
     alignItems: 'center',

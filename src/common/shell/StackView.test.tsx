@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RouteConfig } from '../../page/routes/RouteConfig';
 import { Routes } from './routeNames';
 import { goBack, openRoute } from './app';
 import { StackView } from './StackView';
@@ -19,9 +18,8 @@ describe('the route stack on screen', () => {
         builds.push(name);
         return <p>{name}</p>;
       };
-    vi.spyOn(RouteConfig, 'pageOf').mockImplementation((name) => page(name));
     openRoute(Routes.Home);
-    const { container } = render(<StackView />);
+    const { container } = render(<StackView pageOf={page} />);
     await act(() => {
       openRoute(Routes.Ap);
     });

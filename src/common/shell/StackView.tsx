@@ -1,22 +1,24 @@
-import { Component } from 'preact';
+import { Component, type ComponentType } from 'preact';
 import { appNavigator } from './app';
 import type { RouteInstance } from './navigator';
 import { RouteContext } from './RouteContext';
-import { RouteConfig } from '../../page/routes/RouteConfig';
 
 /**
  * One route's screen. A route keeps its instance for as long as it is on the stack, so a change
  * of the stack (a screen pushed over it, or popped off it) does not rebuild the screens below:
  * they follow their own state.
  */
-class RouteScreen extends Component<{ route: RouteInstance }> {
+/** The screen drawn for a route name; the root application hands the shell its route table. */
+export type PageOf = (name: string) => ComponentType;
+
+class RouteScreen extends Component<{ route: RouteInstance; pageOf: PageOf }> {
   override shouldComponentUpdate(next: { route: RouteInstance }): boolean {
     return next.route !== this.props.route;
   }
 
   override render() {
-    const { route } = this.props;
-    const Page = RouteConfig.pageOf(route.name);
+    const { route, pageOf } = this.props;
+    const Page = pageOf(route.name);
     return (
       <RouteContext.Provider value={route}>
         <Page />
@@ -29,7 +31,7 @@ class RouteScreen extends Component<{ route: RouteInstance }> {
  * Draws every route on the stack; the screens below the top stay mounted, keeping their state,
  * and are hidden from sight and from assistive technology.
  */
-export function StackView() {
+export function StackView({ pageOf }: { pageOf: PageOf }) {
   const stack = appNavigator.stack.value;
   return (
     <>
@@ -37,7 +39,7 @@ export function StackView() {
         const isTop = i === stack.length - 1;
         return (
           <div key={route.key} class="route" data-route={route.name} hidden={!isTop} inert={!isTop}>
-            <RouteScreen route={route} />
+            <RouteScreen route={route} pageOf={pageOf} />
           </div>
         );
       })}

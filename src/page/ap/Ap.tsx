@@ -9,6 +9,7 @@ import { px, sh, sw } from '../../common/utils/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
 import { LinerBar } from './LinerBar';
 import { ApController } from './state/ApController';
+import { ScreenImages } from '../routes/screenAssets';
 
 const NOTE_COLOR = '#000000';
 
@@ -60,7 +61,7 @@ export function Ap() {
       <CommonAppBar
         title="Quorvel"
         subtitle="Register Brevix"
-        actions={[<ProfileAction key="profile" onTap={openProfile} />]}
+        actions={[<ProfileAction key="profile" icon={ScreenImages.profile} onTap={openProfile} />]}
       />
       <Section controller={controller} id="AP">
         {() => (

@@ -9,6 +9,7 @@ import { deviceRowSizes, deviceRowView, stateColorsOf } from './DeviceRowView';
 import { ApListController } from './state/ApListController';
 import type { DeviceEntry } from './state/deviceEntry';
 import { rowOf } from './state/deviceRow';
+import { ScreenImages } from '../routes/screenAssets';
 
 /** The venue's devices with their product name, id and online state. */
 export function ApList() {
@@ -29,7 +30,7 @@ export function ApList() {
       <CommonAppBar
         title="Quorvel"
         subtitle="My Brevix"
-        actions={[<ProfileAction key="profile" onTap={openProfile} />]}
+        actions={[<ProfileAction key="profile" icon={ScreenImages.profile} onTap={openProfile} />]}
       />
       <Section controller={controller}>
         {() => (

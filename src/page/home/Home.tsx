@@ -75,7 +75,7 @@ export function Home() {
         >
           <span aria-hidden="true" style={{ width: px(side), flexShrink: 0 }} />
           <h1 style={{ margin: 0, ...textStyle.atsBoldFFFFFF10020 }}>Quorvel</h1>
-          <ProfileAction onTap={openProfile} />
+          <ProfileAction icon={ScreenImages.profile} onTap={openProfile} />
         </div>
       </header>
       <main style={{ padding: `${px(sh(24))} ${px(sw(16))}` }} aria-labelledby="home-devices">

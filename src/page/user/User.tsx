@@ -8,6 +8,7 @@ import { Section } from '../../common/shell/Section';
 import { px, sh, sw } from '../../common/utils/screenUtil';
 import { ProfileField } from './ProfileField';
 import { UserController } from './state/UserController';
+import { ScreenImages } from '../routes/screenAssets';
 
 /** The profile: role, e-mail and venue as stored at login, the logout, and the app's version. */
 export function User() {
@@ -21,7 +22,7 @@ export function User() {
       <CommonAppBar
         title="Quorvel"
         subtitle="Profile"
-        actions={[<ProfileAction key="profile" />]}
+        actions={[<ProfileAction key="profile" icon={ScreenImages.profile} />]}
       />
       <Section controller={controller} id="AP">
         {() => (
