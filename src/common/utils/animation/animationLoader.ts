@@ -1,6 +1,6 @@
 import type { LottiePlayer } from 'lottie-web';
 import { CompositedLoop, compositedPlan } from './compositedLoop';
-import type { AnimationData, LoadingAnimation, Loop } from './loadingAnimation';
+import type { AnimationData, LoadingAnimation, Loop } from './types';
 import type { LoadingLoop } from './loadingLoop';
 
 /**

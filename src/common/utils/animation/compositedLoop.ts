@@ -1,4 +1,4 @@
-import type { AnimationData, LentLoop, Loop } from './loadingAnimation';
+import type { AnimationData, LentLoop, Loop } from './types';
 
 /**
  * The loading animation drawn by the browser's compositor: for an animation made only of filled

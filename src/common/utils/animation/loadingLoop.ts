@@ -1,5 +1,5 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
-import type { AnimationData, LentLoop, Loop } from './loadingAnimation';
+import type { AnimationData, LentLoop, Loop } from './types';
 
 interface Built {
   readonly element: HTMLDivElement;
