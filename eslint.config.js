@@ -2,6 +2,28 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const nativePlugins = {
+  group: ['@capacitor/*', '@capacitor-*', '@aparajita/*', '@capgo/*'],
+  message: 'Native plugins are reached only through the adapters in src/common/platform.',
+};
+
+// Every module looks down: a lower room of src/common never imports a higher one.
+const intoPages = {
+  regex: '^(\\.\\./)+page(/|$)',
+  message: 'src/common never imports src/page: the root application hands the shell what it needs.',
+};
+const rooms = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const aboveUtils = rooms(
+  ['platform', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
+  'src/common/utils holds small helpers that import nothing above them (settings and logging only).',
+);
+const abovePlatform = rooms(
+  ['utils', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
+  'The platform adapters import nothing of the app but logging and settings.',
+);
+const restrict = (...patterns) => ['error', { patterns }];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,23 +54,26 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-*', '@aparajita/*', '@capgo/*'],
-              message:
-                'Native plugins are reached only through the adapters in src/common/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrict(nativePlugins),
     },
   },
   {
+    files: ['src/common/**'],
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages) },
+  },
+  {
+    files: ['src/common/utils/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveUtils) },
+  },
+  {
     files: ['src/common/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrict(intoPages, abovePlatform) },
+  },
+  {
+    // The adapters' tests may drive them from the screens' state, as the app does.
+    files: TESTS.map((t) => `src/common/platform/${t}`),
+    rules: { 'no-restricted-imports': restrict(intoPages) },
   },
   {
     files: ['e2e/*.e2e.ts'],
