@@ -1,4 +1,4 @@
-import { AnswerTooLarge, readBoundedText } from '../utils/boundedBody';
+import { AnswerTooLarge, readBoundedText } from '../platform/boundedBody';
 import { HttpError, type RequestOptions } from './interceptor/Interceptor';
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,5 +1,5 @@
 import { limits } from '../../config';
-import { readBoundedText } from '../../utils/boundedBody';
+import { readBoundedText } from '../boundedBody';
 import type { ChannelArgs, MethodChannel } from '../methodChannel';
 
 /**
