@@ -41,6 +41,9 @@ export function bindBrowserBack(win: Window = window): () => void {
   const sync = (): void => {
     const wantGuard = appNavigator.canGoBack();
     if (wantGuard && !armed) {
+      // A step back that a frame's entry took (WebKit has no navigation API to pass over it) never
+      // brings its pop; the next pop is the user's, on this new guard.
+      ignoreNextPop = false;
       win.history.pushState({ quorvel: true }, '');
       armed = true;
     } else if (!wantGuard && armed) {
