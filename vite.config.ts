@@ -7,6 +7,7 @@ import {
   REFERRER_POLICY,
 } from './build/securityPolicy.ts';
 import { resolveSettings, SEAM_MODES, type AppSettings } from './build/settings.ts';
+import { buildTarget } from './build/engineFloor.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -81,7 +82,8 @@ export default defineConfig(({ command, mode }) => {
       __TEST_SEAMS__: JSON.stringify(SEAM_MODES.has(mode)),
     },
     build: {
-      target: 'es2022',
+      // The engine floor of package.json's browserslist: syntax it lacks is lowered or refused.
+      target: buildTarget(),
       // One style sheet, named by the page: screens' styles are small, and no chunk then needs the
       // loader that fetches a chunk's own sheet and dependencies, which the first load would carry.
       cssCodeSplit: false,

@@ -11,6 +11,7 @@ import type { TextScale } from '../textScale';
 export const webOrientation = {
   lockPortrait: async () => {
     if (!('orientation' in screen)) return;
+    // eslint-disable-next-line compat/compat -- read only where the check above found it
     const o = screen.orientation as Partial<
       ScreenOrientation & { lock: (o: string) => Promise<void> }
     >;
