@@ -8,6 +8,7 @@ import {
 } from './build/securityPolicy.ts';
 import { resolveSettings, SEAM_MODES, type AppSettings } from './build/settings.ts';
 import { buildTarget } from './build/engineFloor.ts';
+import { pageWatch } from './build/pageWatch.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -75,7 +76,13 @@ export default defineConfig(({ command, mode }) => {
     loadEnv(mode, process.cwd(), 'VITE_'),
   );
   return {
-    plugins: [preact(), securityPolicies(settings), preloadAppChunk('/src/app.tsx')],
+    plugins: [
+      preact(),
+      securityPolicies(settings),
+      // The journeys' builds note policy breaches and script errors for the WebKit journeys.
+      ...(mode === 'test' ? [pageWatch()] : []),
+      preloadAppChunk('/src/app.tsx'),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_SETTINGS__: JSON.stringify(settings),
