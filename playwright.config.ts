@@ -9,6 +9,8 @@ export const servicesOrigin = `http://127.0.0.1:${SERVICES_PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // WebKit's journeys run in their own suite (npm run test:webkit), over WebDriver.
+  testIgnore: 'webkit/**',
   fullyParallel: false,
   workers: 1,
   retries: 0,
