@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 const nativePlugins = {
   group: ['@capacitor/*', '@capacitor-*', '@aparajita/*', '@capgo/*'],
@@ -56,6 +57,15 @@ export default tseslint.config(
       ],
       'no-restricted-imports': restrict(nativePlugins),
     },
+  },
+  {
+    // The app's code runs in the phone's web view: its browser APIs must exist at the engine floor
+    // that package.json's browserslist declares.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ...compat.configs['flat/recommended'],
+    // The language's own built-ins too (Array.prototype.at, Object.hasOwn, structuredClone).
+    settings: { lintAllEsApis: true },
   },
   {
     files: ['src/common/**'],

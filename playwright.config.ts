@@ -11,6 +11,8 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   // Per app port, so that a second suite on other ports does not clear this one's results.
   outputDir: `test-results/${APP_PORT}`,
+  // WebKit's journeys run in their own suite (npm run test:webkit), over WebDriver.
+  testIgnore: 'webkit/**',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -7,6 +7,8 @@ import {
   REFERRER_POLICY,
 } from './build/securityPolicy.ts';
 import { resolveSettings, SEAM_MODES, type AppSettings } from './build/settings.ts';
+import { buildTarget } from './build/engineFloor.ts';
+import { pageWatch } from './build/pageWatch.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -74,14 +76,21 @@ export default defineConfig(({ command, mode }) => {
     loadEnv(mode, process.cwd(), 'VITE_'),
   );
   return {
-    plugins: [preact(), securityPolicies(settings), preloadAppChunk('/src/app.tsx')],
+    plugins: [
+      preact(),
+      securityPolicies(settings),
+      // The journeys' builds note policy breaches and script errors for the WebKit journeys.
+      ...(mode === 'test' ? [pageWatch()] : []),
+      preloadAppChunk('/src/app.tsx'),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_SETTINGS__: JSON.stringify(settings),
       __TEST_SEAMS__: JSON.stringify(SEAM_MODES.has(mode)),
     },
     build: {
-      target: 'es2022',
+      // The engine floor of package.json's browserslist: syntax it lacks is lowered or refused.
+      target: buildTarget(),
       // One style sheet, named by the page: screens' styles are small, and no chunk then needs the
       // loader that fetches a chunk's own sheet and dependencies, which the first load would carry.
       cssCodeSplit: false,

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const VITE = join('node_modules', '.bin', 'vite');
+const ES_CHECK = join('node_modules', '.bin', 'es-check');
 const LOOPBACK = {
   VITE_BACKEND_BASE_URL: 'http://127.0.0.1:8787/',
   VITE_SIGNUP_URL: 'http://127.0.0.1:8787/venue-partner-onboarding-form/index',
@@ -41,6 +42,15 @@ function files(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
+/** es-check against package.json's browserslist: each file's syntax and built-ins, per engine. */
+function syntaxCheck(scripts: readonly string[]): { status: number | null; output: string } {
+  const run = spawnSync(ES_CHECK, ['checkBrowser', ...scripts, '--module', '--checkFeatures'], {
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
 const anyFileHolds = (dir: string, text: string): boolean =>
   files(dir).some((f) => readFileSync(f, 'latin1').includes(text));
 
@@ -66,9 +76,28 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(html).not.toMatch(/<style|<script(?![^>]*\ssrc=)|\sstyle="|\son[a-z]+=/);
   });
 
+  it('is written in syntax and built-ins that every engine of the floor has', () => {
+    const scripts = files(built.dir).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const check = syntaxCheck(scripts);
+    expect(check.status, check.output).toBe(0);
+  });
+
   it('holds no test seam', () => {
     expect(anyFileHolds(built.dir, '__quorvel')).toBe(false);
     expect(anyFileHolds(built.dir, 'installTestSeam')).toBe(false);
+  });
+});
+
+describe('the syntax check of a bundle', () => {
+  it('fails on syntax the floor lacks (a class static block: Safari 16.4)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvel-syntax-'));
+    dirs.push(dir);
+    const file = join(dir, 'static-block.js');
+    writeFileSync(file, 'export class A {\n  static {\n    A.ready = true;\n  }\n}\n');
+    const check = syntaxCheck([file]);
+    expect(check.status).not.toBe(0);
+    expect(check.output).toMatch(/ClassStaticBlocks \(safari_ios 15\.5 requires 16\.4\)/);
   });
 });
 

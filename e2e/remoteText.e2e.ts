@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { servicesOrigin } from '../playwright.config';
 import { isObject } from '../dev/read';
+import { characterEdges as edgesOf } from './probes';
 import { expect, openLogin, route, services, signIn, test, type Page } from './support';
 
 test.beforeEach(async () => {
@@ -9,21 +10,7 @@ test.beforeEach(async () => {
 
 /** The left edge of each character of the element's text, as the browser lays it out. */
 function characterEdges(page: Page, selector: string): Promise<number[]> {
-  return page.locator(selector).evaluate((el) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const edges: number[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let i = 0; i < text.length; i++) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const box = range.getBoundingClientRect();
-        if (box.width > 0) edges.push(box.left);
-      }
-    }
-    return edges;
-  });
+  return page.locator(selector).evaluate(edgesOf);
 }
 
 const increasing = (xs: readonly number[]): boolean =>

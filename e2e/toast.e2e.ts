@@ -1,40 +1,18 @@
-import type { TestSeam } from '../src/testSeam';
+import { callToast, placeCountingButton, pressCount, runningAnimations } from './probes';
 import { consoleWritten, collectConsole, expect, test, type Page } from './support';
 
 /** Reaches the app's own Toast through the test build's seam, as the screens use it. */
 async function toast(page: Page, call: string, arg?: string): Promise<void> {
   await page.waitForFunction(() => '__quorvel' in window);
-  await page.evaluate(
-    ([name, value]) => {
-      const { toast } = (window as unknown as { __quorvel: TestSeam }).__quorvel;
-      (toast as unknown as Record<string, (text?: string) => void>)[name]!(value);
-    },
-    [call, arg] as const,
-  );
+  await page.evaluate(callToast, { name: call, text: arg });
 }
 
-/** Puts a button on the login screen that counts its presses in `window.pressed`. */
-async function addButton(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { pressed: number };
-    w.pressed = 0;
-    const button = document.createElement('button');
-    button.id = 'under';
-    button.textContent = 'Under';
-    button.style.cssText = 'position:absolute;left:20px;top:200px;width:200px;height:48px';
-    button.addEventListener('click', () => {
-      w.pressed += 1;
-    });
-    document.querySelector('.route[data-route="/Login"]')!.append(button);
-  });
-}
-const pressed = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { pressed: number }).pressed);
+const pressed = (page: Page): Promise<number> => page.evaluate(pressCount);
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.route[data-route="/Login"]')).toBeVisible({ timeout: 10_000 });
-  await addButton(page);
+  await page.evaluate(placeCountingButton);
 });
 
 for (const [show, kind] of [
@@ -82,13 +60,7 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
   await expect(loop).toBeVisible();
   expect(await loop.boundingBox()).toMatchObject({ width: 80, height: 80 });
   await expect(loop.locator('> div')).toHaveCount(3);
-  await expect
-    .poll(() =>
-      loop.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-      ),
-    )
-    .toBeGreaterThan(0);
+  await expect.poll(() => loop.evaluate(runningAnimations)).toBeGreaterThan(0);
   await toast(page, 'hideLoading');
   await expect(page.locator('[data-layer]')).toHaveCount(0);
 });

@@ -4,9 +4,14 @@ import type { DeviceLocale } from '../deviceLocale';
 import type { Orientation } from '../orientation';
 import type { TextScale } from '../textScale';
 
-/** Browsers lock orientation only in full screen; the web manifest asks for portrait instead. */
+/**
+ * Browsers lock orientation only in full screen; the web manifest asks for portrait instead.
+ * WebKit has `screen.orientation` only from Safari 16.4 on.
+ */
 export const webOrientation = {
   lockPortrait: async () => {
+    if (!('orientation' in screen)) return;
+    // eslint-disable-next-line compat/compat -- read only where the check above found it
     const o = screen.orientation as Partial<
       ScreenOrientation & { lock: (o: string) => Promise<void> }
     >;
