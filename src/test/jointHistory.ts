@@ -4,8 +4,15 @@
  * a step back that changes the page's state is a `popstate` for the page, one that changes only the
  * frame's page is spent inside the frame, and one back to a page that answered a form is refused
  * (it would send the form again), so the history stays where it is.
+ *
+ * With `lateSteps`, a step lands only when the test calls `land()`, as in WebKit: `history.go`
+ * picks its target when it is called, among the entries then in the history, and a `pushState`
+ * before it lands does not cancel it; the navigation API's `traverseTo` finds its entry by key
+ * when it lands, and its promises settle then.
  */
 interface Entry {
+  /** This step of the joint history; kept when its state or its frame's page is replaced. */
+  readonly id: number;
   /** The page's own entry: a state given to pushState, and the key the navigation API names. */
   readonly key: string;
   readonly state: unknown;
@@ -21,10 +28,18 @@ export interface FramePage {
 
 type Listener = (e: Event) => void;
 
+/** A step that has not landed yet: onto the entry `id`, or onto the latest with the page's `key`. */
+type PendingStep =
+  | { readonly id: number; readonly settle?: undefined }
+  | { readonly key: string; readonly settle: (landed: boolean) => void };
+
 export class JointHistoryWindow {
-  private entries: Entry[] = [{ key: 'k0', state: null, frame: null }];
+  private entries: Entry[] = [{ id: 0, key: 'k0', state: null, frame: null }];
   private index = 0;
   private nextKey = 1;
+  private nextId = 1;
+  private readonly lateSteps: boolean;
+  private readonly pending: PendingStep[] = [];
   private readonly pops: Listener[] = [];
   private readonly loads: Listener[] = [];
   /** Steps that the history refused, each as the frame page it would have sent again. */
@@ -32,8 +47,9 @@ export class JointHistoryWindow {
   readonly performance = { timeOrigin: 1_700_000_000_000.5 };
   readonly navigation: Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> | undefined;
 
-  constructor(options: { navigationApi?: boolean; timeOrigin?: number } = {}) {
+  constructor(options: { navigationApi?: boolean; timeOrigin?: number; lateSteps?: boolean } = {}) {
     if (options.timeOrigin !== undefined) this.performance.timeOrigin = options.timeOrigin;
+    this.lateSteps = options.lateSteps ?? false;
     this.navigation = options.navigationApi === false ? undefined : this.navigationApi();
   }
 
@@ -42,7 +58,7 @@ export class JointHistoryWindow {
       const frame = this.current.frame;
       this.entries = [
         ...this.entries.slice(0, this.index + 1),
-        { key: `k${this.nextKey++}`, state: structuredClone(state), frame },
+        { id: this.nextId++, key: `k${this.nextKey++}`, state: structuredClone(state), frame },
       ];
       this.index = this.entries.length - 1;
     },
@@ -50,10 +66,10 @@ export class JointHistoryWindow {
       this.entries[this.index] = { ...this.current, state: structuredClone(state) };
     },
     go: (delta: number): void => {
-      this.traverse(this.index + delta);
+      this.step(this.index + delta);
     },
     back: (): void => {
-      this.traverse(this.index - 1);
+      this.step(this.index - 1);
     },
   };
 
@@ -70,6 +86,37 @@ export class JointHistoryWindow {
   }
   get position(): number {
     return this.index;
+  }
+
+  /**
+   * Lands the steps under way, and those their `popstate` starts, in the order they were taken:
+   * all of them, or the first `count`.
+   */
+  async land(count = Infinity): Promise<void> {
+    for (let n = 0; n < count; n++) {
+      const step = this.pending.shift();
+      if (!step) return;
+      if ('key' in step) {
+        const at = this.latestOf(step.key);
+        if (at >= 0) this.traverse(at);
+        step.settle(at >= 0);
+      } else {
+        const at = this.entries.findIndex((e) => e.id === step.id);
+        if (at >= 0) this.traverse(at);
+      }
+      // What the promises of a landed step start runs before the next one lands.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  /** Another navigation cuts the steps under way short: they never land, and `traverseTo`'s reject. */
+  interruptSteps(): void {
+    for (const step of this.pending.splice(0)) step.settle?.(false);
+  }
+
+  /** Steps under way that have not landed yet. */
+  get stepsUnderWay(): number {
+    return this.pending.length;
   }
 
   readonly document = {
@@ -107,7 +154,10 @@ export class JointHistoryWindow {
     if (this.current.frame === null) {
       this.entries[this.index] = { ...this.current, frame: page };
     } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), { ...this.current, frame: page }];
+      this.entries = [
+        ...this.entries.slice(0, this.index + 1),
+        { ...this.current, id: this.nextId++, frame: page },
+      ];
       this.index = this.entries.length - 1;
     }
     if (how.load ?? true) {
@@ -139,6 +189,19 @@ export class JointHistoryWindow {
     } as unknown as Window;
   }
 
+  /** A step to the entry at `target`, picked now; it lands now, or at `land()` with `lateSteps`. */
+  private step(target: number): void {
+    const to = this.entries[target];
+    if (!to) return;
+    if (this.lateSteps) this.pending.push({ id: to.id });
+    else this.traverse(target);
+  }
+
+  /** The page's own entry: the latest step that stands on it, as browsers pick. */
+  private latestOf(key: string): number {
+    return this.entries.map((e) => e.key).lastIndexOf(key);
+  }
+
   private traverse(target: number): void {
     if (target < 0 || target >= this.entries.length || target === this.index) return;
     const from = this.current;
@@ -159,11 +222,22 @@ export class JointHistoryWindow {
   private navigationApi(): Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> {
     const entryOf = (key: string) => ({ key }) as NavigationHistoryEntry;
     const done = () => ({ committed: Promise.resolve(), finished: Promise.resolve() });
+    const later = (key: string) => {
+      let settle: (landed: boolean) => void = () => undefined;
+      const landed = new Promise<void>((resolve, reject) => {
+        settle = (ok) => {
+          if (ok) resolve();
+          else reject(new DOMException('another navigation came first', 'AbortError'));
+        };
+      });
+      this.pending.push({ key, settle });
+      return { committed: landed, finished: landed.then(() => undefined) };
+    };
     const api = {
       entries: () => [...new Set(this.entries.map((e) => e.key))].map(entryOf),
       traverseTo: (key: string) => {
-        // The page's own entry: the latest step that stands on it, as browsers pick.
-        const at = this.entries.map((e) => e.key).lastIndexOf(key);
+        if (this.lateSteps) return later(key) as unknown as NavigationResult;
+        const at = this.latestOf(key);
         if (at >= 0) this.traverse(at);
         return done() as unknown as NavigationResult;
       },

@@ -12,14 +12,31 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let win: JointHistoryWindow;
 let stop: () => void = () => undefined;
 
+interface Browser {
+  readonly navigationApi?: boolean;
+  /** Steps through the history land later than they are taken, as in WebKit. */
+  readonly lateSteps?: boolean;
+}
+
+/** Opens the sign-up page over the login screen, and shows its form. */
+function openSignUp(): void {
+  openRoute(Routes.InappWebview, { titleName: 'Sign up', webUrl: FORM });
+  win.frameShows(FORM);
+}
+
 /** The sign-up page over the login screen, with its form shown and sent `posts` times. */
-function signUpPage(posts: number, options: { navigationApi?: boolean } = {}): void {
+function signUpPage(posts: number, options: Browser = {}): void {
   win = new JointHistoryWindow(options);
   stop = bindBrowserBack(win.asWindow());
   openRoute(Routes.Login);
-  openRoute(Routes.InappWebview, { titleName: 'Sign up', webUrl: FORM });
-  win.frameShows(FORM);
+  openSignUp();
   for (let i = 0; i < posts; i++) win.frameShows(`${FORM}?answer=${i + 1}`, { posted: true });
+}
+
+/** The browser's back button, and whatever steps it starts, all landed. */
+async function pressBack(): Promise<void> {
+  win.pressBack();
+  await win.land();
 }
 
 /** The app has left the page: its frame goes with it. */
@@ -33,13 +50,15 @@ afterEach(() => {
 });
 
 describe("the browser's back", () => {
-  describe.each([
-    ['with the navigation API', true],
-    ['without it', false],
-  ])('%s', (_api, navigationApi) => {
-    it.each([0, 1, 2, 5])('leaves the page at once after %i posts of its form', (posts) => {
-      signUpPage(posts, { navigationApi });
-      win.pressBack();
+  describe.each<[string, Browser]>([
+    ['with the navigation API', { navigationApi: true }],
+    ['without it', { navigationApi: false }],
+    ['with the navigation API, steps landing later', { navigationApi: true, lateSteps: true }],
+    ['without it, steps landing later (WebKit)', { navigationApi: false, lateSteps: true }],
+  ])('%s', (_browser, browser) => {
+    it.each([0, 1, 2, 5])('leaves the page at once after %i posts of its form', async (posts) => {
+      signUpPage(posts, browser);
+      await pressBack();
       pageLeft();
       expect(win.refused).toEqual([]);
       // Nothing is left behind: the next back leaves the app from the login screen.
@@ -47,30 +66,77 @@ describe("the browser's back", () => {
     });
 
     it('after a post, does nothing while a layer is up, and leaves once it is down', async () => {
-      signUpPage(2, { navigationApi });
+      signUpPage(2, browser);
       Toast.showLoadingLogo();
-      win.pressBack();
-      win.pressBack();
+      await pressBack();
+      await pressBack();
       expect(stackNames()).toEqual([Routes.Login, Routes.InappWebview]);
       Toast.hideLoading();
       await settle();
-      win.pressBack();
+      await pressBack();
       pageLeft();
       expect(win.refused).toEqual([]);
       expect(win.position).toBe(0);
     });
 
     it('once the app leaves the page by itself, passes over the pages it held', async () => {
-      signUpPage(2, { navigationApi });
+      signUpPage(2, browser);
       goBack();
       await settle();
+      await win.land();
       pageLeft();
       expect(win.position).toBe(0);
       // Forward, onto what the page left, comes straight back.
       win.pressForward();
+      await win.land();
       expect(win.position).toBe(0);
       expect(stackNames()).toEqual([Routes.Login]);
     });
+
+    it.each([
+      ['the app left the page', 0, goBack],
+      [
+        'back left the page after a post',
+        1,
+        () => {
+          win.pressBack();
+        },
+      ],
+    ])(
+      'when %s and "Sign up" is tapped before the app has stepped back, the new page stays',
+      async (_case, posts, leave) => {
+        signUpPage(posts, browser);
+        leave();
+        // A step of the user's own lands; the app's step to the base is still under way.
+        if (posts > 0) await win.land(1);
+        // The frame goes with its screen, and the page is opened again at once.
+        win.frameRemoved();
+        openSignUp();
+        await win.land();
+        expect(stackNames()).toEqual([Routes.Login, Routes.InappWebview]);
+        expect(win.refused).toEqual([]);
+        // Back leaves the new page, and nothing of either visit is left behind.
+        win.frameShows(`${FORM}?answer=1`, { posted: true });
+        await pressBack();
+        pageLeft();
+        expect(win.position).toBe(0);
+      },
+    );
+  });
+
+  it('with the navigation API, a step of its own that was cut short holds back no guard', async () => {
+    signUpPage(1, { navigationApi: true, lateSteps: true });
+    goBack();
+    win.frameRemoved();
+    openSignUp();
+    win.interruptSteps();
+    await settle();
+    expect(stackNames()).toEqual([Routes.Login, Routes.InappWebview]);
+    // The new page is guarded, also past its frame's loads: back leaves it, onto the base.
+    win.frameShows(`${FORM}?answer=1`, { posted: true });
+    await pressBack();
+    pageLeft();
+    expect(win.position).toBe(0);
   });
 
   it('steps through what a page adds without a load first, and never onto a posted page', () => {
@@ -85,18 +151,28 @@ describe("the browser's back", () => {
   });
 
   it.each([
-    ['after a post', 1, 0],
-    // The step lands inside the frame, on the guard: the next back steps off it.
-    ['on the first page', 0, 1],
+    ['after a post', 1, 1, 0],
+    ['on the first page', 0, 1, 0],
+    // Back was spent inside the page: the app stands below the last of them.
+    ['on the first page, back pressed among them', 0, 3, 1],
   ])(
-    'without the navigation API, entries a page added unseen %s never take the app past its base',
-    (_case, posts, short) => {
-      signUpPage(posts, { navigationApi: false });
-      win.frameShows(`${FORM}${posts ? `?answer=${posts}` : ''}#venue`, { load: false });
+    'without the navigation API, entries a page added unseen %s: the app steps exactly to its base',
+    async (_case, posts, added, backs) => {
+      signUpPage(posts, { navigationApi: false, lateSteps: true });
+      for (let i = 0; i < added; i++) {
+        win.frameShows(`${FORM}${posts ? `?answer=${posts}` : ''}#part-${i}`, { load: false });
+      }
+      for (let i = 0; i < backs; i++) await pressBack();
+      expect(stackNames()).toEqual([Routes.Login, Routes.InappWebview]);
       goBack();
+      await win.land();
       pageLeft();
-      expect(win.position).toBe(short);
-      win.pressBack();
+      expect(win.position).toBe(0);
+      expect(win.stepsUnderWay).toBe(0);
+      // Nothing was left between: the next visit's guard stands right above the base.
+      openSignUp();
+      expect(win.position).toBe(1);
+      await pressBack();
       expect(win.position).toBe(0);
       expect(stackNames()).toEqual([Routes.Login]);
     },

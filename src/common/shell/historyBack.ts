@@ -14,7 +14,10 @@ import { appNavigator, goBack } from './app';
  * `pushState`) the app cannot see; back steps through those inside the page first.
  *
  * When the guard is no longer wanted, one step goes past every guard and every frame entry between
- * them, to the entry the first guard was put on.
+ * them, to the entry the first guard was put on. The step lands later, in a task of the browser's
+ * own, and picks its target when it is taken: a guard pushed before it lands would be left above
+ * the base, and the step's `popstate` taken for a back press. So until that `popstate` comes the
+ * app puts nothing in the history; a route opened meanwhile gets its guard once the step landed.
  */
 const GUARD_MARK = 'quorvel';
 
@@ -42,7 +45,10 @@ export function bindBrowserBack(win: Window = window): () => void {
   let armedLength = 0;
   /** Key of the entry the first guard was put on, where the navigation API tells it. */
   let baseKey: string | null = null;
-  /** The app itself is stepping back to the base: the `popstate` it brings is not a back press. */
+  /**
+   * The app's own step to the base is under way: the `popstate` it brings is not a back press, and
+   * nothing is put in the history before it.
+   */
   let leaving = false;
 
   const ours = (): GuardState | null => {
@@ -54,16 +60,20 @@ export function bindBrowserBack(win: Window = window): () => void {
       : null;
   };
 
-  const putGuard = (): void => {
-    const below = ours();
-    if (!below) baseKey = navigationOf(win)?.currentEntry?.key ?? null;
+  /** Pushes a guard entry whose base is `base`, or the entry it is pushed on; answers its index. */
+  const pushGuard = (base: number | null): number => {
     win.history.pushState({ [GUARD_MARK]: visit }, '');
     // A pushed entry is the last one, so the length tells where it lies.
     const at = win.history.length - 1;
-    const guard: GuardState = { [GUARD_MARK]: visit, base: below ? below.base : at - 1, at };
+    const guard: GuardState = { [GUARD_MARK]: visit, base: base ?? at - 1, at };
     win.history.replaceState(guard, '');
-    // A step to the base still under way is superseded: the next `popstate` is a back press.
-    leaving = false;
+    return at;
+  };
+
+  const putGuard = (): void => {
+    const below = ours();
+    if (!below) baseKey = navigationOf(win)?.currentEntry?.key ?? null;
+    pushGuard(below ? below.base : null);
     armed = true;
     armedLength = win.history.length;
   };
@@ -76,17 +86,25 @@ export function bindBrowserBack(win: Window = window): () => void {
     if (nav && key !== null && nav.entries().some((e) => e.key === key)) {
       const step = nav.traverseTo(key);
       step.committed?.catch(() => {
+        // No step, so no pop to wait for; a route opened meanwhile gets its guard (a step is not
+        // taken again, which could fail again).
         leaving = false;
+        if (appNavigator.canGoBack()) sync();
       });
       step.finished?.catch(ignore);
-    } else {
-      // Without the navigation API the indexes count; entries a page added unseen above the guard
-      // make the step fall short (onto a guard, which the next back leaves), never past the base.
-      win.history.go(guard.base - guard.at);
+      return;
     }
+    // Without the navigation API the indexes count, from where the app stands: on the guard, or,
+    // where frame loads or a page's own links added entries above it, on any one of them (the one
+    // a back press came back to, say). A guard pushed there tells the index; the step then lands
+    // on the base exactly, past the frame's entries, and always brings its `popstate`.
+    const at = win.history.length - 1 === guard.at ? guard.at : pushGuard(guard.base);
+    win.history.go(guard.base - at);
   };
 
   const sync = (): void => {
+    // Until the app's own step has landed; its pop brings this back.
+    if (leaving) return;
     const wanted = appNavigator.canGoBack();
     if (wanted) {
       if (!armed) putGuard();
@@ -100,7 +118,7 @@ export function bindBrowserBack(win: Window = window): () => void {
   const onPop = (): void => {
     if (leaving) {
       leaving = false;
-      // Fell short of the base: one more step.
+      // Landed on the base: a guard again if a route was opened meanwhile.
       sync();
       return;
     }
