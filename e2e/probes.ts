@@ -93,3 +93,19 @@ export function pressCount(): number {
 export function runningAnimations(el: Element): number {
   return el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length;
 }
+
+/**
+ * Leaves the sign-up page by its Back control and taps "Sign up" on the login screen in the same
+ * moment, before any step through the history can land.
+ */
+export function leaveAndReopenSignUp(): void {
+  const back = document.querySelector<HTMLElement>(
+    '.route[data-route="/InappWebview"] button[aria-label="Back"]',
+  );
+  const signUp = [
+    ...document.querySelectorAll<HTMLElement>('.route[data-route="/Login"] button'),
+  ].find((b) => b.textContent.trim() === 'Sign up');
+  if (!back || !signUp) throw new Error('no sign-up page over the login screen');
+  back.click();
+  signUp.click();
+}

@@ -1,4 +1,5 @@
 import type { TestSeam } from '../src/testSeam';
+import { leaveAndReopenSignUp } from './probes';
 import { collectConsole, expect, test, type Page, route } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
@@ -155,6 +156,29 @@ test("after the form has been sent twice, the browser's back leaves the page at 
   await expect(formField(page)).toBeVisible();
   await sendTwice();
   await webPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('"Sign up" tapped as the page is left reopens it for good, and back still leaves it', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await openSignUp(page);
+  const frame = page.frameLocator('iframe.webview-frame');
+  await frame.getByRole('button', { name: 'Send application' }).click();
+  await expect(frame.getByRole('alert')).toBeVisible();
+  // The app's own step back over the frame's entries is still under way as the page opens again.
+  await page.evaluate(leaveAndReopenSignUp);
+  await expect(formField(page)).toBeVisible();
+  await expect(webPage(page).getByRole('heading', { level: 1 })).toHaveText('Sign up');
+  await expect(webPage(page)).toHaveCount(1);
+
+  await page.evaluate(() => {
+    history.back();
+  });
   await expect(route(page, '/Login')).toBeVisible();
   await expect(webPage(page)).toHaveCount(0);
   await page.goBack();

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { leaveAndReopenSignUp } from '../probes';
 import {
   PHONE,
   back,
@@ -36,11 +37,34 @@ async function inFrame<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Waits until the frame shows `selector`. WebKitWebDriver forgets the frame it was switched into
+ * whenever the app's page changes its history, as the app does after a load in the frame (a fresh
+ * guard for the browser's back): a look that meets "no such frame" finds the frame anew.
+ */
+async function frameShows(selector: string): Promise<void> {
+  const look = async (): Promise<boolean> => {
+    try {
+      return await inFrame(() => browser().$(selector).isDisplayed());
+    } catch (e) {
+      if (e instanceof Error && /no such (frame|window)/.test(e.message)) return false;
+      throw e;
+    }
+  };
+  await expect.poll(look, { timeout: 10_000 }).toBe(true);
+}
+
 /** Waits until the form has loaded in the frame. */
 const formShown = (): Promise<void> =>
-  inFrame(async () => {
-    await browser().$('//label[contains(normalize-space(), "Venue name")]').waitForDisplayed();
+  frameShows('//label[contains(normalize-space(), "Venue name")]');
+
+/** Sends the empty form: its answer, another page in the frame, lists what is missing. */
+async function sendForm(): Promise<void> {
+  await inFrame(async () => {
+    await browser().$('button=Send application').click();
   });
+  await frameShows('[role="alert"]');
+}
 
 it('"Sign up" shows the form in its frame under the bar, and Back returns to the typed login', async () => {
   await open();
@@ -76,10 +100,7 @@ it("the browser's back leaves the page, also once a page was followed inside the
   // Sending the form loads another page in the frame, which adds an entry to the history.
   const page = await openSignUp();
   await formShown();
-  await inFrame(async () => {
-    await b.$('button=Send application').click();
-    await b.$('[role="alert"]').waitForDisplayed();
-  });
+  await sendForm();
   await page.$('button[aria-label="Back"]').click();
   await shows('/Login');
 
@@ -88,4 +109,42 @@ it("the browser's back leaves the page, also once a page was followed inside the
   await back();
   await shows('/Login');
   await gone('/InappWebview');
+
+  // Back from the answer to a sent form leaves the page too, and so it does on the next visit.
+  await openSignUp();
+  await formShown();
+  await sendForm();
+  await back();
+  await shows('/Login');
+  await gone('/InappWebview');
+  await openSignUp();
+  await formShown();
+  await back();
+  await shows('/Login');
+  await gone('/InappWebview');
+
+  // None of the visits left an entry behind: back from the login leaves the app.
+  await back();
+  await expect.poll(() => b.getUrl()).toBe('about:blank');
+});
+
+it('"Sign up" tapped as the page is left reopens it for good, and back still leaves it', async () => {
+  const b = browser();
+  await open();
+  await shows('/Login');
+  await openSignUp();
+  await formShown();
+  await sendForm();
+  // The app's own step back over the frame's entries is still under way as the page opens again.
+  await b.execute(leaveAndReopenSignUp);
+  await formShown();
+  const page = await shows('/InappWebview');
+  expect(await textOf(page.$('h1'))).toBe('Sign up');
+  expect(await b.$$('.route[data-route="/InappWebview"]').length).toBe(1);
+
+  await back();
+  await shows('/Login');
+  await gone('/InappWebview');
+  await back();
+  await expect.poll(() => b.getUrl()).toBe('about:blank');
 });
