@@ -67,7 +67,7 @@ test('launch, login (password hidden and shown, loading, a tip) and the forgotte
   // The app's code is held back while axe reads the launch image, which it would take down.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (r) => {
+  await page.route('**/assets/**/*.js', async (r) => {
     await held;
     await r.continue();
   });

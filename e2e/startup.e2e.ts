@@ -1,13 +1,14 @@
 import { expect, test, type Page } from './support';
 
 /**
- * Holds the app's code back, so that the launch image (part of the page itself) can be read
- * before the app runs; the answer tells when the code was let go.
+ * Holds the app's bundles back (the test build's page watch still runs), so that the launch image
+ * (part of the page itself) can be read before the app runs; the answer tells when the code was let
+ * go.
  */
 async function holdTheApp(page: Page): Promise<() => number> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.js', async (r) => {
+  await page.route('**/assets/**/*.js', async (r) => {
     await held;
     await r.continue();
   });
