@@ -28,8 +28,18 @@ import { browserRows, heapRows, HEAP_VISITS, lighthouseRows, M, sizeRows, stepRo
 import { ratioSample, roundRatios, stepSample, STEPS, type StepTimes } from './steps';
 import { formatTable } from './table';
 
-const APP_PORT = 5300;
-const SERVICES_PORT = 8900;
+/** Fixed ports, so that a run can be repeated by hand; another bench beside it picks its own. */
+const portOf = (name: string, otherwise: number): number => {
+  const value = process.env[name];
+  if (value === undefined || value === '') return otherwise;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${value}"`);
+  }
+  return port;
+};
+const APP_PORT = portOf('QUORVEL_BENCH_APP_PORT', 5300);
+const SERVICES_PORT = portOf('QUORVEL_BENCH_SERVICES_PORT', 8900);
 const PROGRESS_WATCH_MS = 6000;
 /** Long enough that the bar is still running when the watch ends. */
 const PAIRING_MS = 60_000;
