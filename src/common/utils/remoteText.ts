@@ -36,7 +36,6 @@ export function boundedText(text: string, max: number = limits.remoteTextChars):
  * and laying out megabytes would stall the page.
  */
 export function displayText(text: string): string {
-  const bounded = boundedText(text);
-  if (PRINTABLE_ASCII.test(bounded)) return bounded;
-  return bounded.replace(BIDI_CONTROLS, '').replace(LINE_CONTROLS, '');
+  if (text.length <= limits.remoteTextChars && PRINTABLE_ASCII.test(text)) return text;
+  return boundedText(text.replace(BIDI_CONTROLS, '').replace(LINE_CONTROLS, ''));
 }
