@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { parseArgs } from './args';
 
 const defaults = {
-  runs: 5,
+  runs: 15,
   heapRuns: 2,
   lighthouseRuns: 3,
   allowMissing: false,
@@ -11,7 +11,7 @@ const defaults = {
 
 it.each([
   [[], defaults],
-  [['--runs', '7'], { ...defaults, runs: 7 }],
+  [['--runs', '21'], { ...defaults, runs: 21 }],
   [['--heap-runs', '1'], { ...defaults, heapRuns: 1 }],
   [
     ['--lighthouse-runs', '5', '--allow-missing'],
@@ -27,8 +27,8 @@ it.each([
 it.each([
   [['--runs']],
   [['--runs', '0']],
-  [['--runs', '4']], // a median of fewer than five alternating rounds does not decide
-  [['--runs', '5.5']],
+  [['--runs', '14']], // a median of fewer than fifteen alternating rounds does not decide
+  [['--runs', '15.5']],
   [['--heap-runs', '0']],
   [['--steady-only']],
   [['--fast']],

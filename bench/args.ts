@@ -1,5 +1,5 @@
 export interface BenchOptions {
-  /** Rounds of the timed journey: the app, then the floor page, each in a fresh context. */
+  /** Rounds of the timed journey: the app and the two floor pages, each in a fresh context. */
   readonly runs: number;
   /** Runs of the heap measurement (30 visits each); its figures hardly vary between runs. */
   readonly heapRuns: number;
@@ -14,11 +14,14 @@ export interface BenchOptions {
 export const USAGE =
   'usage: npm run bench -- [--runs N] [--heap-runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing] [--ratios-as-info]';
 
-export const DEFAULT_RUNS = 5;
+export const DEFAULT_RUNS = 15;
 export const DEFAULT_HEAP_RUNS = 2;
 export const DEFAULT_LIGHTHOUSE_RUNS = 3;
-/** Fewer rounds give no median worth budgeting against. */
-export const MIN_RUNS = 5;
+/**
+ * Fewer rounds give no median worth budgeting against: on a shared machine five rounds of the
+ * same code gave medians from 1.25 to 3.27 times the floor.
+ */
+export const MIN_RUNS = 15;
 
 function count(flag: string, value: string | undefined, least = 1): number {
   const n = Number(value);

@@ -11,8 +11,10 @@ describe('judge', () => {
     [[61, 61, 10], atMost, 'fail'],
     [[100, 100, 97], atLeast, 'pass'],
     [[99, 100, 99], atLeast, 'fail'],
-    [[1.1, 1.3, 1.25], budgets.stepRatio, 'pass'], // at the limit still holds
-    [[1.3, 1.26, 1.1], budgets.stepRatio, 'fail'],
+    [[1.1, 1.3, 1.25], budgets.stepToSame, 'pass'], // at the limit still holds
+    [[1.3, 1.26, 1.1], budgets.stepToSame, 'fail'],
+    [[1.3, 1.26, 1.1], budgets.stepToBare, 'pass'],
+    [[1.6, 1.51, 1.1], budgets.stepToBare, 'fail'],
   ] as const)('%j against %j is %s', (values, budget, verdict) => {
     expect(judge(summarize(values), budget)).toBe(verdict);
   });

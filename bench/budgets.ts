@@ -34,14 +34,18 @@ export const KB = 1000;
 export const MB = 1000 * 1000;
 
 /**
- * The budgets of the app. Timings are budgeted only as ratios to the floor page measured in the
- * same run, since a shared machine's load moves both alike; absolute timings are printed as
+ * The budgets of the app. Timings are budgeted only as ratios to the floor pages measured in the
+ * same run, since a shared machine's load moves them alike; absolute timings are printed as
  * information.
  */
 export const budgets = {
   firstLoadGzipKb: { op: '<=', limit: 25 },
-  /** A step of the app against the same step of the floor page, same run. */
-  stepRatio: { op: '<=', limit: 1.25, basis: 'floor page, same run' },
+  /** The app's own start-up against the bare floor page's, same run. */
+  startupRatio: { op: '<=', limit: 1.25, basis: 'bare floor, same run' },
+  /** A step after the login against the same step of the page that draws the same. */
+  stepToSame: { op: '<=', limit: 1.25, basis: 'same-work floor, same run' },
+  /** …and against the page that only makes the same calls. */
+  stepToBare: { op: '<=', limit: 1.5, basis: 'bare floor, same run' },
   heapGrowthMb: { op: '<=', limit: 0.5 },
   /** On the home screen only the home controller may stay registered. */
   registryOnHome: { op: '<=', limit: 1, on: 'worst' },

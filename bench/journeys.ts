@@ -159,13 +159,24 @@ const nextReport = (kind: string): string => `${kind}${String(++reports)}`;
 /** Resolves in the page's next idle moment (or after 2 s). */
 const IDLE = 'new Promise((r) => requestIdleCallback(() => r(true), { timeout: 2000 }))';
 
+/** Waits for quiet and idle at once this many times before it gives up on the page. */
+const SETTLE_TRIES = 20;
+
 /**
- * As a person would, taps a screen that has settled: no request open (quiet) and the main thread
- * idle, so that work left over from the screen before does not count against the tap.
+ * As a person would, taps a screen that has settled: the main thread idle, and no request open
+ * (quiet) then either, so that work left over from the screen before does not count against the
+ * tap. Quiet is checked again after the idle wait: work the page fetches ahead in an idle moment
+ * would otherwise start at the tap.
  */
 async function settled(bp: BenchPage): Promise<void> {
-  await bp.quiet();
-  await bp.page.evaluate(IDLE);
+  for (let i = 0; i < SETTLE_TRIES; i++) {
+    await bp.quiet();
+    const before = bp.activity();
+    await bp.page.evaluate(IDLE);
+    await bp.quiet();
+    if (bp.activity() === before) return;
+  }
+  throw new Error(`the page kept fetching through ${SETTLE_TRIES} idle moments`);
 }
 
 /** A plain touch at the centre of `target`; see `tapTile` for why not a locator's tap. */

@@ -35,9 +35,9 @@ function handle(child: ChildProcess): Spawned {
   };
 }
 
-/** The floor page's build settings: it goes to dist/floor/, which the app's preview serves. */
+/** The floor pages' build settings: they go to dist/floor/, which the app's preview serves. */
 export const FLOOR_CONFIG = 'bench/floor/vite.config.ts';
-export const FLOOR_PATH = '/floor/';
+export const FLOOR_PATHS = { bare: '/floor/', same: '/floor/same/' } as const;
 
 /**
  * Builds the app into dist/ with the given settings, as a build made for the bench (a shipped build
@@ -46,9 +46,17 @@ export const FLOOR_PATH = '/floor/';
 export const buildApp = (env: Readonly<Record<string, string>>, track: (p: Spawned) => void) =>
   viteBuild(['--mode', 'bench'], env, track);
 
-/** Builds the floor page into dist/floor/, after the app (whose build empties dist/). */
-export const buildFloor = (env: Readonly<Record<string, string>>, track: (p: Spawned) => void) =>
-  viteBuild(['--config', FLOOR_CONFIG], env, track);
+/**
+ * Builds both floor pages into dist/floor/, after the app (whose build empties dist/): the bare
+ * one first, since its build empties dist/floor/.
+ */
+export async function buildFloors(
+  env: Readonly<Record<string, string>>,
+  track: (p: Spawned) => void,
+): Promise<void> {
+  await viteBuild(['--config', FLOOR_CONFIG], env, track);
+  await viteBuild(['--config', FLOOR_CONFIG, '--mode', 'same'], env, track);
+}
 
 function viteBuild(
   args: readonly string[],

@@ -81,38 +81,63 @@ describe('lighthouseRows', () => {
 });
 
 describe('stepRows', () => {
-  it('prints both pages beside the budgeted ratio of each round', () => {
+  it('prints the three pages beside the ratio to each floor, judged on its own budget', () => {
     const s = new Samples();
+    // app, bare floor, same-work floor
     const rounds = [
-      [300, 200],
-      [330, 300],
-      [250, 250],
+      [300, 200, 250],
+      [330, 300, 300],
+      [250, 150, 200],
     ] as const;
-    for (const [app, floor] of rounds) {
+    for (const [app, bare, same] of rounds) {
       s.add(stepSample('app', 'login'), app);
-      s.add(stepSample('floor', 'login'), floor);
-      s.add(ratioSample('login'), app / floor);
+      s.add(stepSample('bare', 'login'), bare);
+      s.add(stepSample('same', 'login'), same);
+      s.add(ratioSample('bare', 'login'), app / bare);
+      s.add(ratioSample('same', 'login'), app / same);
     }
     const rows = stepRows(s, 3).filter((r) => r.id.endsWith('.login'));
     expect(rows.map((r) => [r.id, r.verdict, r.summary?.median])).toEqual([
-      ['floor.login', 'info', 250],
+      ['bare.login', 'info', 200],
+      ['same.login', 'info', 250],
       ['app.login', 'info', 300],
-      // 1.5, 1.1, 1.0: the median round, not the ratio of the medians (1.2)
-      ['ratio.login', 'pass', 1.1],
+      // 1.5, 1.1, 1.67: at the limit still holds
+      ['ratio.bare.login', 'pass', 1.5],
+      // 1.2, 1.1, 1.25: the median round, not the ratio of the medians (1.2)
+      ['ratio.same.login', 'pass', 1.2],
     ]);
-    expect(rows[2]?.note).toBe('medians 300.0 ms / 250.0 ms');
+    expect(rows[4]?.label).toBe('ratio to same-work floor: tap "Login" → home tiles shown');
+    expect(rows[3]?.note).toBe('medians 300.0 ms / 200.0 ms');
+    expect(rows[4]?.note).toBe('medians 300.0 ms / 250.0 ms');
   });
 
-  it('fails a ratio over 1.25 and is n/a when a round missed the step', () => {
+  it('holds the start-up to the bare floor only', () => {
     const s = new Samples();
-    for (const r of [1.3, 1.4]) s.add(ratioSample('devices'), r);
-    s.add(ratioSample('startup'), 1);
-    s.miss(ratioSample('startup'), 'round 2: not timed on both pages');
-    const rows = stepRows(s, 2);
-    expect(rows.find((r) => r.id === 'ratio.devices')?.verdict).toBe('fail');
-    expect(rows.find((r) => r.id === 'ratio.startup')).toMatchObject({
-      verdict: 'n/a',
-      note: '1 of 2 runs; round 2: not timed on both pages',
+    s.add(ratioSample('bare', 'startup'), 1.3);
+    s.add(ratioSample('same', 'startup'), 1.3);
+    const rows = stepRows(s, 1);
+    expect(rows.find((r) => r.id === 'ratio.bare.startup')?.verdict).toBe('fail');
+    expect(rows.find((r) => r.id === 'ratio.same.startup')?.verdict).toBe('info');
+  });
+
+  it('fails a step over either budget, and is n/a when a round missed it', () => {
+    const s = new Samples();
+    for (const r of [1.3, 1.4]) s.add(ratioSample('same', 'devices'), r);
+    for (const r of [1.4, 1.45]) s.add(ratioSample('bare', 'devices'), r);
+    for (const r of [1.2, 1.2]) s.add(ratioSample('same', 'login'), r);
+    for (const r of [1.55, 1.6]) s.add(ratioSample('bare', 'login'), r);
+    s.add(ratioSample('bare', 'startup'), 1);
+    s.miss(ratioSample('bare', 'startup'), 'round 2: not timed on both pages');
+    const verdicts = Object.fromEntries(stepRows(s, 2).map((r) => [r.id, r.verdict]));
+    expect(verdicts).toMatchObject({
+      'ratio.same.devices': 'fail',
+      'ratio.bare.devices': 'pass',
+      'ratio.same.login': 'pass',
+      'ratio.bare.login': 'fail',
+      'ratio.bare.startup': 'n/a',
     });
+    expect(stepRows(s, 2).find((r) => r.id === 'ratio.bare.startup')?.note).toBe(
+      '1 of 2 runs; round 2: not timed on both pages',
+    );
   });
 });

@@ -8,7 +8,7 @@ import {
   type LighthouseResult,
 } from './lighthouse';
 import type { Samples } from './samples';
-import { ratioSample, stepSample, STEPS } from './steps';
+import { floorName, FLOORS, ratioSample, stepSample, STEPS } from './steps';
 import { summarize } from './stats';
 import { formatValue } from './table';
 
@@ -67,40 +67,42 @@ export function sizeRows(f: FirstLoad): MetricRow[] {
 }
 
 /**
- * Per step: the floor page's time, the app's, and the budgeted ratio, the median of the rounds'
- * ratios (each round times the app, then the floor page).
+ * Per step: each floor page's time, the app's, and the app's ratio to each floor, the median of
+ * the rounds' ratios (each round times the three pages one after the other).
  */
 export function stepRows(s: Samples, runs: number): MetricRow[] {
   return STEPS.flatMap((step) => {
-    const floor = s.result(stepSample('floor', step.id), runs);
+    const label = step.appLabel ?? step.label;
     const app = s.result(stepSample('app', step.id), runs);
-    const ratio = s.result(ratioSample(step.id), runs);
-    const medians =
-      app.summary && floor.summary
-        ? `medians ${formatValue(app.summary.median, 'ms')} / ${formatValue(floor.summary.median, 'ms')}`
-        : undefined;
-    const note = ratio.note ?? medians;
-    return [
+    const times = FLOORS.map((floor) =>
       row({
-        id: stepSample('floor', step.id),
-        label: `floor: ${step.label}`,
+        id: stepSample(floor, step.id),
+        label: `${floorName[floor]}: ${step.label}`,
         unit: 'ms',
-        ...floor,
+        ...s.result(stepSample(floor, step.id), runs),
       }),
-      row({
-        id: stepSample('app', step.id),
-        label: `app: ${step.appLabel ?? step.label}`,
-        unit: 'ms',
-        ...app,
-      }),
-      row({
-        id: ratioSample(step.id),
-        label: `ratio: ${step.appLabel ?? step.label}`,
+    );
+    const ratios = FLOORS.map((floor) => {
+      const ratio = s.result(ratioSample(floor, step.id), runs);
+      const floorTime = s.result(stepSample(floor, step.id), runs).summary;
+      const medians =
+        app.summary && floorTime
+          ? `medians ${formatValue(app.summary.median, 'ms')} / ${formatValue(floorTime.median, 'ms')}`
+          : undefined;
+      const note = ratio.note ?? medians;
+      return row({
+        id: ratioSample(floor, step.id),
+        label: `ratio to ${floorName[floor]}: ${label}`,
         unit: 'ratio',
         summary: ratio.summary,
-        budget: budgets.stepRatio,
+        budget: step.ratio[floor],
         ...(note ? { note } : {}),
-      }),
+      });
+    });
+    return [
+      ...times,
+      row({ id: stepSample('app', step.id), label: `app: ${label}`, unit: 'ms', ...app }),
+      ...ratios,
     ];
   });
 }

@@ -21,15 +21,37 @@ import {
   Route,
 } from './journeys';
 import { lighthouseRun, type LighthouseResult } from './lighthouse';
-import { buildApp, buildFloor, FLOOR_PATH, startPreview, type Spawned } from './processes';
+import { buildApp, buildFloors, FLOOR_PATHS, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
 import { openBenchPage } from './session';
 import { browserRows, heapRows, HEAP_VISITS, lighthouseRows, M, sizeRows, stepRows } from './rows';
-import { ratioSample, roundRatios, stepSample, STEPS, type StepTimes } from './steps';
+import {
+  floorName,
+  FLOORS,
+  ratioSample,
+  roundOrder,
+  roundRatios,
+  stepSample,
+  STEPS,
+  type BenchSubject,
+  type Floor,
+  type StepTimes,
+} from './steps';
 import { formatTable } from './table';
 
-const APP_PORT = 5300;
-const SERVICES_PORT = 8900;
+/** Fixed ports, so that a run can be repeated by hand; another bench beside it picks its own. */
+const portOf = (name: string, otherwise: number): number => {
+  const value = process.env[name];
+  if (value === undefined || value === '') return otherwise;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${value}"`);
+  }
+  return port;
+};
+const APP_PORT = portOf('QUORVEL_BENCH_APP_PORT', 5300);
+const SERVICES_PORT = portOf('QUORVEL_BENCH_SERVICES_PORT', 8900);
+const origin = (port: number): string => `http://127.0.0.1:${port}`;
 const PROGRESS_WATCH_MS = 6000;
 /** Long enough that the bar is still running when the watch ends. */
 const PAIRING_MS = 60_000;
@@ -140,20 +162,26 @@ async function appRun(browser: Browser, url: string, samples: Samples): Promise<
   return times;
 }
 
-/** One run of the floor page: the same three steps, against the same services. */
-async function floorRun(browser: Browser, url: string, samples: Samples): Promise<StepTimes> {
+/** One run of a floor page: the same three steps, against the same services. */
+async function floorRun(
+  browser: Browser,
+  floor: Floor,
+  url: string,
+  samples: Samples,
+): Promise<StepTimes> {
   const bp = await openBenchPage(browser);
   const times: StepTimes = {};
   const step = (id: keyof StepTimes, ms: number): void => {
     times[id] = ms;
-    samples.add(stepSample('floor', id), ms);
+    samples.add(stepSample(floor, id), ms);
   };
+  const name = floorName[floor];
   try {
     await runSteps(
       [
         {
-          name: 'floor start-up',
-          ids: [stepSample('floor', 'startup')],
+          name: `${name} start-up`,
+          ids: [stepSample(floor, 'startup')],
           run: async () => {
             const s = await startup(bp, url);
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login form');
@@ -161,15 +189,15 @@ async function floorRun(browser: Browser, url: string, samples: Samples): Promis
           },
         },
         {
-          name: 'floor sign-in',
-          ids: [stepSample('floor', 'login')],
+          name: `${name} sign-in`,
+          ids: [stepSample(floor, 'login')],
           run: async () => {
             step('login', (await signIn(bp)).ms);
           },
         },
         {
-          name: 'floor tap "Devices"',
-          ids: [stepSample('floor', 'devices')],
+          name: `${name} tap "Devices"`,
+          ids: [stepSample(floor, 'devices')],
           run: async () => {
             const tap = await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
             if (tap.shown) step('devices', tap.shown.ms);
@@ -227,23 +255,22 @@ async function bench(options: BenchOptions): Promise<number> {
   const executablePath = chromiumPath();
   const services = await startServices(SERVICES_PORT);
   cleanups.push(() => services.close());
-  const origin = `http://127.0.0.1:${services.port}`;
+  const servicesOrigin = origin(services.port);
 
   const env = {
-    VITE_BACKEND_BASE_URL: `${origin}/`,
-    VITE_SIGNUP_URL: `${origin}/venue-partner-onboarding-form/index`,
-    VITE_DEVICE_CLOUD_URL: `${origin}/device-cloud`,
+    VITE_BACKEND_BASE_URL: `${servicesOrigin}/`,
+    VITE_SIGNUP_URL: `${servicesOrigin}/venue-partner-onboarding-form/index`,
+    VITE_DEVICE_CLOUD_URL: `${servicesOrigin}/device-cloud`,
   };
   say('building the app');
   await buildApp(env, track);
   const firstLoad = firstLoadOf('dist');
-  say('building the floor page');
-  await buildFloor(env, track);
+  say('building the floor pages');
+  await buildFloors(env, track);
   const preview = await startPreview(APP_PORT, track);
   say(`serving dist/ on ${APP_PORT} (pid ${preview.pid ?? '?'})`);
-  const url = `http://127.0.0.1:${APP_PORT}/`;
-  const floorUrl = `http://127.0.0.1:${APP_PORT}${FLOOR_PATH}`;
-  await new ServiceClient(origin).scenario({ pairingMs: PAIRING_MS });
+  const url = `${origin(APP_PORT)}/`;
+  await new ServiceClient(servicesOrigin).scenario({ pairingMs: PAIRING_MS });
 
   const browser = await chromium.launch({
     executablePath,
@@ -252,17 +279,31 @@ async function bench(options: BenchOptions): Promise<number> {
   });
   cleanups.push(() => browser.close());
   const samples = new Samples();
-  // App and floor page take turns, so that whatever the machine is doing meanwhile weighs on both.
+  const urls: Readonly<Record<BenchSubject, string>> = {
+    app: url,
+    bare: `${origin(APP_PORT)}${FLOOR_PATHS.bare}`,
+    same: `${origin(APP_PORT)}${FLOOR_PATHS.same}`,
+  };
+  // The app and the floor pages take turns, so that whatever the machine is doing meanwhile
+  // weighs on all of them, and each takes each place in the round in turn.
   for (let i = 1; i <= options.runs; i++) {
-    say(`round ${i}/${options.runs}: the app`);
-    const app = await appRun(browser, url, samples);
-    say(`round ${i}/${options.runs}: the floor page`);
-    const floor = await floorRun(browser, floorUrl, samples);
-    const ratios = roundRatios(app, floor);
-    for (const { id } of STEPS) {
-      const r = ratios[id];
-      if (r !== undefined) samples.add(ratioSample(id), r);
-      else samples.miss(ratioSample(id), `round ${i}: not timed on both pages`);
+    const times: Partial<Record<BenchSubject, StepTimes>> = {};
+    for (const subject of roundOrder(i)) {
+      say(
+        `round ${i}/${options.runs}: ${subject === 'app' ? 'the app' : `the ${floorName[subject]}`}`,
+      );
+      times[subject] =
+        subject === 'app'
+          ? await appRun(browser, urls.app, samples)
+          : await floorRun(browser, subject, urls[subject], samples);
+    }
+    for (const floor of FLOORS) {
+      const ratios = roundRatios(times.app ?? {}, times[floor] ?? {});
+      for (const { id } of STEPS) {
+        const r = ratios[id];
+        if (r !== undefined) samples.add(ratioSample(floor, id), r);
+        else samples.miss(ratioSample(floor, id), `round ${i}: not timed on both pages`);
+      }
     }
   }
   for (let i = 1; i <= options.heapRuns; i++) {

@@ -18,6 +18,8 @@ export interface BenchPage {
   report(name: string, timeoutMs: number): Promise<unknown>;
   /** Resolves once no request of the page has been open for `quietMs`. */
   quiet(quietMs?: number, timeoutMs?: number): Promise<void>;
+  /** Counts every request the page started or ended so far, so a wait can tell it saw none. */
+  activity(): number;
   close(): Promise<void>;
 }
 
@@ -43,9 +45,11 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let open = 0;
+    let changes = 0;
     let lastChange = Date.now();
     const change = (d: number) => () => {
       open += d;
+      changes += 1;
       lastChange = Date.now();
     };
     page.on('request', change(1));
@@ -78,6 +82,7 @@ export async function openBenchPage(browser: Browser): Promise<BenchPage> {
           await new Promise((r) => setTimeout(r, 25));
         }
       },
+      activity: () => changes,
       close: () => context.close(),
     };
   } catch (e) {

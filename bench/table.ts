@@ -1,4 +1,5 @@
 import type { Budget, MetricRow, Unit } from './budgets';
+import type { Summary } from './stats';
 
 const decimals: Record<Unit, number> = { ms: 1, KB: 2, MB: 3, score: 0, count: 0, ratio: 2 };
 
@@ -15,7 +16,16 @@ export function formatBudget(budget: Budget | null, unit: Unit): string {
   return notes.length > 0 ? `${value} (${notes.join(', ')})` : value;
 }
 
-const HEAD = ['metric', 'median', 'min', 'max', 'budget', 'result'] as const;
+/** The middle half of the runs, "p25–p75", in the unit's form; nothing to say for one run. */
+export function formatSpread(s: Summary, unit: Unit): string {
+  if (s.runs < 2) return '-';
+  const low = formatValue(s.p25, unit);
+  const high = formatValue(s.p75, unit);
+  const suffix = unit === 'ratio' ? '×' : unit === 'score' || unit === 'count' ? '' : ` ${unit}`;
+  return `${low.slice(0, low.length - suffix.length)}–${high}`;
+}
+
+const HEAD = ['metric', 'median', 'p25–p75', 'min', 'max', 'budget', 'result'] as const;
 
 /** One plain-text table, columns padded to their widest cell; notes follow the result. */
 export function formatTable(rows: readonly MetricRow[]): string {
@@ -25,6 +35,7 @@ export function formatTable(rows: readonly MetricRow[]): string {
     return [
       r.label,
       s ? formatValue(s.median, r.unit) : '-',
+      s ? formatSpread(s, r.unit) : '-',
       s ? formatValue(s.min, r.unit) : '-',
       s ? formatValue(s.max, r.unit) : '-',
       formatBudget(r.budget, r.unit),

@@ -66,16 +66,21 @@ test('a hostile device id and product name show in their logical order', async (
   await signIn(page);
   await page.getByRole('button', { name: /Devices/ }).click();
 
-  const id = page.locator('.device-id bdi');
+  // Each text is isolated by its own element's direction, taken from its first strong letter.
+  const id = page.locator('.device-id');
+  const name = page.locator('.device-name');
   await expect(id).toHaveText('bx[U+202E]evil…999');
-  await expect(page.locator('.device-name bdi')).toHaveText('Brevix Classic');
-  await expect(id).toHaveCSS('unicode-bidi', 'isolate');
+  await expect(name).toHaveText('Brevix Classic');
+  for (const text of [id, name, page.locator('.device-avatar')]) {
+    await expect(text).toHaveAttribute('dir', 'auto');
+    await expect(text).toHaveCSS('unicode-bidi', 'isolate');
+  }
   // Drawn left to right, character after character: nothing was reordered.
-  const idEdges = await characterEdges(page, '.device-id bdi');
+  const idEdges = await characterEdges(page, '.device-id');
   expect(idEdges).toHaveLength('bx[U+202E]evil…999'.length);
   expect(increasing(idEdges)).toBe(true);
-  expect(increasing(await characterEdges(page, '.device-name bdi'))).toBe(true);
-  await expect(page.locator('.device-row [aria-hidden="true"] bdi').first()).toHaveText('B');
+  expect(increasing(await characterEdges(page, '.device-name'))).toBe(true);
+  await expect(page.locator('.device-avatar').first()).toHaveText('B');
 });
 
 test('a Wi-Fi name with a direction override shows it written out and pairs with the real name', async ({

@@ -63,6 +63,15 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
   await expect.poll(() => loop.evaluate(runningAnimations)).toBeGreaterThan(0);
   await toast(page, 'hideLoading');
   await expect(page.locator('[data-layer]')).toHaveCount(0);
+  // Down, the layer keeps its loop but plays nothing, so it costs no frame.
+  const still = page.locator('.toast-layer--loading');
+  await expect(still.locator('div:has(> div + div + div)')).toHaveCount(1);
+  await expect(still).toBeHidden();
+  expect(
+    await still.evaluate(
+      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    ),
+  ).toBe(0);
 });
 
 test('the blocking layer leaves the screen fully visible', async ({ page }) => {

@@ -40,9 +40,7 @@ export const delays = {
   tipFadeInDelayMs: 50,
   tipFadeInMs: 200,
   progressTickMs: 1000,
-  /** Work fetched ahead waits this long after it was asked for, then for an idle moment… */
-  settledAfterMs: 300,
-  /** …but no longer than this. */
+  /** Work fetched ahead waits for an idle moment, but no longer than this. */
   settledIdleMs: 2000,
 } as const;
 

@@ -1,4 +1,8 @@
+import { adoptStyles } from '../utils/adoptStyles';
 import { px, sp } from '../utils/screenUtil';
+import backCss from './BackButton.css?inline';
+
+adoptStyles(backCss);
 
 /** Takes the focus from whatever holds it, which closes an open on-screen keyboard. */
 export function dropFocus(): void {
@@ -20,22 +24,9 @@ export function BackButton({ onPress, side, color }: BackButtonProps) {
     <button
       type="button"
       aria-label="Back"
+      class="back-button"
       onClick={onPress}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: px(side),
-        height: px(side),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color,
-        cursor: 'pointer',
-      }}
+      style={{ width: px(side), height: px(side), color }}
     >
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path

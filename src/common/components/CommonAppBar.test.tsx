@@ -29,7 +29,8 @@ describe('CommonAppBar', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvel');
     expect(screen.getByText('Retrieve password')).toBeTruthy();
     const back = screen.getByRole<HTMLButtonElement>('button', { name: 'Back' });
-    expect(back.parentElement!.style.height).toBe('52px');
+    // The bar's sheet reads its sizes from the bar.
+    expect(back.closest('header')!.style.getPropertyValue('--bar-height')).toBe('52px');
     expect(parseFloat(back.style.width)).toBeGreaterThanOrEqual(44);
     expect(back.style.width).toBe(back.style.height);
   });
@@ -65,8 +66,6 @@ describe('CommonAppBar', () => {
       />,
     ).container;
     const row = bar.querySelector<HTMLElement>('.common-app-bar-actions')!;
-    expect(row.style.justifyContent).toBe('flex-end');
-    expect(row.style.right).toBe('0px');
     expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['One', 'Two']);
   });
 });

@@ -2,10 +2,14 @@ import type { ComponentChildren } from 'preact';
 import { appNavigator, goBack } from '../shell/app';
 import { AppTheme } from '../theme/AppTheme';
 import { cssFontFamily } from '../theme/ThemeOfFont';
+import { adoptStyles } from '../utils/adoptStyles';
 import { px, sh, sp } from '../utils/screenUtil';
 import { BackButton, dropFocus } from './BackButton';
 import { useBaseState } from './BaseState';
 import { MIN_TAP } from './tapTarget';
+import barCss from './CommonAppBar.css?inline';
+
+adoptStyles(barCss);
 
 export interface CommonAppBarProps {
   readonly title: string;
@@ -29,57 +33,27 @@ export function CommonAppBar({ title, subtitle, actions }: CommonAppBarProps) {
   const white = appTheme.appColor.cFFFFFF;
   const height = appBarHeight();
   const side = Math.max(MIN_TAP, height);
-  const text = (size: number) => ({
-    margin: 0,
-    fontFamily: cssFontFamily(AppTheme.fontTheme),
-    fontSize: px(sp(size)),
-    fontWeight: 400,
-    color: white,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  });
+  // Set once on the bar for its sheet, so its elements carry classes only.
+  const sizes = {
+    '--bar-green': appTheme.appColor.c6AAB48,
+    '--bar-white': white,
+    '--bar-font': cssFontFamily(AppTheme.fontTheme),
+    '--bar-height': px(height),
+    '--bar-side': px(side),
+    '--bar-title-pad': px(sh(4)),
+    '--bar-title-size': px(sp(20)),
+    '--bar-subtitle-size': px(sp(16)),
+  };
 
   return (
-    <header
-      class="common-app-bar"
-      style={{
-        background: appTheme.appColor.c6AAB48,
-        paddingTop: 'env(safe-area-inset-top)',
-        flexShrink: 0,
-      }}
-    >
-      <div style={{ position: 'relative', height: px(height) }}>
+    <header class="common-app-bar" style={sizes}>
+      <div class="common-app-bar-row">
         <BackButton onPress={onBack} side={side} color={white} />
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: px(side),
-            right: px(side),
-            paddingTop: px(sh(4)),
-            textAlign: 'center',
-          }}
-        >
-          <h1 style={text(20)}>{title}</h1>
-          <p style={text(16)}>{subtitle}</p>
+        <div class="common-app-bar-titles">
+          <h1>{title}</h1>
+          <p>{subtitle}</p>
         </div>
-        {actions && (
-          <div
-            class="common-app-bar-actions"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-            }}
-          >
-            {actions}
-          </div>
-        )}
+        {actions && <div class="common-app-bar-actions">{actions}</div>}
       </div>
     </header>
   );

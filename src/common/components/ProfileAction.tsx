@@ -1,7 +1,11 @@
 import { Routes } from '../shell/routeNames';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
-import { px, sp } from '../utils/screenUtil';
+import { adoptStyles } from '../utils/adoptStyles';
+import { sp } from '../utils/screenUtil';
+import profileCss from './ProfileAction.css?inline';
+
+adoptStyles(profileCss);
 
 /** Opens the profile on top of the current screen. */
 export const openProfile = (): void => {
@@ -20,30 +24,15 @@ export function ProfileAction({ icon, onTap }: ProfileActionProps) {
   const size = sp(28);
   // White on the green bars; forced colours take the bars' green away (see global.css).
   const image = <img class="profile-icon" src={icon} alt="" width={size} height={size} />;
-  const box = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: px(MIN_TAP),
-    minHeight: px(MIN_TAP),
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-  };
   if (!onTap) {
     return (
-      <span style={box} role="img" aria-label="Profile">
+      <span class="profile-action" role="img" aria-label="Profile">
         {image}
       </span>
     );
   }
   return (
-    <button
-      type="button"
-      aria-label="Profile"
-      onClick={onTap}
-      style={{ ...box, cursor: 'pointer' }}
-    >
+    <button type="button" class="profile-action" aria-label="Profile" onClick={onTap}>
       {image}
     </button>
   );

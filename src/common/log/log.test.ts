@@ -65,3 +65,22 @@ it('cuts a line past its bound after masking, and says how long it was', async (
     [`${whole.slice(0, limits.logLineChars)} … [${whole.length} characters]`],
   ]);
 });
+
+it('writes the console lines in the next idle moment, within a second, where a page has one', async () => {
+  const idle: { task: () => void; timeout: number }[] = [];
+  vi.stubGlobal('requestIdleCallback', (task: () => void, options: { timeout: number }) => {
+    idle.push({ task, timeout: options.timeout });
+    return idle.length;
+  });
+  try {
+    logConsole('method: ', 'POST');
+    logConsole('method: ', 'GET');
+    await laterTask();
+    expect(printed).not.toHaveBeenCalled();
+    expect(idle.map((i) => i.timeout)).toEqual([1000]);
+    idle[0]!.task();
+    expect(printed.mock.calls).toEqual([['method: POST'], ['method: GET']]);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

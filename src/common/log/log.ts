@@ -20,19 +20,27 @@ const quiet = (channel: LogChannel): boolean =>
   import.meta.env.MODE !== 'test';
 
 /**
- * Lines for the console, written in their order once the current task is done: writing to a
- * console that something watches (a debugger, a test driver) takes time, and the work that logged
- * the line (a request about to go out) should not wait for it.
+ * Lines for the console, written in their order in the page's next idle moment (within a second):
+ * writing to a console that something watches (a debugger, a test driver) takes time, and neither
+ * the work that logged the line (a request about to go out) nor what follows it (its answer, the
+ * frame that shows it) should wait for that.
  */
 const unwritten: string[] = [];
 const writeOut = (): void => {
   for (const text of unwritten.splice(0)) console.log(text);
 };
+const WRITE_WITHIN_MS = 1000;
+type IdleCallback = (task: () => void, options: { timeout: number }) => number;
+const whenIdle = (task: () => void): void => {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task, { timeout: WRITE_WITHIN_MS });
+  else setTimeout(task, 0);
+};
 
 const defaultSink: Sink = (line) => {
   if (quiet(line.channel)) return;
   const text = line.channel === 'developer' ? `[dev] ${line.text}` : line.text;
-  if (unwritten.push(text) === 1) setTimeout(writeOut, 0);
+  if (unwritten.push(text) === 1) whenIdle(writeOut);
 };
 
 let sink: Sink = defaultSink;

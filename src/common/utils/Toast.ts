@@ -13,10 +13,13 @@ export class ToastModel {
   }
 }
 
+/** The two layers that take every tap. */
+export type LayerKind = 'loading' | 'blocking';
+
 /** An entry of the overlay: the tip layer, the loading layer or the blocking layer. */
 export interface OverlayEntry {
   readonly key: number;
-  readonly kind: 'tips' | 'loading' | 'blocking';
+  readonly kind: 'tips' | LayerKind;
   /** For the tip layer: the tips it was made from, oldest first. */
   readonly tips: readonly ToastModel[];
 }
@@ -48,8 +51,19 @@ export class Toast {
   static readonly entries = signal<readonly OverlayEntry[]>([]);
   /** Whether the overlay is on screen, so that entries can be shown. */
   static readonly overlayMounted = signal(false);
-  /** Whether a loading or blocking layer is in the overlay; the screens beneath follow it. */
+  /** Whether a loading or blocking layer is in the overlay. */
   static readonly layerShown = computed(() => Toast.entries.value.some((e) => e.kind !== 'tips'));
+  /** The tip layer in the overlay, if any; it changes only with the tips. */
+  static readonly tipLayer = computed(
+    () => Toast.entries.value.find((e) => e.kind === 'tips') ?? null,
+  );
+  /**
+   * The layer the overlay draws and the screens beneath follow: the one up, or the one taken down
+   * while another is asked for in the same turn, until that one comes up (or does not). So a layer
+   * taken down with one answer and asked for again for the next request is never drawn anew, and
+   * one taken down for good goes at once, in the frame that shows what it waited for.
+   */
+  static readonly drawnLayer = signal<LayerKind | null>(null);
 
   static showTip(text: string | null | undefined): void {
     if (text == null || text.length === 0 || !Toast.overlayMounted.value) {
@@ -125,6 +139,7 @@ export class Toast {
     if (Toast.loadingCount === 0) {
       Toast.layerOwner = null;
       if (Toast.loadingView) Toast.removeEntry(Toast.loadingView);
+      Toast.settleDrawnLayer();
     }
   }
 
@@ -160,26 +175,40 @@ export class Toast {
     return Toast.showTips;
   }
 
-  private static deferShow(kind: 'loading' | 'blocking', owner: LayerOwner | null): void {
+  private static deferShow(kind: LayerKind, owner: LayerOwner | null): void {
     const epoch = Toast.showEpoch;
     Toast.pendingShows += 1;
     setTimeout(() => {
       if (epoch !== Toast.showEpoch) return;
       Toast.pendingShows -= 1;
-      if (owner?.isClosed) return;
-      if (Toast.loadingCount >= 1) return;
-      if (!Toast.overlayMounted.value) return;
+      if (owner?.isClosed || Toast.loadingCount >= 1 || !Toast.overlayMounted.value) {
+        Toast.settleDrawnLayer();
+        return;
+      }
       Toast.loadingCount += 1;
       Toast.layerOwner = owner;
       const entry: OverlayEntry = { key: Toast.nextKey++, kind, tips: [] };
       Toast.loadingView = entry;
       Toast.insertEntry(entry);
+      Toast.drawnLayer.value = kind;
     }, 0);
   }
 
   private static dropPendingShows(): void {
     Toast.showEpoch += 1;
     Toast.pendingShows = 0;
+    Toast.settleDrawnLayer();
+  }
+
+  /**
+   * Once the current turn is done, stops drawing a layer that was taken down, unless a layer is up
+   * again or asked for by then.
+   */
+  private static settleDrawnLayer(): void {
+    queueMicrotask(() => {
+      if (Toast.loadingCount > 0 || Toast.isShowWaiting) return;
+      Toast.drawnLayer.value = null;
+    });
   }
 
   private static insertEntry(entry: OverlayEntry): void {
@@ -202,6 +231,7 @@ export class Toast {
     Toast.loadingView = null;
     Toast.layerOwner = null;
     Toast.entries.value = [];
+    Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;
   }
 

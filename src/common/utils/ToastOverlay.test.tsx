@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
 import { CompositedLoop } from './animation/compositedLoop';
-import { loadLoadingAnimation, resetLoadingAnimation } from './animation/loadingAnimation';
+import {
+  loadLoadingAnimation,
+  resetLoadingAnimation,
+  type LentLoop,
+} from './animation/loadingAnimation';
 import { Toast } from './Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
 
@@ -54,6 +58,11 @@ const advance = (ms: number): void => {
     vi.advanceTimersByTime(ms);
   });
 };
+/** Lets the current turn finish: a layer taken down goes at its end. */
+const endOfTurn = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
 const tipBoxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.toast-tip')];
 
 describe('the overlay', () => {
@@ -85,6 +94,26 @@ describe('the overlay', () => {
     expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['0', '0', '0']);
     advance(50);
     expect(tipBoxes().map((b) => b.style.opacity)).toEqual(['1', '1', '1']);
+  });
+
+  it('draws the tips above a layer put up before them, beneath one put up after them', () => {
+    renderApp();
+    const slot = document.querySelector('.toast-tip-slot')!;
+    void act(() => {
+      Toast.showLoading();
+    });
+    advance(0);
+    void act(() => {
+      Toast.showTip('Wrong password');
+    });
+    expect(slot.classList.contains('toast-tip-slot--under')).toBe(false);
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showTip('Try again');
+      Toast.showLoadingLogo();
+    });
+    advance(0);
+    expect(slot.classList.contains('toast-tip-slot--under')).toBe(true);
   });
 
   it('announces each new tip once, not the boxes that are re-made', () => {
@@ -137,7 +166,7 @@ describe.each([
   ['loading', 'showLoading'],
   ['blocking', 'showLoadingLogo'],
 ] as const)('the %s layer', (kind, show) => {
-  it('takes every tap, and the screens beneath are inert and busy while it is up', () => {
+  it('takes every tap, and the screens beneath are inert and busy while it is up', async () => {
     const pageTap = vi.fn();
     document.addEventListener('click', pageTap);
     document.addEventListener('pointerdown', pageTap);
@@ -163,43 +192,13 @@ describe.each([
     void act(() => {
       Toast.hideLoading();
     });
-    // The layer goes with the next frame, as the screen shows it.
-    advance(FRAME);
+    // The layer goes once the turn that took it down is done, before the next frame.
+    await endOfTurn();
     expect(document.querySelector('[data-layer]')).toBeNull();
     expect(screens.hasAttribute('inert')).toBe(false);
     expect(screens.hasAttribute('aria-busy')).toBe(false);
     document.removeEventListener('click', pageTap);
     document.removeEventListener('pointerdown', pageTap);
-  });
-});
-
-describe('a layer asked for and not yet drawn', () => {
-  it('takes the taps that follow the one that asked for it, in the same frame', () => {
-    const onPress = vi.fn(() => {
-      Toast.showLoadingLogo();
-    });
-    renderApp(onPress);
-    const button = screen.getByRole('button', { name: 'Register Device' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    fireEvent.click(button);
-    expect(onPress).toHaveBeenCalledOnce();
-    expect(logTexts()).toEqual(['点击了loading背景', '点击了loading背景']);
-    advance(0);
-    fireEvent.click(button);
-    expect(onPress).toHaveBeenCalledOnce();
-  });
-
-  it('lets taps through again once the work ended before the layer came up', () => {
-    const onPress = vi.fn(() => {
-      Toast.showLoading();
-      Toast.hideLoading();
-    });
-    renderApp(onPress);
-    const button = screen.getByRole('button', { name: 'Register Device' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -219,7 +218,7 @@ describe('focus under a layer', () => {
       </>,
     );
   }
-  const upAndDown = (): void => {
+  const upAndDown = async (): Promise<void> => {
     void act(() => {
       Toast.showLoading();
     });
@@ -229,19 +228,19 @@ describe('focus under a layer', () => {
     void act(() => {
       Toast.hideLoading();
     });
-    advance(FRAME);
+    await endOfTurn();
     advance(FRAME);
   };
 
-  it('returns to the control that held it, once the layer is down', () => {
+  it('returns to the control that held it, once the layer is down', async () => {
     renderScreens();
     const login = screen.getByRole('button', { name: 'Login' });
     login.focus();
-    upAndDown();
+    await upAndDown();
     expect(document.activeElement).toBe(login);
   });
 
-  it('is not handed back to a control of a screen that has been hidden meanwhile', () => {
+  it('is not handed back to a control of a screen that has been hidden meanwhile', async () => {
     const { container } = renderScreens();
     const devices = container.querySelector<HTMLElement>('[hidden] button')!;
     const hiddenRoute = devices.parentElement!;
@@ -249,7 +248,7 @@ describe('focus under a layer', () => {
     devices.focus();
     hiddenRoute.hidden = true;
     const focus = vi.spyOn(devices, 'focus');
-    upAndDown();
+    await upAndDown();
     expect(focus).not.toHaveBeenCalled();
   });
 });
@@ -260,7 +259,7 @@ describe('the loading animation', () => {
       .getByRole('progressbar', { name: 'Loading' })
       .querySelector<HTMLElement>('[style*="80px"]');
 
-  it('plays at once when it was loaded before, and is lent again to the next layer', async () => {
+  it('plays at once when it was loaded before, paused while the layer is down', async () => {
     const animation = (await loadLoadingAnimation())!;
     const lend = vi.spyOn(animation.loop, 'lend');
     renderApp();
@@ -273,19 +272,65 @@ describe('the loading animation', () => {
     expect(first.style.width).toBe('80px');
     expect(first.style.height).toBe('80px');
     expect(first.childElementCount).toBe(3);
+    const lent = lend.mock.results[0]!.value as LentLoop;
+    const pause = vi.spyOn(lent, 'pause');
+    const resume = vi.spyOn(lent, 'resume');
     void act(() => {
       Toast.hideLoading();
     });
-    advance(FRAME);
-    expect(first.isConnected).toBe(false);
+    await endOfTurn();
+    expect(pause).toHaveBeenCalledOnce();
     void act(() => {
       Toast.showLoading();
     });
     advance(0);
-    // The same loop, not a new one.
-    expect(lend).toHaveBeenCalledTimes(2);
+    // The same loop, kept in the layer and played again: nothing is built or lent anew.
+    expect(resume).toHaveBeenCalledOnce();
+    expect(lend).toHaveBeenCalledOnce();
     expect(loopIn()).toBe(first);
     expect(lottie.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('flips attributes only, and renders the screens not again, as a layer goes up and down', async () => {
+    await loadLoadingAnimation();
+    let screenRenders = 0;
+    function Screen() {
+      screenRenders += 1;
+      return <button type="button">Login</button>;
+    }
+    render(
+      <>
+        <BelowOverlay>
+          <Screen />
+        </BelowOverlay>
+        <ToastOverlay />
+      </>,
+    );
+    const layer = document.querySelector('.toast-layer--loading')!;
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'childList') changes.push('children');
+        else changes.push(r.attributeName ?? '');
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    for (let i = 0; i < 2; i++) {
+      void act(() => {
+        Toast.showLoading();
+      });
+      advance(0);
+      void act(() => {
+        Toast.hideLoading();
+      });
+      await endOfTurn();
+    }
+    watch.disconnect();
+    expect(screenRenders).toBe(1);
+    expect(document.querySelector('.toast-layer--loading')).toBe(layer);
+    // The layer's attribute, the screens' two, and the loop box lent once on the first show.
+    expect(new Set(changes)).toEqual(new Set(['data-layer', 'inert', 'aria-busy', 'children']));
+    expect(changes.filter((c) => c === 'children')).toHaveLength(1);
   });
 
   it('draws nothing anew for a layer taken down and put up again within a frame', async () => {
@@ -390,5 +435,35 @@ describe('the loading animation', () => {
     });
     expect(lend).not.toHaveBeenCalled();
     lend.mockRestore();
+  });
+});
+
+describe('a layer asked for and not yet drawn', () => {
+  it('takes the taps that follow the one that asked for it, in the same frame', () => {
+    const onPress = vi.fn(() => {
+      Toast.showLoadingLogo();
+    });
+    renderApp(onPress);
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(logTexts()).toEqual(['点击了loading背景', '点击了loading背景']);
+    advance(0);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledOnce();
+  });
+
+  it('lets taps through again once the work ended before the layer came up', () => {
+    const onPress = vi.fn(() => {
+      Toast.showLoading();
+      Toast.hideLoading();
+    });
+    renderApp(onPress);
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RemoteText } from './RemoteText';
@@ -8,9 +9,8 @@ import {
   type LentLoop,
   type LoadingAnimation,
 } from './animation/loadingAnimation';
-import { useHeldForAFrame } from './heldForAFrame';
 import { displayText } from './remoteText';
-import { Toast, type OverlayEntry, type ToastModel } from './Toast';
+import { Toast, type LayerKind, type OverlayEntry, type ToastModel } from './Toast';
 import './ToastOverlay.css';
 
 /** Names of the layers for assistive technology; they have no visible text. */
@@ -51,39 +51,69 @@ function TipLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-/** The loop in the middle of the loading layer; without it the dimmed layer still shows. */
-function LoadingAnimationView() {
-  const box = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
-  useLayoutEffect(() => {
-    let live = true;
-    let lent: LentLoop | null = null;
-    const start = (animation: LoadingAnimation): void => {
-      if (!live || !box.current) return;
-      try {
-        lent = animation.loop.lend();
-        box.current.appendChild(lent.element);
-      } catch {
-        lent?.release();
-        setFailed(true);
-      }
-    };
-    const now = loadedLoadingAnimation();
-    if (now) start(now);
-    else {
-      void loadLoadingAnimation().then((animation) => {
-        if (animation) start(animation);
-        else if (live) setFailed(true);
-      });
+/**
+ * The loop in the middle of the loading layer: lent to it once, the first time it is put up, and
+ * then paused while the layer is down and played again from its start when it comes back up.
+ * Without it (not loaded, or it cannot be drawn) the dimmed layer shows a plain spinner.
+ */
+class LoadingMark {
+  private lent: LentLoop | null = null;
+  private loading = false;
+  private up = false;
+  private gone = false;
+
+  constructor(private readonly box: HTMLElement) {}
+
+  show(): void {
+    this.up = true;
+    if (this.lent) {
+      this.lent.resume();
+      return;
     }
-    return () => {
-      live = false;
-      lent?.release();
-    };
-  }, []);
-  if (failed) return <div class="toast-spinner" aria-hidden="true" />;
-  // The loop's own box goes in here; it is the animation's size.
-  return <div ref={box} aria-hidden="true" />;
+    const now = loadedLoadingAnimation();
+    if (now) {
+      this.attach(now);
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    void loadLoadingAnimation().then((animation) => {
+      this.loading = false;
+      if (this.gone) return;
+      if (!animation) this.fallBack();
+      else if (this.up) this.attach(animation);
+    });
+  }
+
+  hide(): void {
+    this.up = false;
+    this.lent?.pause();
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.lent?.release();
+    this.lent = null;
+  }
+
+  private attach(animation: LoadingAnimation): void {
+    try {
+      const lent = animation.loop.lend();
+      this.lent = lent;
+      this.box.replaceChildren(lent.element);
+    } catch {
+      this.lent?.release();
+      this.lent = null;
+      this.fallBack();
+    }
+  }
+
+  private fallBack(): void {
+    if (this.box.firstElementChild) return;
+    const spinner = document.createElement('div');
+    spinner.className = 'toast-spinner';
+    this.box.appendChild(spinner);
+  }
 }
 
 const stop = (e: Event): void => {
@@ -100,29 +130,18 @@ const tap = (e: Event): void => {
   Toast.tapOnLayer();
 };
 
-/** The dimmed loading layer or the transparent blocking layer: both take every tap. */
-function TapTakingLayer({ dimmed }: { dimmed: boolean }) {
-  return (
-    <div
-      class={`toast-layer ${dimmed ? 'toast-layer--loading' : 'toast-layer--blocking'}`}
-      role="progressbar"
-      aria-label={dimmed ? LOADING_LABEL : BLOCKING_LABEL}
-      aria-busy="true"
-      data-layer={dimmed ? 'loading' : 'blocking'}
-      onPointerDown={stop}
-      onPointerUp={stop}
-      onTouchStart={stop}
-      onTouchEnd={stop}
-      onMouseDown={hold}
-      onMouseUp={stop}
-      onContextMenu={hold}
-      onClick={tap}
-      onDblClick={hold}
-    >
-      {dimmed && <LoadingAnimationView />}
-    </div>
-  );
-}
+/** What a layer does with a tap while it is shown: it takes it, and nothing beneath gets it. */
+const takesTaps = {
+  onPointerDown: stop,
+  onPointerUp: stop,
+  onTouchStart: stop,
+  onTouchEnd: stop,
+  onMouseDown: hold,
+  onMouseUp: stop,
+  onContextMenu: hold,
+  onClick: tap,
+  onDblClick: hold,
+} as const;
 
 /** Says each new tip once to screen readers, however often its box is re-made. */
 function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
@@ -137,35 +156,95 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
-/** The overlay above every screen: tips, the loading layer and the blocking layer, bottom first. */
+/** The tips' place when a layer was put up after them. */
+const UNDER = 'toast-tip-slot--under';
+
+/** Shows `el` as the layer `kind` by its one attribute, or hides it. */
+function flip(el: HTMLElement | null, kind: LayerKind, drawn: LayerKind | null): void {
+  if (!el) return;
+  if (drawn === kind) el.setAttribute('data-layer', kind);
+  else el.removeAttribute('data-layer');
+}
+
+/**
+ * The overlay above every screen: tips, the loading layer and the blocking layer. The two layers
+ * are built once, hidden, each in a compositing layer of its own; putting one up or taking it
+ * down flips its `data-layer` attribute and renders nothing, here or in the screens. The tips
+ * are drawn above a layer put up before them and beneath one put up after them.
+ */
 export function ToastOverlay() {
+  const loading = useRef<HTMLDivElement>(null);
+  const blocking = useRef<HTMLDivElement>(null);
+  const mark = useRef<HTMLDivElement>(null);
+  const tipSlot = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     Toast.overlayMounted.value = true;
+    const loop = mark.current ? new LoadingMark(mark.current) : null;
+    const stopLayers = effect(() => {
+      const drawn = Toast.drawnLayer.value;
+      flip(loading.current, 'loading', drawn);
+      flip(blocking.current, 'blocking', drawn);
+      if (drawn === 'loading') loop?.show();
+      else loop?.hide();
+    });
+    const stopOrder = effect(() => {
+      const entries = Toast.entries.value;
+      const tips = entries.findIndex((e) => e.kind === 'tips');
+      const layer = entries.findIndex((e) => e.kind !== 'tips');
+      const under = tips >= 0 && tips < layer;
+      const slot = tipSlot.current;
+      if (slot && slot.classList.contains(UNDER) !== under) slot.classList.toggle(UNDER, under);
+    });
     return () => {
+      stopLayers();
+      stopOrder();
+      loop?.dispose();
       Toast.overlayMounted.value = false;
     };
   }, []);
-  const entries = Toast.entries.value;
-  const layer = entries.find((e) => e.kind !== 'tips') ?? null;
-  // A layer taken down stays drawn until the next frame, and while another is asked for; that
-  // one takes its place in the same element, so going down and up between two requests draws
-  // nothing.
-  const held = useHeldForAFrame(layer, () => Toast.isShowWaiting);
-  const drawn = layer === null && held !== null ? [...entries, held] : entries;
-  let newest: ToastModel | undefined;
-  for (const e of entries) if (e.kind === 'tips') newest = e.tips[e.tips.length - 1];
+  const tips = Toast.tipLayer.value;
+  const newest = tips?.tips[tips.tips.length - 1];
   return (
     <div class="toast-overlay">
-      {drawn.map((entry) =>
-        entry.kind === 'tips' ? (
-          <TipLayer key={entry.key} entry={entry} />
-        ) : (
-          <TapTakingLayer key={entry.kind} dimmed={entry.kind === 'loading'} />
-        ),
-      )}
+      <div ref={tipSlot} class="toast-tip-slot">
+        {tips && <TipLayer key={tips.key} entry={tips} />}
+      </div>
+      <div
+        ref={loading}
+        class="toast-layer toast-layer--loading"
+        role="progressbar"
+        aria-label={LOADING_LABEL}
+        aria-busy="true"
+        {...takesTaps}
+      >
+        <div ref={mark} class="toast-mark" aria-hidden="true" />
+      </div>
+      <div
+        ref={blocking}
+        class="toast-layer toast-layer--blocking"
+        role="progressbar"
+        aria-label={BLOCKING_LABEL}
+        aria-busy="true"
+        {...takesTaps}
+      />
       <TipAnnouncer newest={newest} />
     </div>
   );
+}
+
+const afterFrame = (task: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else setTimeout(task, 0);
+};
+
+/** Hands the focus back to `target` if the layer took it and `target` is still shown. */
+function giveFocusBack(target: Element | null): void {
+  const lost = document.activeElement === null || document.activeElement === document.body;
+  // Only into a screen still shown: focusing a control of a hidden screen fails anyway, after
+  // making the page lay itself out at once to find that out.
+  const shown = target instanceof HTMLElement && target.isConnected && !target.closest('[hidden]');
+  if (lost && shown) target.focus({ preventScroll: true });
 }
 
 /**
@@ -181,36 +260,42 @@ const heldOff = (e: Event): void => {
 };
 
 /**
- * Holds the screens. While a loading or blocking layer is up they are inert, so that neither the
- * keyboard nor assistive technology reaches a control the layer covers, and marked busy. Focus
- * lost that way returns when the layer goes down. Before the layer is drawn, taps are held off.
+ * Holds the screens. While a loading or blocking layer is drawn they are inert, so that neither
+ * the keyboard nor assistive technology reaches a control the layer covers, and marked busy.
+ * Focus lost that way returns when the layer goes down. The attributes follow the drawn layer
+ * directly; the screens are not rendered again for it. Before the layer is drawn, taps are held
+ * off.
  */
 export function BelowOverlay({ children }: { children: ComponentChildren }) {
-  // Follows the drawn layer: it stays covered while a layer goes down and comes up again.
-  const covered =
-    useHeldForAFrame(Toast.layerShown.value ? true : null, () => Toast.isShowWaiting) === true;
-  const before = useRef<Element | null>(null);
-  const wasCovered = useRef(false);
-  if (covered && !wasCovered.current) before.current = document.activeElement;
-  wasCovered.current = covered;
-  useEffect(() => {
-    if (covered) return;
-    const target = before.current;
-    before.current = null;
-    const lost = document.activeElement === null || document.activeElement === document.body;
-    // Only into a screen still shown: focusing a control of a hidden screen fails anyway, after
-    // making the page lay itself out at once to find that out.
-    const shown =
-      target instanceof HTMLElement && target.isConnected && !target.closest('[hidden]');
-    if (lost && shown) target.focus({ preventScroll: true });
-  }, [covered]);
+  const screens = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = screens.current;
+    if (!el) return;
+    let covered = false;
+    let before: Element | null = null;
+    return effect(() => {
+      const now = Toast.drawnLayer.value !== null;
+      if (now === covered) return;
+      covered = now;
+      if (now) {
+        before = document.activeElement;
+        el.toggleAttribute('inert', true);
+        el.setAttribute('aria-busy', 'true');
+        return;
+      }
+      el.toggleAttribute('inert', false);
+      el.removeAttribute('aria-busy');
+      const target = before;
+      before = null;
+      // After the frame that shows the layer gone: the screen it covered may be leaving in this
+      // very turn, and asking a control for the focus now would lay out the page at once.
+      afterFrame(() => {
+        giveFocusBack(target);
+      });
+    });
+  }, []);
   return (
-    <div
-      class="screens"
-      inert={covered}
-      aria-busy={covered ? 'true' : undefined}
-      onClickCapture={heldOff}
-    >
+    <div ref={screens} class="screens" onClickCapture={heldOff}>
       {children}
     </div>
   );

@@ -6,6 +6,12 @@
 
 import { limits } from '../config';
 
+/**
+ * Printable ASCII only: no control, format or separator character, one character per grapheme.
+ * Most texts from outside are such, and need nothing more.
+ */
+export const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /** Embeddings, overrides and isolates: the characters that reorder the text around them. */
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/gu;
 /** Control characters with no place in a displayed line (tab and line breaks stay as white space). */
@@ -30,5 +36,6 @@ export function boundedText(text: string, max: number = limits.remoteTextChars):
  * and laying out megabytes would stall the page.
  */
 export function displayText(text: string): string {
+  if (text.length <= limits.remoteTextChars && PRINTABLE_ASCII.test(text)) return text;
   return boundedText(text.replace(BIDI_CONTROLS, '').replace(LINE_CONTROLS, ''));
 }

@@ -1,4 +1,4 @@
-import { boundedText } from './remoteText';
+import { boundedText, PRINTABLE_ASCII } from './remoteText';
 
 /**
  * Identifiers from outside the app (device ids) are shown with every character they hold: one with
@@ -20,6 +20,7 @@ export const codePoint = (c: string): string =>
 export function visibleId(text: string): string {
   const bounded = boundedText(text);
   const cut = bounded.length !== text.length;
-  const shown = (cut ? bounded.slice(0, -1) : text).replace(ID_CONTROLS, codePoint);
+  const body = cut ? bounded.slice(0, -1) : text;
+  const shown = PRINTABLE_ASCII.test(body) ? body : body.replace(ID_CONTROLS, codePoint);
   return cut ? `${shown}…` : shown;
 }

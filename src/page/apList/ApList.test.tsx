@@ -121,11 +121,12 @@ describe('the device list', () => {
     );
     expect(rows().map((r) => [r.name, r.id])).toEqual([['Brevix Classic', 'bx[U+202E]evil…999']]);
     const row = screen.getByRole('listitem');
-    const isolated = [...row.querySelectorAll('bdi')];
-    expect(isolated.map((b) => [b.textContent, b.getAttribute('dir'), b.className])).toEqual([
-      ['B', 'auto', 'remote-text'],
-      ['Brevix Classic', 'auto', 'remote-text'],
-      ['bx[U+202E]evil…999', 'auto', 'remote-text'],
+    // Every text from the cloud sits alone in an element isolated by its own direction.
+    const isolated = [...row.querySelectorAll('[dir="auto"]')];
+    expect(isolated.map((el) => [el.className, el.childNodes.length, el.textContent])).toEqual([
+      ['device-avatar', 1, 'B'],
+      ['device-name', 1, 'Brevix Classic'],
+      ['device-id', 1, 'bx[U+202E]evil…999'],
     ]);
     expect(row.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });

@@ -25,8 +25,15 @@ export function ApList() {
     return deviceRowView(rowOf(entry), colors, index);
   };
 
+  // Set once on the screen for the sheet, so its elements carry classes only.
+  const sizes = {
+    '--list-grey': appColor.cF0F0F3,
+    '--list-pad-x': px(sw(16)),
+    '--list-pad-bottom': px(sh(16)),
+  };
+
   return (
-    <div class="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div class="page device-page" style={sizes}>
       <CommonAppBar
         title="Quorvel"
         subtitle="My Brevix"
@@ -38,13 +45,6 @@ export function ApList() {
             class="device-list"
             // The rows hold no control, so a keyboard reaches a long list through the list itself.
             tabIndex={0}
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              background: appColor.cF0F0F3,
-              padding: `0 ${px(sw(16))} calc(${px(sh(16))} + env(safe-area-inset-bottom))`,
-            }}
           >
             {controller.deviceList.length > 0 && (
               <ul aria-label="Devices" class="device-rows" style={deviceRowSizes()}>

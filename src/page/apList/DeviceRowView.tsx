@@ -1,4 +1,3 @@
-import { RemoteText } from '../../common/utils/RemoteText';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
@@ -12,9 +11,6 @@ adoptStyles(rowsCss);
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
 export const UNKNOWN_COLOR = argb(0xff757575);
 
-/** The row's height before it has been laid out once, so off-screen rows hold their place. */
-export const rowHeightGuess = (): number => sh(8) + sh(24) + sp(44);
-
 /**
  * The sizes the rows' sheet reads, scaled to the screen, set once on the list: the rows then
  * carry classes only, so twenty of them are made and styled in one go.
@@ -22,7 +18,6 @@ export const rowHeightGuess = (): number => sh(8) + sh(24) + sp(44);
 export const deviceRowSizes = (): Record<string, string> => ({
   '--row-font': cssFontFamily(),
   '--row-gap': px(sh(8)),
-  '--row-guess': px(rowHeightGuess()),
   '--card-pad': `${px(sh(12))} ${px(sw(16))}`,
   '--card-radius': px(sr(8)),
   '--disc': px(sp(40)),
@@ -45,7 +40,9 @@ export const stateColorsOf = (appColor: AppColor): Readonly<Record<DeviceState, 
 /**
  * One device of the list: avatar, product name over device id, and its state on the right. A plain
  * view function, not a component: twenty rows are built in one pass, with nothing of their own to
- * keep between builds.
+ * keep between builds. The texts come from the device cloud, so each element that holds one is
+ * isolated for bidi by its own `dir="auto"`: it takes its direction from its first strong letter,
+ * and neither it nor its neighbours reorder the other.
  */
 export function deviceRowView(
   row: DeviceRow,
@@ -55,15 +52,15 @@ export function deviceRowView(
   return (
     <li key={key} class="device-row">
       <div class="device-card">
-        <span class="device-avatar" aria-hidden="true">
-          <RemoteText text={row.avatar} />
+        <span class="device-avatar" aria-hidden="true" dir="auto">
+          {row.avatar}
         </span>
         <div class="device-text">
-          <p class="device-name">
-            <RemoteText text={row.productName} />
+          <p class="device-name" dir="auto">
+            {row.productName}
           </p>
-          <p class="device-id">
-            <RemoteText text={row.deviceId} />
+          <p class="device-id" dir="auto">
+            {row.deviceId}
           </p>
         </div>
         <span class="device-state" style={{ color: colors[row.state] }}>

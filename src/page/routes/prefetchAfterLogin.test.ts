@@ -15,20 +15,26 @@ describe('fetching the other screens ahead', () => {
     return fetchAhead;
   };
 
-  it('waits until the login screen has settled, then fetches once', async () => {
-    const fetchAhead = watch();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(fetchAhead).not.toHaveBeenCalled();
-    replaceRoute(Routes.Login);
-    await vi.advanceTimersByTimeAsync(delays.settledAfterMs - 1);
-    expect(fetchAhead).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1 + delays.settledIdleMs);
-    expect(fetchAhead).toHaveBeenCalledTimes(1);
-    // Neither the home menu nor a later return to the login fetches again.
-    resetToRoute(Routes.Home);
-    resetToRoute(Routes.Login);
-    await vi.advanceTimersByTimeAsync(delays.settledAfterMs + delays.settledIdleMs);
-    expect(fetchAhead).toHaveBeenCalledTimes(1);
+  it('fetches once, in the first idle moment after the login screen shows', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    try {
+      const fetchAhead = watch();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(idle).toHaveLength(0);
+      replaceRoute(Routes.Login);
+      expect(fetchAhead).not.toHaveBeenCalled();
+      idle[0]!();
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+      // Neither the home menu nor a later return to the login fetches again.
+      resetToRoute(Routes.Home);
+      resetToRoute(Routes.Login);
+      await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
+      for (const task of idle.slice(1)) task();
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fetches at once when the home menu comes before the login has settled', async () => {
@@ -36,7 +42,7 @@ describe('fetching the other screens ahead', () => {
     replaceRoute(Routes.Login);
     resetToRoute(Routes.Home);
     expect(fetchAhead).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(delays.settledAfterMs + delays.settledIdleMs);
+    await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
     expect(fetchAhead).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,12 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { RouteInstance } from '../../common/shell/navigator';
-import { whenSettled } from '../../common/utils/whenSettled';
+import { whenIdle } from '../../common/utils/whenSettled';
 import { Routes } from '../../common/shell/routeNames';
 
 /**
- * Runs `fetchAhead` (the other screens' code, the translation table) once: when the login screen
- * has shown and settled, so it never meets the first keystrokes, or at once should the home menu
- * come first.
+ * Runs `fetchAhead` (the other screens' code, the translation table) once: in the first idle
+ * moment after the login screen shows, so that it is done long before a login can be tapped, or at
+ * once should the home menu come first.
  */
 export function prefetchAfterLogin(
   stack: ReadonlySignal<readonly RouteInstance[]>,
@@ -23,7 +23,7 @@ export function prefetchAfterLogin(
     const top = routes.at(-1)?.name;
     if (top === Routes.Login && !planned) {
       planned = true;
-      whenSettled(run);
+      whenIdle(run);
     } else if (top === Routes.Home) {
       queueMicrotask(() => {
         stop();

@@ -64,6 +64,17 @@ describe('HeaderInterceptor', () => {
     ]);
   });
 
+  it('reads the locale once, at the first request, and keeps its language', async () => {
+    testPlatform().locale = 'ko_KR';
+    AppInfoInRam.initToken(null);
+    const hook = new HeaderInterceptor();
+    expect(await hook._generateHeader()).toEqual({ lang: 'ko' });
+    testPlatform().locale = 'ja_JP';
+    testPlatform().deviceLocale.localeText = () => Promise.reject(new Error('read again'));
+    expect(await hook._generateHeader()).toEqual({ lang: 'ko' });
+    expect(logTexts()).toEqual(['serverHeaders=======ko', 'serverHeaders=======ko']);
+  });
+
   it('falls back to "en" when the locale cannot be read', async () => {
     testPlatform().deviceLocale.localeText = () => Promise.reject(new Error('no locale'));
     AppInfoInRam.initToken(null);

@@ -53,19 +53,25 @@ function runsOnAndroid(): boolean {
   }
 }
 
-/** Adds the language header and, while the session holds a token, the bearer header. */
+/**
+ * Adds the language header and, while the session holds a token, the bearer header. The language
+ * is worked out from the phone's locale once, at the first request, not on every request.
+ */
 export class HeaderInterceptor implements Interceptor {
+  private _language: Promise<string> | null = null;
+
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
-    const headers = new Headers(options.headers);
+    // The client makes the headers for this one request, so the hook sets its own on them.
     for (const [name, value] of Object.entries(await this._generateHeader())) {
-      headers.set(name, value);
+      options.headers.set(name, value);
     }
-    return { ...options, headers };
+    return options;
   }
 
   /** The headers of this moment. Internal to the hook chain; public for its tests. */
   async _generateHeader(): Promise<Record<string, string>> {
-    const language = headerLanguage(await deviceLocaleText(), runsOnAndroid());
+    this._language ??= deviceLocaleText().then((locale) => headerLanguage(locale, runsOnAndroid()));
+    const language = await this._language;
     const headers: Record<string, string> = { lang: language };
     const token = AppInfoInRam.get().appHeaderModel.authToken;
     if (token !== null) headers.Authorization = `Bearer ${token}`;

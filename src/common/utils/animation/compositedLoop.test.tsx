@@ -211,6 +211,19 @@ describe('the loop', () => {
     expect(made).toHaveLength(3);
   });
 
+  it('pauses where it is and plays again from its start while lent, and not once given back', () => {
+    const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
+    const lent = loop.lend();
+    lent.pause();
+    expect(made.every((a) => !a.playing)).toBe(true);
+    for (const a of made) a.currentTime = 700;
+    lent.resume();
+    expect(made.every((a) => a.playing && a.currentTime === 0)).toBe(true);
+    lent.release();
+    lent.resume();
+    expect(made.every((a) => !a.playing)).toBe(true);
+  });
+
   it('gives a second layer one of its own while the first holds it', () => {
     const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
     const first = loop.lend();

@@ -248,12 +248,21 @@ export class CompositedLoop implements Loop {
     const drawn = this.shared.busy ? this.draw() : this.shared;
     const own = drawn !== this.shared;
     drawn.busy = true;
-    for (const a of drawn.animations) {
-      a.currentTime = 0;
-      a.play();
-    }
+    const play = (): void => {
+      for (const a of drawn.animations) {
+        a.currentTime = 0;
+        a.play();
+      }
+    };
+    play();
     return {
       element: drawn.element,
+      pause() {
+        if (drawn.busy) for (const a of drawn.animations) a.pause();
+      },
+      resume() {
+        if (drawn.busy) play();
+      },
       release() {
         if (!drawn.busy) return;
         drawn.busy = false;

@@ -1,4 +1,3 @@
-import { delays } from '../../config';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../../test/setup';
@@ -63,18 +62,13 @@ describe('the animation file', () => {
 });
 
 describe('loading the animation', () => {
-  it('waits for the screen to settle and the browser to be idle, loads once, then builds the loop when idle', async () => {
-    vi.useFakeTimers();
+  it('waits for the browser to be idle, loads once, then builds the loop when idle again', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
     prefetchLoadingAnimation();
     prefetchLoadingAnimation();
-    vi.advanceTimersByTime(delays.settledAfterMs - 1);
-    expect(idle).toHaveLength(0);
-    vi.advanceTimersByTime(1);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(idle).toHaveLength(1);
-    vi.useRealTimers();
     idle[0]!();
     const animation = await loadLoadingAnimation();
     expect(fetchMock).toHaveBeenCalledExactlyOnceWith(LOADING_ANIMATION_URL);
@@ -90,7 +84,7 @@ describe('loading the animation', () => {
     idle[1]!();
     expect(prepare).toHaveBeenCalledOnce();
     prefetchLoadingAnimation();
-    await new Promise((r) => setTimeout(r, delays.settledAfterMs + 20));
+    await new Promise((r) => setTimeout(r, 20));
     expect(idle).toHaveLength(2);
   });
 

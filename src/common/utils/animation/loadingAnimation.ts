@@ -1,5 +1,5 @@
 import { logDev } from '../../log/log';
-import { whenIdle, whenSettled } from '../whenSettled';
+import { whenIdle } from '../whenSettled';
 import type { LoadingAnimation } from './types';
 
 export type { AnimationData, LentLoop, LoadingAnimation, Loop } from './types';
@@ -40,8 +40,8 @@ export function loadLoadingAnimation(): Promise<LoadingAnimation | null> {
 }
 
 /**
- * Starts loading the animation once the screen has settled, and builds its loop in the next idle
- * moment after it arrived, so the first loading layer plays it at once and builds nothing.
+ * Starts loading the animation in the screen's first idle moment, and builds its loop in the next
+ * idle moment after it arrived, so the first loading layer plays it at once and builds nothing.
  */
 export function prefetchLoadingAnimation(): void {
   if (ready || prefetchPlanned) return;
@@ -55,7 +55,7 @@ export function prefetchLoadingAnimation(): void {
         });
     });
   };
-  whenSettled(run);
+  whenIdle(run);
 }
 
 function prepare(animation: LoadingAnimation): void {

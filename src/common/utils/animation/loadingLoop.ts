@@ -42,8 +42,15 @@ export class LoadingLoop implements Loop {
     const own = loop !== this.shared;
     loop.busy = true;
     loop.item.play();
+    const start = this.data.ip;
     return {
       element: loop.element,
+      pause() {
+        if (loop.busy) loop.item.pause();
+      },
+      resume() {
+        if (loop.busy) loop.item.goToAndPlay(start, true);
+      },
       release() {
         if (!loop.busy) return;
         loop.busy = false;

@@ -13,6 +13,10 @@ export interface AnimationData {
 export interface LentLoop {
   /** The animation's own box, at the animation's size; the layer puts it in its centre. */
   readonly element: HTMLElement;
+  /** Stops the animation where it is and leaves it in the layer, for a layer taken down. */
+  pause(): void;
+  /** Plays it again from its start, for the layer put up again. */
+  resume(): void;
   /** Stops the animation and takes it out of the layer, ready for the next one. */
   release(): void;
 }

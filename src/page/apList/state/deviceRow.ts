@@ -1,4 +1,4 @@
-import { displayText } from '../../../common/utils/remoteText';
+import { displayText, PRINTABLE_ASCII } from '../../../common/utils/remoteText';
 import { visibleId } from '../../../common/utils/visibleId';
 import type { DeviceEntry } from './deviceEntry';
 
@@ -35,6 +35,7 @@ const INVISIBLE_START = /^[\s\p{Cf}]+/u;
 
 /** The first user-perceived character, so an emoji or accented letter is never cut in half. */
 function firstCharacter(text: string): string {
+  if (PRINTABLE_ASCII.test(text)) return text.trimStart().charAt(0) || AVATAR_PLACEHOLDER;
   const trimmed = text.replace(INVISIBLE_START, '');
   if (trimmed.length === 0) return AVATAR_PLACEHOLDER;
   if (segmenter) {
