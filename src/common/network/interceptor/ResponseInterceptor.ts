@@ -55,6 +55,9 @@ export class ResponseInterceptor implements Interceptor {
     }
     Toast.showTip(read.message);
     Toast.hideLoading();
-    return error;
+    // Without a message the user has been told nothing yet; the client gives its own tip then.
+    return read.message
+      ? new HttpError(error.kind, error.message, response, { told: true })
+      : error;
   }
 }
