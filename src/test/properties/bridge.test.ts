@@ -119,8 +119,11 @@ describe('cloud sign-in, whatever the bridge and the store do', () => {
             );
             expect(stored(world, 'tuyaName')).toBe(prior.tuyaName);
             expect(stored(world, 'tuyaPassword')).toBe(prior.tuyaPassword);
-            // A renewal that cannot sign in gives up on the session; a first sign-in stays put.
-            expect(stackNames()).toEqual(renewal && !zero ? [Routes.Login] : [Routes.Home]);
+            // A renewal that cannot sign in, or gets no token, gives up on the session; a first
+            // sign-in stays put.
+            expect(stackNames()).toEqual(
+              renewal && token === null ? [Routes.Login] : [Routes.Home],
+            );
             const tip = answer?.errorMsg;
             if (!renewal && !zero && typeof tip === 'string' && tip.length > 0) {
               expect(world.tips).toContain(tip);
