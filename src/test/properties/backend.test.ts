@@ -118,11 +118,12 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
   type Key = keyof typeof OLD;
 
   it(
-    'stores only what a good answer gives and always takes the layer down',
+    'stores only what a good answer gives, always takes the layer down, and never fails unseen',
     async () => {
       await fc.assert(
         fc.asyncProperty(
-          fc.string({ minLength: 1, maxLength: 12 }),
+          // An address with something in it besides blanks (one of blanks alone sends nothing).
+          fc.string({ minLength: 1, maxLength: 12 }).filter((e) => e.trim().length > 0),
           secret,
           backendAnswer,
           cloudScript,
@@ -166,7 +167,7 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
               tuyaPassword: signsIn ? cloudPassword : null,
               RoleName: text('RoleName'),
               EntityName: text('EntityName'),
-              EmailName: body ? email : null,
+              EmailName: body ? email.trim() : null,
               token,
             };
             for (const key of Object.keys(OLD) as Key[]) {
@@ -187,6 +188,8 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
             if (token === null) {
               expect(c.emailInput.value).toBe(email);
               expect(c.passwordInput.value).toBe(password);
+              // A login that goes no further says why.
+              expect(world.tips.size, 'a failed login with no tip').toBeGreaterThan(0);
             }
           },
         ),
