@@ -110,6 +110,9 @@ describe('device registration, whatever the bridge answers', () => {
               [Routes.Home, Routes.ApList],
               [Routes.Login],
             ]).toContainEqual(stackNames());
+            // A screen that gave up said why.
+            if (stackNames().length === 1) expect(world.tips.size).toBeGreaterThan(0);
+            if (stackNames()[0] === Routes.Login) expect(world.tips).toContain(SESSION_ENDED);
           },
         ),
         { numRuns: 300 },
