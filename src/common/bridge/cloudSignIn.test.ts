@@ -63,6 +63,7 @@ describe('the first sign-in', () => {
     ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, 'Wrong account'],
     ['no errorMsg', { resultCode: '2001' }, CLOUD_SIGN_IN_FAILED],
     ['an empty errorMsg', { resultCode: '2001', errorMsg: '' }, CLOUD_SIGN_IN_FAILED],
+    ['an errorMsg of blanks', { resultCode: '2001', errorMsg: '\n ' }, CLOUD_SIGN_IN_FAILED],
     ['an answer that is not JSON', 'Internal error', CLOUD_SIGN_IN_FAILED],
     ['a channel error', new Error('bridge gone'), CLOUD_SIGN_IN_FAILED],
   ])('fails on %s: tip with "errorMsg" or our own, nothing stored', async (_l, answer, tip) => {

@@ -4,7 +4,7 @@ import { Session, type SessionStamp } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../log/log';
 import { inStoreTime, obtainPreferences } from '../storage/PreferencesStore';
-import { Toast } from '../utils/Toast';
+import { Toast, tells } from '../utils/Toast';
 import { codeText, type BridgeAnswer } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 
@@ -124,7 +124,8 @@ async function signIn(
   // A renewal that cannot sign in gives up, as one whose sign-in answered without a token: the
   // screen that asked cannot go on without a session.
   if (renewal) returnToLogin(SESSION_ENDED);
-  else if (!callerLeft) Toast.showTip(answer.errorMsg || CLOUD_SIGN_IN_FAILED);
+  else if (!callerLeft)
+    Toast.showTip(tells(answer.errorMsg) ? answer.errorMsg : CLOUD_SIGN_IN_FAILED);
 }
 
 /**

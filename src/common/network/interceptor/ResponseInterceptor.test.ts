@@ -28,6 +28,7 @@ describe('ResponseInterceptor', () => {
   it.each([
     ['a message', { message: 'Wrong password' }, ['Wrong password'], true],
     ['an empty message', { message: '' }, [], false],
+    ['a message of blanks', { message: '  ' }, [], false],
     ['no message', { error: 'x' }, [], false],
   ])(
     'an error answer with %s tells the user, or leaves that to the caller',

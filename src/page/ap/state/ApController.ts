@@ -11,7 +11,7 @@ import { appNavigator, closeScreenOf, openRoute, replaceRoute } from '../../../c
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/log/log';
-import { Toast } from '../../../common/utils/Toast';
+import { Toast, tells } from '../../../common/utils/Toast';
 import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { Routes } from '../../../common/shell/routeNames';
@@ -81,7 +81,7 @@ export class ApController extends Controller {
       case 'failed':
         this._notReady = step.empty ? NO_PLACE_FOR_DEVICES : REGISTRATION_NOT_READY;
         Toast.hideLoading();
-        Toast.showTip(step.errorMsg || this._notReady);
+        Toast.showTip(tells(step.errorMsg) ? step.errorMsg : this._notReady);
     }
   }
 
@@ -163,7 +163,7 @@ export class ApController extends Controller {
         returnToLogin(SESSION_ENDED);
       } else {
         const msg = answer.errorMsg;
-        Toast.showTip(msg !== null && msg.length > 0 ? msg : FAIL);
+        Toast.showTip(tells(msg) ? msg : FAIL);
         closeScreenOf(this);
       }
     });

@@ -168,6 +168,7 @@ describe('device list', () => {
     ['another code', { resultCode: '7', errorMsg: 'busy' }, 'busy'],
     ['another code without a text', { resultCode: '7' }, DEVICES_NOT_LOADED],
     ['an empty text', { resultCode: '7', errorMsg: '' }, DEVICES_NOT_LOADED],
+    ['a text of blanks', { resultCode: '7', errorMsg: ' \u3000 ' }, DEVICES_NOT_LOADED],
     ['a channel error', new Error('bridge gone'), DEVICES_NOT_LOADED],
   ])(
     'leaves the entries unmerged and the list failed on %s from the info request',

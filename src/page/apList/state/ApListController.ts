@@ -4,7 +4,7 @@ import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
-import { Toast } from '../../../common/utils/Toast';
+import { Toast, tells } from '../../../common/utils/Toast';
 import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntry';
 
 /** The tip for a failed step whose answer said nothing the user can read. */
@@ -67,7 +67,7 @@ export class ApListController extends Controller {
         return;
       case 'failed':
         // A venue without assets has no devices to list: that is no failure.
-        Toast.showTip(step.empty ? step.errorMsg : step.errorMsg || DEVICES_NOT_LOADED);
+        Toast.showTip(step.empty || tells(step.errorMsg) ? step.errorMsg : DEVICES_NOT_LOADED);
         Toast.hideLoading();
         this._show(step.empty ? 'empty' : 'failed');
     }
@@ -115,7 +115,7 @@ export class ApListController extends Controller {
 
   /** A step failed: the bridge's own text, or ours when it gave none; the list says it failed. */
   private _fail(errorMsg: string | null): void {
-    Toast.showTip(errorMsg || DEVICES_NOT_LOADED);
+    Toast.showTip(tells(errorMsg) ? errorMsg : DEVICES_NOT_LOADED);
     this._show('failed');
   }
 
