@@ -55,11 +55,16 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
   await toast(page, 'showLoading');
   const layer = page.locator('[data-layer="loading"]');
   await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.298)');
-  // The loop's own box, at the animation's size, holding its three dots.
+  // The loop's own box, at the animation's size: a white edge, the near-black plate, three dots.
   const loop = layer.locator('div:has(> div + div + div)');
   await expect(loop).toBeVisible();
   expect(await loop.boundingBox()).toMatchObject({ width: 80, height: 80 });
-  await expect(loop.locator('> div')).toHaveCount(3);
+  const boxes = loop.locator('> div');
+  await expect(boxes).toHaveCount(5);
+  const white = 'rgb(255, 255, 255)';
+  expect(
+    await boxes.evaluateAll((all) => all.map((b) => getComputedStyle(b).backgroundColor)),
+  ).toEqual([white, 'rgb(20, 20, 20)', white, white, white]);
   await expect.poll(() => loop.evaluate(runningAnimations)).toBeGreaterThan(0);
   await toast(page, 'hideLoading');
   await expect(page.locator('[data-layer]')).toHaveCount(0);

@@ -27,37 +27,43 @@ describe('reading a "GetAsset" answer', () => {
       'an empty list',
       { resultCode: '0', data: [], errorMsg: 'none' },
       0,
-      { kind: 'failed', errorMsg: 'none' },
+      { kind: 'failed', errorMsg: 'none', empty: true },
     ],
     [
       'data that is not a list',
       { resultCode: '0', data: {} },
       0,
-      { kind: 'failed', errorMsg: null },
+      { kind: 'failed', errorMsg: null, empty: false },
     ],
     [
       'a first element that is not an object',
       { resultCode: '0', data: ['a'] },
       0,
-      { kind: 'failed', errorMsg: null },
+      { kind: 'failed', errorMsg: null, empty: false },
+    ],
+    [
+      'another code with an empty list',
+      { resultCode: '500', data: [], errorMsg: 'down' },
+      0,
+      { kind: 'failed', errorMsg: 'down', empty: false },
     ],
     [
       'another code',
       { resultCode: '500', errorMsg: 'down' },
       0,
-      { kind: 'failed', errorMsg: 'down' },
+      { kind: 'failed', errorMsg: 'down', empty: false },
     ],
     [
       'a "read" asset at the deepest level allowed',
       { resultCode: '0', data: [{ assetId: 'deep', permission: 'read' }] },
       MAX_ASSET_DESCENT,
-      { kind: 'failed', errorMsg: null },
+      { kind: 'failed', errorMsg: null, empty: false },
     ],
   ])('%s', (_label, body, depth, step) => {
     expect(assetStep(answer(body), depth)).toEqual(step);
   });
 
   it('treats a call without an answer as a failure', () => {
-    expect(assetStep(NO_ANSWER, 0)).toEqual({ kind: 'failed', errorMsg: null });
+    expect(assetStep(NO_ANSWER, 0)).toEqual({ kind: 'failed', errorMsg: null, empty: false });
   });
 });

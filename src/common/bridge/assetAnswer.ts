@@ -19,15 +19,18 @@ export type AssetStep =
       readonly first: Readonly<Record<string, unknown>>;
     }
   | { readonly kind: 'expired' }
-  | { readonly kind: 'failed'; readonly errorMsg: string | null };
+  /** `empty`: the cloud answered "0" with no asset at all, which is no fault of the answer. */
+  | { readonly kind: 'failed'; readonly errorMsg: string | null; readonly empty: boolean };
 
 /**
  * Reads a "GetAsset" answer for a request made `depth` levels below the top. Only the first asset
  * counts; a list that is empty, not a list, or whose first element is not an object is a failure.
  */
 export function assetStep(answer: BridgeAnswer, depth: number): AssetStep {
+  let empty = false;
   if (hasCode(answer, '0')) {
     const assets: readonly unknown[] = Array.isArray(answer.data) ? answer.data : [];
+    empty = Array.isArray(answer.data) && assets.length === 0;
     const first = assets[0];
     if (isRecord(first)) {
       if (textOf(first.permission) !== 'read') return { kind: 'found', assets, first };
@@ -36,7 +39,7 @@ export function assetStep(answer: BridgeAnswer, depth: number): AssetStep {
   } else if (hasCode(answer, SESSION_EXPIRED)) {
     return { kind: 'expired' };
   }
-  return { kind: 'failed', errorMsg: answer.errorMsg };
+  return { kind: 'failed', errorMsg: answer.errorMsg, empty };
 }
 
 /** A step that ends the asset walk. */

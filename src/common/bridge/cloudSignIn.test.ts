@@ -7,7 +7,8 @@ import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { RenewalGuard, cloudSignIn } from './cloudSignIn';
+import { SESSION_ENDED } from '../session/returnToLogin';
+import { CLOUD_SIGN_IN_FAILED, RenewalGuard, cloudSignIn } from './cloudSignIn';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
@@ -25,6 +26,7 @@ const storeAccount = (name = ACCOUNT.name, password = ACCOUNT.password): void =>
 };
 
 const channel = () => testPlatform().methodChannel;
+const tips = () => Toast.listedTips.map((t) => t.text);
 const tokenStored = () => testPlatform().preferences.values.get('token');
 
 beforeEach(() => {
@@ -59,15 +61,19 @@ describe('the first sign-in', () => {
   it.each([
     ['the number 0', { resultCode: 0, access_token: 't', errorMsg: 'Number zero' }, 'Number zero'],
     ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, 'Wrong account'],
-    ['no errorMsg', { resultCode: '2001' }, null],
-  ])('fails on %s: tip with "errorMsg", nothing stored', async (_l, answer, tip) => {
+    ['no errorMsg', { resultCode: '2001' }, CLOUD_SIGN_IN_FAILED],
+    ['an empty errorMsg', { resultCode: '2001', errorMsg: '' }, CLOUD_SIGN_IN_FAILED],
+    ['an errorMsg of blanks', { resultCode: '2001', errorMsg: '\n ' }, CLOUD_SIGN_IN_FAILED],
+    ['an answer that is not JSON', 'Internal error', CLOUD_SIGN_IN_FAILED],
+    ['a channel error', new Error('bridge gone'), CLOUD_SIGN_IN_FAILED],
+  ])('fails on %s: tip with "errorMsg" or our own, nothing stored', async (_l, answer, tip) => {
     await layerUp();
     channel().answer('LocalMessage', answer);
     const next = vi.fn();
     await cloudSignIn(ACCOUNT, next);
     expect(next).not.toHaveBeenCalled();
     expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.listedTips.map((t) => t.text)).toEqual(tip === null ? [] : [tip]);
+    expect(tips()).toEqual([tip]);
     expect(tokenStored()).toBeUndefined();
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
@@ -77,7 +83,7 @@ describe('the first sign-in', () => {
     ['absent', { resultCode: '0' }],
     ['a number', { resultCode: '0', access_token: 12345 }],
     ['null', { resultCode: '0', access_token: null }],
-  ])('stores nothing and stays when "access_token" is %s', async (_l, answer) => {
+  ])('stores nothing and stays, saying so, when "access_token" is %s', async (_l, answer) => {
     await layerUp();
     channel().answer('LocalMessage', answer);
     const next = vi.fn();
@@ -87,6 +93,7 @@ describe('the first sign-in', () => {
     expect(testPlatform().preferences.writes).toEqual([]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
     expect(Toast.isLayerUp).toBe(false);
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
@@ -116,6 +123,7 @@ describe('the first sign-in', () => {
     await done;
     expect(Toast.isLayerUp).toBe(false);
     expect(next).not.toHaveBeenCalled();
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
@@ -177,6 +185,7 @@ describe('the silent renewal', () => {
     expect(stackNames()).toEqual([Routes.Login]);
     expect(Toast.isLayerUp).toBe(false);
     expect(next).not.toHaveBeenCalled();
+    expect(tips()).toEqual([SESSION_ENDED]);
   });
 
   it('goes to "/Login" when the protected store cannot be read', async () => {
@@ -192,8 +201,9 @@ describe('the silent renewal', () => {
     ['another code', { resultCode: '1010', errorMsg: 'Expired' }],
     ['a rejected call', new Error('bridge gone')],
     ['an answer that is not JSON', 'Internal error'],
+    ['the text "0" without a token', { resultCode: '0' }],
   ])(
-    'on %s goes to "/Login", leaves the store as it was and ends the session',
+    'on %s goes to "/Login", says the session ended, leaves the store as it was and ends the session',
     async (_l, answer) => {
       storeAccount();
       testPlatform().preferences.values.set('token', 'old-tok');
@@ -206,7 +216,7 @@ describe('the silent renewal', () => {
       expect(stackNames()).toEqual([Routes.Login]);
       expect(next).not.toHaveBeenCalled();
       expect(Toast.isLayerUp).toBe(false);
-      expect(Toast.listedTips).toEqual([]);
+      expect(tips()).toEqual([SESSION_ENDED]);
       expect(testPlatform().preferences.writes).toEqual([]);
       expect(testPlatform().protectedStore.writes).toEqual([]);
       expect(tokenStored()).toBe('old-tok');
@@ -228,6 +238,8 @@ describe('the silent renewal', () => {
     expect(next).not.toHaveBeenCalled();
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
+    // No session of the user's ended here: they had left it already.
+    expect(tips()).toEqual([]);
   });
 
   it('changes nothing when its answer comes after the session ended', async () => {
@@ -373,10 +385,11 @@ describe('RenewalGuard', () => {
     expect(guard.mayRenew()).toBe(true);
   });
 
-  it('gives up by taking the layer down and returning to "/Login"', async () => {
+  it('gives up by taking the layer down and returning to "/Login", saying why', async () => {
     await layerUp();
     RenewalGuard.giveUp();
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
+    expect(tips()).toEqual([SESSION_ENDED]);
   });
 });

@@ -1,12 +1,16 @@
 import { PrefKeys } from '../config';
-import { returnToLogin } from '../session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../session/returnToLogin';
 import { Session, type SessionStamp } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../log/log';
 import { inStoreTime, obtainPreferences } from '../storage/PreferencesStore';
-import { Toast } from '../utils/Toast';
+import { Toast, tells } from '../utils/Toast';
 import { codeText, type BridgeAnswer } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
+
+/** The first sign-in failed and the bridge said nothing the user could read. */
+export const CLOUD_SIGN_IN_FAILED =
+  "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.";
 
 export interface CloudAccount {
   readonly name: string;
@@ -93,7 +97,7 @@ async function signIn(
   const use = account ?? (await storedAccount());
   if (!session.isCurrent()) return;
   if (!use) {
-    returnToLogin();
+    returnToLogin(SESSION_ENDED);
     return;
   }
   const answer = await inTurn(() => askBridge(use, session));
@@ -101,10 +105,9 @@ async function signIn(
   // A caller that left took its layer along, and its next step has no screen to act on.
   const callerLeft = caller !== undefined && !caller.isLive;
   if (!callerLeft) Toast.hideLoading();
-  if (answer.resultCode === '0') {
-    if (!renewal) logDev('message---登录成功----', codeText(answer));
-    const token = answer.raw.access_token;
-    if (typeof token !== 'string') return;
+  if (answer.resultCode === '0' && !renewal) logDev('message---登录成功----', codeText(answer));
+  const token = answer.raw.access_token;
+  if (answer.resultCode === '0' && typeof token === 'string') {
     obtainPreferences()
       .then((prefs) => {
         // A session that ended while the store opened must not leave its token behind.
@@ -118,8 +121,11 @@ async function signIn(
     if (!callerLeft) next();
     return;
   }
-  if (renewal) returnToLogin();
-  else if (!callerLeft) Toast.showTip(answer.errorMsg);
+  // A renewal that cannot sign in gives up, as one whose sign-in answered without a token: the
+  // screen that asked cannot go on without a session.
+  if (renewal) returnToLogin(SESSION_ENDED);
+  else if (!callerLeft)
+    Toast.showTip(tells(answer.errorMsg) ? answer.errorMsg : CLOUD_SIGN_IN_FAILED);
 }
 
 /**
@@ -183,8 +189,8 @@ export class RenewalGuard {
     });
   }
 
-  /** Gives up: takes the loading layer down and returns to the login screen. */
+  /** Gives up: takes the loading layer down and returns to the login screen, saying why. */
   static giveUp(): void {
-    returnToLogin();
+    returnToLogin(SESSION_ENDED);
   }
 }

@@ -2,6 +2,7 @@
 export class ApiResult {
   constructor(
     readonly code: number,
+    /** For a failure, the tip that tells the user; null when a tip has told them already. */
     readonly message: string | null,
     readonly data: unknown,
   ) {}
@@ -10,7 +11,7 @@ export class ApiResult {
     return new ApiResult(0, null, data);
   }
 
-  static failure(): ApiResult {
-    return new ApiResult(-1, null, -1);
+  static failure(message: string | null = null): ApiResult {
+    return new ApiResult(-1, message, -1);
   }
 }

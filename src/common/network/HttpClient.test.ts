@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { logLines, logTexts } from '../../test/setup';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { HttpClient, REQUEST_CONTENT_TYPE } from './HttpClient';
+import { BackendTips, HttpClient, REQUEST_CONTENT_TYPE } from './HttpClient';
 import { HeaderInterceptor } from './interceptor/HeaderInterceptor';
 import { ResponseInterceptor } from './interceptor/ResponseInterceptor';
 
@@ -86,6 +86,9 @@ beforeEach(() => {
 
 const LOGIN_BODY = JSON.stringify({ Email: 'ann@venue.example', Password: 'S3cret!pw' });
 const login = () => HttpClient.post('mobile/login', LOGIN_BODY);
+/** A failed call and the tip it carries for its caller. */
+const failure = (message: string | null) => ({ code: -1, message, data: -1 });
+const { unreachable, unreadable } = BackendTips;
 const devLines = () =>
   logLines()
     .filter((l) => l.channel === 'developer')
@@ -131,9 +134,9 @@ describe('HttpClient answers', () => {
     expect(await login()).toEqual({ code: 0, message: null, data });
   });
 
-  it('a 200 answer that claims JSON but holds none is a failure', async () => {
+  it('a 200 answer that claims JSON but holds none is a failure that could not be read', async () => {
     answer = reply(200, 'application/json', '{not json');
-    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(await login()).toEqual(failure(unreadable));
     expect(devLines()).toContain(
       '----------401-------the answer claims JSON but is not valid JSON',
     );
@@ -142,11 +145,13 @@ describe('HttpClient answers', () => {
 
 describe('HttpClient error answers', () => {
   it.each([
-    // status, body, tip shown, loading down
+    // status, body, tip shown, loading down; the result's tip for its caller is ours when the
+    // backend's message told nothing
     [401, json(401, { message: 'Wrong password' }), 'Wrong password', true],
     [500, json(500, { message: 'Server busy' }), 'Server busy', true],
     [500, json(500, { error: 'x' }), null, true],
     [401, json(401, { message: null }), null, true],
+    [401, json(401, { message: '' }), null, true],
     [401, reply(401, 'text/plain', 'Unauthorized'), null, false],
     [500, json(500, { message: 42 }), null, false],
     [500, json(500, ['message']), null, false],
@@ -154,7 +159,7 @@ describe('HttpClient error answers', () => {
   ])('status %i: tip %j, loading down %j, failure result', async (status, a, tip, down) => {
     answer = a;
     await withLoadingUp();
-    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(await login()).toEqual(failure(tip === null ? unreadable : null));
     expect(tipTexts()).toEqual(tip === null ? [] : [tip]);
     expect(Toast.isLayerUp).toBe(!down);
     expect(devLines().includes('------2222----401')).toBe(status === 401);
@@ -214,7 +219,7 @@ describe('HttpClient failures without an answer', () => {
     async (_, stall: Answer) => {
       answer = stall;
       const started = Date.now();
-      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      expect(await login()).toEqual(failure(unreachable));
       expect(Date.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 20);
       // The request ended with the wait: its connection is not left open to the server.
       await hungUp;
@@ -254,7 +259,8 @@ describe('HttpClient failures without an answer', () => {
       };
       await withLoadingUp();
       const started = Date.now();
-      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      // The server answered: its answer, not the way to it, is what failed.
+      expect(await login()).toEqual(failure(unreadable));
       expect(Date.now() - started).toBeLessThan(5000);
       // What the socket buffers held, not the answer's endless stream.
       expect(await hungUp).toBeLessThan(8 * 1024 * 1024);
@@ -272,7 +278,7 @@ describe('HttpClient failures without an answer', () => {
       timeouts: { connectMs: 30_000, sendMs: 30_000, receiveMs: RECEIVE_MS },
       fetch: () => new Promise<Response>(() => undefined),
     });
-    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(await login()).toEqual(failure(unreachable));
     expect(devLines()).toContain(`----------401-------no answer within ${RECEIVE_MS} ms`);
   });
 
@@ -283,7 +289,7 @@ describe('HttpClient failures without an answer', () => {
     await new Promise((resolve) => closed.close(resolve));
     HttpClient.reset({ baseUrl: () => `http://127.0.0.1:${port}/` });
 
-    expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+    expect(await login()).toEqual(failure(unreachable));
     expect(devLines()).toContainEqual(expect.stringMatching(/^----------401-------.*ECONNREFUSED/));
     expect(devLines()).toContainEqual(
       expect.stringMatching(/^message--responseresponse--HttpError \[other\]: .*ECONNREFUSED.* $/),
@@ -319,7 +325,7 @@ describe('HttpClient failures without an answer', () => {
   ])('a throw in %s still ends in a failure result', async (_, arrange, requests) => {
     arrange();
     try {
-      expect(await login()).toEqual({ code: -1, message: null, data: -1 });
+      expect(await login()).toEqual(failure(unreachable));
       expect(seen).toHaveLength(requests);
       expect(devLines()).toContainEqual(
         expect.stringMatching(/^message--responseresponse--HttpError \[other\]/),
@@ -354,7 +360,8 @@ describe('HttpClient requests', () => {
   ])('method %s is sent as %s with body %j', async (method, sentAs, body, failureLine) => {
     answer = json(500, {});
     const result = await HttpClient.instance()._doFire('things', method, 'payload');
-    expect(result).toEqual({ code: -1, message: null, data: -1 });
+    // A method the client does not send is the app's own fault, not one to tell the user of.
+    expect(result).toEqual(failure(sentAs === null ? null : unreadable));
     expect(consoleLines()[0]).toBe(
       `method: ${method.toUpperCase()},options: null, path: ${base}things, param: null`,
     );

@@ -59,7 +59,20 @@ const isKnownMethod = (method: string): method is HttpMethod => Object.hasOwn(ME
 
 const accepted = (status: number): boolean => status >= 200 && status <= 299;
 
-/** The app's only way to the backend. Every call completes with an `ApiResult`, never a throw. */
+/** The app's own tips for a call that failed without the backend's message. */
+export const BackendTips = {
+  unreachable: "Can't reach the server. Check your connection and try again.",
+  unreadable: "The server's answer could not be read. Try again later.",
+} as const;
+
+/** What the caller should tell the user of `error`; null when the backend's message has. */
+const tipFor = (error: HttpError): string | null =>
+  error.told ? null : error.answered ? BackendTips.unreadable : BackendTips.unreachable;
+
+/**
+ * The app's only way to the backend. Every call completes with an `ApiResult`, never a throw; a
+ * failed one carries in `message` what to tell the user, unless the backend's message has told.
+ */
 export class HttpClient {
   private static _instance: HttpClient | null = null;
   private static _overrides: Partial<HttpClientSetup> = {};
@@ -117,8 +130,9 @@ export class HttpClient {
       });
       return ApiResult.success(response.data);
     } catch (e) {
-      if (failureLog !== null) logDev(failureLog, `${HttpError.from(e).toString()} `);
-      return ApiResult.failure();
+      const error = HttpError.from(e);
+      if (failureLog !== null) logDev(failureLog, `${error.toString()} `);
+      return ApiResult.failure(tipFor(error));
     }
   }
 
@@ -160,7 +174,11 @@ export class HttpClient {
     if (!accepted(raw.status)) {
       throw new HttpError('response', `the server answered with status ${raw.status}`, response);
     }
-    if (!body.ok) throw new HttpError('other', 'the answer claims JSON but is not valid JSON');
+    if (!body.ok) {
+      throw new HttpError('other', 'the answer claims JSON but is not valid JSON', null, {
+        answered: true,
+      });
+    }
     return response;
   }
 }

@@ -64,7 +64,8 @@ export async function sendOverFetch(
     // Only the time-out aborts this controller; any other abort is a cancelled request.
     if (controller.signal.aborted)
       throw new HttpError('receiveTimeout', `no answer within ${receiveMs} ms`);
-    if (e instanceof AnswerTooLarge) throw new HttpError('other', e.message);
+    if (e instanceof AnswerTooLarge)
+      throw new HttpError('other', e.message, null, { answered: true });
     if (isAbort(e)) throw new HttpError('cancel', 'the request was cancelled');
     throw new HttpError('other', failureText(e));
   } finally {

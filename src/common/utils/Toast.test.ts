@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 describe('tips', () => {
-  it.each([null, undefined, ''])('refuses the text %j with the log line only', (text) => {
+  it.each([null, undefined, '', ' \t\n'])('refuses the text %j with the log line only', (text) => {
     Toast.showTip(text);
     expect(logTexts()).toEqual([REFUSED]);
     expect(Toast.listedTips).toEqual([]);

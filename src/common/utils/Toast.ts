@@ -2,6 +2,10 @@ import { computed, signal } from '@preact/signals-core';
 import { delays } from '../config';
 import { logDev } from '../log/log';
 
+/** Whether `text` tells the user anything as a tip: it holds more than blanks. */
+export const tells = (text: string | null | undefined): text is string =>
+  text != null && text.trim().length > 0;
+
 /** One listed tip. */
 export class ToastModel {
   replaced = false;
@@ -65,8 +69,9 @@ export class Toast {
    */
   static readonly drawnLayer = signal<LayerKind | null>(null);
 
+  /** Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. */
   static showTip(text: string | null | undefined): void {
-    if (text == null || text.length === 0 || !Toast.overlayMounted.value) {
+    if (!tells(text) || !Toast.overlayMounted.value) {
       logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
       return;
     }

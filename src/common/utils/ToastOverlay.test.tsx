@@ -271,7 +271,7 @@ describe('the loading animation', () => {
     const first = loopIn()!;
     expect(first.style.width).toBe('80px');
     expect(first.style.height).toBe('80px');
-    expect(first.childElementCount).toBe(3);
+    expect(first.childElementCount).toBe(5); // the edge, the plate and three dots
     const lent = lend.mock.results[0]!.value as LentLoop;
     const pause = vi.spyOn(lent, 'pause');
     const resume = vi.spyOn(lent, 'resume');
@@ -400,7 +400,7 @@ describe('the loading animation', () => {
       await loadLoadingAnimation();
     });
     expect(fetchMock).toHaveBeenCalledOnce();
-    expect(loopIn()?.childElementCount).toBe(3);
+    expect(loopIn()?.childElementCount).toBe(5);
   });
 
   it('leaves the dimmed layer with a plain spinner when it cannot be loaded', async () => {

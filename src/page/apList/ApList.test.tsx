@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
@@ -131,10 +131,69 @@ describe('the device list', () => {
     expect(row.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });
 
-  it('shows only the background for an asset without devices', async () => {
+  it('says there are no devices yet for an asset without devices', async () => {
     await openList([], []);
     expect(screen.queryByRole('list')).toBeNull();
-    expect(document.querySelector('.device-list')!.childElementCount).toBe(0);
+    const body = document.querySelector('.device-list')!;
+    expect(body.textContent).toBe('No devices yet');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
+  });
+
+  it('says under a full page of rows that it shows the first 20', async () => {
+    const page = Array.from({ length: 20 }, (_, i) => ({ deviceId: `d-${i}` }));
+    await openList(
+      page,
+      page.map((d) => ({ id: d.deviceId, online: true, productName: 'Brevix B2' })),
+    );
+    expect(rows()).toHaveLength(20);
+    const note = screen.getByText('Showing the first 20 devices');
+    // Under the rows, not among them.
+    expect(note.closest('li')).toBeNull();
+    expect(screen.getByRole('list').compareDocumentPosition(note)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('says nothing of a first page for fewer rows', async () => {
+    await openList([{ deviceId: 'd-1' }], [{ id: 'd-1', online: true, productName: 'B' }]);
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText(/Showing the first/)).toBeNull();
+  });
+
+  it('says the list could not be loaded, and "Try again" loads it all again', async () => {
+    channel()
+      .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: [{ deviceId: 'd-1' }] } })
+      .answer('getDevicesInfo', { resultCode: 1201 });
+    openRoute(Routes.Home);
+    openRoute(Routes.ApList);
+    render(
+      <RouteContext.Provider value={appNavigator.top!}>
+        <ApList />
+      </RouteContext.Provider>,
+    );
+    await settleTurns();
+    expect(screen.getByText('Your devices could not be loaded.')).toBeTruthy();
+    // The rows of a failed load are not shown half-made.
+    expect(screen.queryByRole('list')).toBeNull();
+    const again = screen.getByRole('button', { name: 'Try again' });
+
+    channel()
+      .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: [{ deviceId: 'd-1' }] } })
+      .answer('getDevicesInfo', {
+        resultCode: 0,
+        data: { list: [{ id: 'd-1', online: true, productName: 'Brevix B2' }] },
+      });
+    fireEvent.click(again);
+    await vi.advanceTimersByTimeAsync(0);
+    // While it loads again the list says nothing, under the loading layer.
+    expect(document.querySelector('.device-list')!.textContent).toBe('');
+    await settleTurns();
+    expect(rows().map((r) => [r.id, r.name, r.state])).toEqual([['d-1', 'Brevix B2', 'Online']]);
+    expect(screen.queryByText('Your devices could not be loaded.')).toBeNull();
+    expect(channel().callsOf('GetAsset')).toHaveLength(2);
+    expect(channel().callsOf('getDevicesInfo')).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import { useBaseState } from '../../common/components/BaseState';
+import { DEVICE_PAGE_SIZE } from '../../common/bridge/DeviceCloudBridge';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
+import { PillButton } from '../../common/components/PillButton';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
@@ -15,7 +17,14 @@ import { ScreenImages } from '../routes/screenAssets';
 export function ApList() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ApListController());
-  const { appColor } = appTheme;
+  const { appColor, textStyle } = appTheme;
+  // What the list says in place of rows, centred in the space they would take.
+  const saying = {
+    ...textStyle.atsMedium00000010016,
+    margin: `${px(sh(48))} 0 ${px(sh(24))}`,
+    textAlign: 'center',
+    lineHeight: 1.4,
+  } as const;
 
   const colors = stateColorsOf(appColor);
 
@@ -46,10 +55,38 @@ export function ApList() {
             // The rows hold no control, so a keyboard reaches a long list through the list itself.
             tabIndex={0}
           >
-            {controller.deviceList.length > 0 && (
+            {controller.state === 'shown' && controller.deviceList.length > 0 && (
               <ul aria-label="Devices" class="device-rows" style={deviceRowSizes()}>
                 {controller.deviceList.map(view)}
               </ul>
+            )}
+            {controller.state === 'shown' && controller.isFullPage && (
+              <p
+                class="device-list-note"
+                style={{
+                  ...textStyle.atsRegular33333310014,
+                  margin: `${px(sh(16))} 0 0`,
+                  textAlign: 'center',
+                }}
+              >
+                {`Showing the first ${DEVICE_PAGE_SIZE} devices`}
+              </p>
+            )}
+            {controller.state === 'empty' && (
+              <p class="device-list-empty" style={saying}>
+                No devices yet
+              </p>
+            )}
+            {controller.state === 'failed' && (
+              <div class="device-list-failed">
+                <p style={saying}>Your devices could not be loaded.</p>
+                <PillButton
+                  label="Try again"
+                  onTap={() => {
+                    controller.retry();
+                  }}
+                />
+              </div>
             )}
           </main>
         )}

@@ -427,7 +427,8 @@ export type Tap =
   | 'profile'
   | 'barBack'
   | 'registerDevice'
-  | 'logout';
+  | 'logout'
+  | 'tryAgain';
 
 /**
  * One thing the user does: a tap on one of the controls the screen on top shows (`pick` chooses

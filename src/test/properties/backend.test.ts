@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../common/config';
 import type { ApiResult } from '../../common/network/ApiResult';
-import { HttpClient } from '../../common/network/HttpClient';
+import { BackendTips, HttpClient } from '../../common/network/HttpClient';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { LOGIN_PATH, LoginController } from '../../page/login/state/LoginController';
@@ -31,14 +31,40 @@ import {
 
 const BASE = 'https://backend.test:8000/';
 
+/**
+ * What tells the user of a failed call: nothing more when the backend's message did (an error
+ * status whose body is a JSON object with a "message" text), else the app's own tip, by whether
+ * an answer came at all.
+ */
+function expectedTip(a: BackendAnswer): string | null {
+  if (a.kind !== 'answer') return BackendTips.unreachable;
+  const text = bodyTextOf(a);
+  const accepted = a.status >= 200 && a.status <= 299;
+  if (accepted || a.contentType === null || !JSON_TYPES.includes(a.contentType)) {
+    return BackendTips.unreadable;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return BackendTips.unreadable;
+  }
+  const message =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).message
+      : undefined;
+  return typeof message === 'string' && message.length > 0 ? null : BackendTips.unreadable;
+}
+
 /** The result the client must give for an answer: code 0 with the decoded body, or a failure. */
-function expectedResult(a: BackendAnswer): { code: number; data: unknown } {
-  const failure = { code: -1, data: -1 };
+function expectedResult(a: BackendAnswer): { code: number; message: string | null; data: unknown } {
+  const failure = { code: -1, message: expectedTip(a), data: -1 };
+  const good = (data: unknown) => ({ code: 0, message: null, data });
   if (a.kind !== 'answer' || a.status < 200 || a.status > 299) return failure;
   const text = bodyTextOf(a);
-  if (a.contentType === null || !JSON_TYPES.includes(a.contentType)) return { code: 0, data: text };
-  if (text.length === 0) return { code: 0, data: null };
-  return a.wire === 'garbled' ? failure : { code: 0, data: JSON.parse(text) as unknown };
+  if (a.contentType === null || !JSON_TYPES.includes(a.contentType)) return good(text);
+  if (text.length === 0) return good(null);
+  return a.wire === 'garbled' ? failure : good(JSON.parse(text) as unknown);
 }
 
 beforeEach(() => {
@@ -65,7 +91,12 @@ describe('the backend client, whatever the backend does', () => {
           await drain();
 
           expect(failed).toBeNull();
-          expect(result).toEqual({ message: null, ...expectedResult(answer) });
+          expect(result).toEqual(expectedResult(answer));
+          // A failure is told once: by the backend's message, or by the tip the result carries.
+          const got = result as ApiResult | null;
+          if (got !== null && got.code !== 0) {
+            expect(world.tips.size + (got.message === null ? 0 : 1)).toBe(1);
+          }
           expectSettled(world);
         }),
         { numRuns: 200 },
@@ -87,11 +118,12 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
   type Key = keyof typeof OLD;
 
   it(
-    'stores only what a good answer gives and always takes the layer down',
+    'stores only what a good answer gives, always takes the layer down, and never fails unseen',
     async () => {
       await fc.assert(
         fc.asyncProperty(
-          fc.string({ minLength: 1, maxLength: 12 }),
+          // An address with something in it besides blanks (one of blanks alone sends nothing).
+          fc.string({ minLength: 1, maxLength: 12 }).filter((e) => e.trim().length > 0),
           secret,
           backendAnswer,
           cloudScript,
@@ -135,7 +167,7 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
               tuyaPassword: signsIn ? cloudPassword : null,
               RoleName: text('RoleName'),
               EntityName: text('EntityName'),
-              EmailName: body ? email : null,
+              EmailName: body ? email.trim() : null,
               token,
             };
             for (const key of Object.keys(OLD) as Key[]) {
@@ -156,6 +188,8 @@ describe('the login, whatever the backend, the bridge and the store do', () => {
             if (token === null) {
               expect(c.emailInput.value).toBe(email);
               expect(c.passwordInput.value).toBe(password);
+              // A login that goes no further says why.
+              expect(world.tips.size, 'a failed login with no tip').toBeGreaterThan(0);
             }
           },
         ),

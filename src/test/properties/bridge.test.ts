@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER, hasCode, isRecord, readAnswer } from '../../common/bridge/bridgeAnswer';
-import { cloudSignIn } from '../../common/bridge/cloudSignIn';
+import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from '../../common/bridge/cloudSignIn';
+import { SESSION_ENDED } from '../../common/session/returnToLogin';
 import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
-import { Toast } from '../../common/utils/Toast';
+import { Toast, tells } from '../../common/utils/Toast';
 import { Routes } from '../../common/shell/routeNames';
 import { stackNames } from '../routes';
 import { anyAnswerText, cloudScript, faults, secret } from './arbitraries';
@@ -119,11 +120,17 @@ describe('cloud sign-in, whatever the bridge and the store do', () => {
             );
             expect(stored(world, 'tuyaName')).toBe(prior.tuyaName);
             expect(stored(world, 'tuyaPassword')).toBe(prior.tuyaPassword);
-            // A renewal that cannot sign in gives up on the session; a first sign-in stays put.
-            expect(stackNames()).toEqual(renewal && !zero ? [Routes.Login] : [Routes.Home]);
+            // A renewal that cannot sign in, or gets no token, gives up on the session and says
+            // so; a first sign-in stays put and says why, in the bridge's words where it has some.
+            expect(stackNames()).toEqual(
+              renewal && token === null ? [Routes.Login] : [Routes.Home],
+            );
             const tip = answer?.errorMsg;
-            if (!renewal && !zero && typeof tip === 'string' && tip.length > 0) {
-              expect(world.tips).toContain(tip);
+            if (token !== null) expect(world.tips).toEqual(new Set());
+            else if (renewal) expect(world.tips).toEqual(new Set([SESSION_ENDED]));
+            else {
+              const said = typeof tip === 'string' && tells(tip) ? tip : CLOUD_SIGN_IN_FAILED;
+              expect(world.tips).toEqual(new Set([said]));
             }
           },
         ),

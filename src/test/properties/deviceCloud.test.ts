@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRecord } from '../../common/bridge/bridgeAnswer';
 import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
+import { SESSION_ENDED } from '../../common/session/returnToLogin';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';
 import { ApListController } from '../../page/apList/state/ApListController';
@@ -109,6 +110,9 @@ describe('device registration, whatever the bridge answers', () => {
               [Routes.Home, Routes.ApList],
               [Routes.Login],
             ]).toContainEqual(stackNames());
+            // A screen that gave up said why.
+            if (stackNames().length === 1) expect(world.tips.size).toBeGreaterThan(0);
+            if (stackNames()[0] === Routes.Login) expect(world.tips).toContain(SESSION_ENDED);
           },
         ),
         { numRuns: 300 },
@@ -119,11 +123,22 @@ describe('device registration, whatever the bridge answers', () => {
 });
 
 describe('device list, whatever the bridge answers', () => {
+  /** The list ends shown, empty, or failed with a tip, or on the login screen saying why. */
+  function expectToldWhere(world: World, c: ApListController): void {
+    if (stackNames()[0] === Routes.Login) {
+      expect(world.tips).toContain(SESSION_ENDED);
+      return;
+    }
+    expect(['shown', 'empty', 'failed']).toContain(c.state);
+    if (c.state === 'failed')
+      expect(world.tips.size, 'a failed list with no tip').toBeGreaterThan(0);
+  }
+
   it(
-    'ends with the layer down and only objects listed',
+    'ends with the layer down, only objects listed, and says what it shows, also when tried again',
     async () => {
       await fc.assert(
-        fc.asyncProperty(cloudScript, account, async (script, acc) => {
+        fc.asyncProperty(cloudScript, account, fc.nat({ max: 2 }), async (script, acc, again) => {
           const prior = { token: OLD_TOKEN, ...acc };
           const world = freshWorld(prior);
           playScript(world.platform.methodChannel, script);
@@ -131,11 +146,23 @@ describe('device list, whatever the bridge answers', () => {
           openRoute(Routes.ApList);
           const c = mountOnTop(new ApListController());
           await drain();
+          expectToldWhere(world, c);
+          // Each try must say its own outcome; every tip of the run is checked for secrets below.
+          const earlier = new Set<string>();
+          for (let i = 0; i < again && c.state === 'failed' && !c.isClosed; i += 1) {
+            for (const t of world.tips) earlier.add(t);
+            world.tips.clear();
+            c.retry();
+            await drain();
+            expectToldWhere(world, c);
+          }
+          for (const t of earlier) world.tips.add(t);
 
           expectSettled(world);
           expectKeys(world, prior, script);
           expectTextIds(world);
           expect(c.deviceList.every(isRecord)).toBe(true);
+          expect(c.deviceList.length).toBeLessThanOrEqual(20);
           expect([[Routes.Home, Routes.ApList], [Routes.Login]]).toContainEqual(stackNames());
         }),
         { numRuns: 300 },

@@ -10,6 +10,7 @@ import { backAction } from '../../common/shell/backAction';
 import type { Controller } from '../../common/shell/Controller';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';
+import { ApListController } from '../../page/apList/state/ApListController';
 import { LoginController } from '../../page/login/state/LoginController';
 import { Routes } from '../../common/shell/routeNames';
 import { UserController } from '../../page/user/state/UserController';
@@ -59,7 +60,7 @@ const CONTROLS: Readonly<Partial<Record<string, readonly Tap[]>>> = {
   [Routes.ForgetPassword]: ['barBack'],
   [Routes.Home]: ['register', 'register', 'devices', 'devices', 'profile'],
   [Routes.Ap]: ['registerDevice', 'registerDevice', 'registerDevice', 'profile', 'barBack'],
-  [Routes.ApList]: ['profile', 'barBack'],
+  [Routes.ApList]: ['profile', 'barBack', 'tryAgain'],
   [Routes.User]: ['logout', 'logout', 'barBack'],
 };
 
@@ -140,6 +141,11 @@ class User {
       case 'logout':
         if (!(screen instanceof UserController)) throw new Error('no profile screen');
         void screen.logout();
+        return;
+      case 'tryAgain':
+        if (!(screen instanceof ApListController)) throw new Error('no device list');
+        // The button is there only while the list says it failed.
+        if (screen.state === 'failed') screen.retry();
         return;
     }
   }

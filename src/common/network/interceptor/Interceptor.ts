@@ -23,16 +23,29 @@ export interface HttpResponse {
 export type HttpErrorKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
 
+/** What the user has been told of an error, and whether the server's answer came. */
+export interface HttpErrorFacts {
+  /** The server answered, but the answer cannot be used; by default, whether the error holds it. */
+  readonly answered?: boolean;
+  /** A tip has told the user already: the backend's message. */
+  readonly told?: boolean;
+}
+
 export class HttpError extends Error {
   override readonly name = 'HttpError';
+  readonly answered: boolean;
+  readonly told: boolean;
 
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
     /** The answer, for errors of the kind "response" (and for those passed on as "other"). */
     readonly response: HttpResponse | null = null,
+    facts: HttpErrorFacts = {},
   ) {
     super(message);
+    this.answered = facts.answered ?? response !== null;
+    this.told = facts.told ?? false;
   }
 
   /** Names the kind and the message; never the request body. */

@@ -24,4 +24,21 @@ describe('ResponseInterceptor', () => {
       expect(Toast.isLayerUp).toBe(true);
     },
   );
+
+  it.each([
+    ['a message', { message: 'Wrong password' }, ['Wrong password'], true],
+    ['an empty message', { message: '' }, [], false],
+    ['a message of blanks', { message: '  ' }, [], false],
+    ['no message', { error: 'x' }, [], false],
+  ])(
+    'an error answer with %s tells the user, or leaves that to the caller',
+    (_l, body, shown, told) => {
+      const response = { status: 401, url: 'u', data: body } as unknown as HttpResponse;
+      const passed = new ResponseInterceptor().onError(
+        new HttpError('response', 'status 401', response),
+      );
+      expect(Toast.listedTips.map((t) => t.text)).toEqual(shown);
+      expect([passed.kind, passed.response, passed.told]).toEqual(['response', response, told]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Toast } from '../../utils/Toast';
+import { Toast, tells } from '../../utils/Toast';
 import { logConsole, logDev } from '../../log/log';
 import { HttpError, type HttpResponse, type Interceptor } from './Interceptor';
 
@@ -55,6 +55,9 @@ export class ResponseInterceptor implements Interceptor {
     }
     Toast.showTip(read.message);
     Toast.hideLoading();
-    return error;
+    // Without a message the user has been told nothing yet; the client gives its own tip then.
+    return tells(read.message)
+      ? new HttpError(error.kind, error.message, response, { told: true })
+      : error;
   }
 }

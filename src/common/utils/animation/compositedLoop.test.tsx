@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CompositedLoop,
   compositedPlan,
-  dotKeyframes,
   keyframesOf,
+  shapeKeyframes,
   type Key,
 } from './compositedLoop';
 import { readAnimationData } from './animationLoader';
 import type { AnimationData } from './loadingAnimation';
+import type { ShapePlan } from './compositedLoop';
 
 // Tests run from the project folder.
 const shipped = readAnimationData(
@@ -18,24 +19,32 @@ const shipped = readAnimationData(
 const easeInOut = 'cubic-bezier(0.6, 0, 0.4, 1)';
 
 describe('what the compositor can draw', () => {
-  it('draws our loop: three round dots in a row, pulsing one after the other over 2 s', () => {
+  it('draws our loop: three white dots pulsing one after the other over 2 s, on a plate', () => {
     const plan = compositedPlan(shipped)!;
     expect(plan).toMatchObject({ width: 80, height: 80, durationMs: 2000 });
-    expect(plan.dots.map((d) => [d.left, d.top, d.width, d.height, d.originX, d.originY])).toEqual([
-      [10, 32, 16, 16, 8, 8],
-      [32, 32, 16, 16, 8, 8],
-      [54, 32, 16, 16, 8, 8],
+    const box = (d: ShapePlan) => [d.left, d.top, d.width, d.height, d.radius, d.color];
+    const white = 'rgba(255, 255, 255, 1)';
+    expect(plan.shapes.map(box)).toEqual([
+      [15, 33, 14, 14, '50%', white],
+      [33, 33, 14, 14, '50%', white],
+      [51, 33, 14, 14, '50%', white],
+      [3, 3, 74, 74, '17px', 'rgba(20, 20, 20, 1)'],
+      [0, 0, 80, 80, '20px', white],
     ]);
-    expect(new Set(plan.dots.map((d) => d.color))).toEqual(new Set(['rgba(106, 171, 72, 1)']));
+    expect(plan.shapes.slice(0, 3).map((d) => [d.originX, d.originY])).toEqual([
+      [7, 7],
+      [7, 7],
+      [7, 7],
+    ]);
     // The second dot rests until frame 10, is brightest at 22 and rests again from 34.
-    expect(plan.dots[1]!.opacity.map((k) => [k.t, k.v[0], k.easing])).toEqual([
-      [0, 35, easeInOut],
-      [10, 35, easeInOut],
+    expect(plan.shapes[1]!.opacity.map((k) => [k.t, k.v[0], k.easing])).toEqual([
+      [0, 45, easeInOut],
+      [10, 45, easeInOut],
       [22, 100, easeInOut],
-      [34, 35, easeInOut],
-      [60, 35, 'linear'],
+      [34, 45, easeInOut],
+      [60, 45, 'linear'],
     ]);
-    expect(plan.dots[1]!.scale[2]).toMatchObject({ t: 22, v: [100, 100, 100] });
+    expect(plan.shapes[1]!.scale[2]).toMatchObject({ t: 22, v: [100, 100, 100] });
   });
 
   const layer = (): Record<string, unknown> =>
@@ -77,7 +86,17 @@ describe('what the compositor can draw', () => {
     ['a masked layer', (l: Record<string, unknown>) => (l.hasMask = true)],
     ['a layer that comes in late', (l: Record<string, unknown>) => (l.ip = 10)],
     ['a layer of another kind', (l: Record<string, unknown>) => (l.ty = 0)],
-    ['a rectangle', (l: Record<string, unknown>) => (items(l)[0]!.ty = 'rc')],
+    ['a star', (l: Record<string, unknown>) => (items(l)[0]!.ty = 'sr')],
+    [
+      'a rectangle whose corners change',
+      (l: Record<string, unknown>) =>
+        (items(l)[0] = {
+          ty: 'rc',
+          p: { a: 0, k: [0, 0] },
+          s: { a: 0, k: [9, 9] },
+          r: { a: 1, k: [] },
+        }),
+    ],
     ['a stroke', (l: Record<string, unknown>) => (items(l)[1]!.ty = 'st')],
     [
       'a fill whose colour changes',
@@ -110,8 +129,28 @@ describe('what the compositor can draw', () => {
         ks(l).s = { a: 0, k: [50, 50, 100] };
       }),
     )!;
-    expect(plan.dots[0]!.opacity.map((k) => k.easing)).toEqual(['step-end', 'linear']);
-    expect(plan.dots[0]!.scale).toEqual([{ t: 0, v: [50, 50, 100], easing: 'linear' }]);
+    expect(plan.shapes[0]!.opacity.map((k) => k.easing)).toEqual(['step-end', 'linear']);
+    expect(plan.shapes[0]!.scale).toEqual([{ t: 0, v: [50, 50, 100], easing: 'linear' }]);
+  });
+
+  it('rounds a rectangle by no more than half its shorter side, as the player does', () => {
+    const rectangle = (r: number) =>
+      compositedPlan(
+        withLayer((l) => {
+          items(l)[0] = {
+            ty: 'rc',
+            p: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [40, 20] },
+            r: { a: 0, k: r },
+          };
+        }),
+      )!.shapes[0]!.radius;
+    expect([rectangle(0), rectangle(6), rectangle(50), rectangle(-3)]).toEqual([
+      '0px',
+      '6px',
+      '10px',
+      '0px',
+    ]);
   });
 });
 
@@ -131,18 +170,22 @@ describe('keyframes over the loop', () => {
   });
 });
 
-describe('the animations of a dot', () => {
-  const dot = compositedPlan(shipped)!.dots[0]!;
+describe('the animations of a shape', () => {
+  const dot = compositedPlan(shipped)!.shapes[0]!;
+
+  it('are none for the plate, which never changes', () => {
+    expect(shapeKeyframes(compositedPlan(shipped)!.shapes[3]!, 0, 60)).toEqual([]);
+  });
 
   it('are one for opacity and scale when their keys fall together', () => {
-    const [only, ...rest] = dotKeyframes(dot, 0, 60);
+    const [only, ...rest] = shapeKeyframes(dot, 0, 60);
     expect(rest).toEqual([]);
-    expect(only![2]).toMatchObject({ offset: 0.2, opacity: 1, transform: 'scale(1, 1)' });
+    expect(only![1]).toMatchObject({ offset: 0.2, opacity: 1, transform: 'scale(1, 1)' });
   });
 
   it('are two when the keys do not fall together', () => {
     const scale = dot.scale.map((k, i) => (i === 2 ? { ...k, t: 13 } : k));
-    const frames = dotKeyframes({ ...dot, scale }, 0, 60);
+    const frames = shapeKeyframes({ ...dot, scale }, 0, 60);
     expect(frames.map((f) => Object.keys(f[1]!).sort())).toEqual([
       ['easing', 'offset', 'opacity'],
       ['easing', 'offset', 'transform'],
@@ -193,14 +236,23 @@ describe('the loop', () => {
   it('is drawn once, plays only while lent, and comes back out of the layer', () => {
     const loop = new CompositedLoop(compositedPlan(shipped)!, shipped);
     loop.prepare();
-    expect(made).toHaveLength(3); // one per dot, opacity and scale together
+    expect(made).toHaveLength(3); // one per dot, opacity and scale together; the plate is still
     expect(made.every((a) => !a.playing)).toBe(true);
 
     const holder = document.createElement('div');
     const lent = loop.lend();
     holder.appendChild(lent.element);
     expect(lent.element.style.width).toBe('80px');
-    expect(lent.element.children).toHaveLength(3);
+    // The edge first, then the plate over it, then the dots over both.
+    const boxes = [...lent.element.children].map((c) => (c as HTMLElement).style);
+    expect(boxes.map((b) => [b.width, b.borderRadius])).toEqual([
+      ['80px', '20px'],
+      ['74px', '17px'],
+      ['14px', '50%'],
+      ['14px', '50%'],
+      ['14px', '50%'],
+    ]);
+    expect(boxes.map((b) => b.left)).toEqual(['0px', '3px', '51px', '33px', '15px']);
     expect(made.every((a) => a.playing && a.currentTime === 0)).toBe(true);
 
     lent.release();

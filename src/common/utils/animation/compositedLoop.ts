@@ -2,10 +2,11 @@ import type { AnimationData, LentLoop, Loop } from './types';
 
 /**
  * The loading animation drawn by the browser's compositor: for an animation made only of filled
- * ellipses whose layers change nothing but their opacity and scale (as our loop does), each
- * layer becomes one round box animated with the Web Animations API. Opacity and transform
- * animations run off the main thread, so a layer that is up takes no time from the work it
- * waits for. Anything else in a file makes `compositedPlan` answer null, and the player draws it.
+ * ellipses and rounded rectangles whose layers change nothing but their opacity and scale (as our
+ * loop does: three dots on a plate), each layer becomes one rounded box, animated with the Web
+ * Animations API when it changes. Opacity and transform animations run off the main thread, so a
+ * layer that is up takes no time from the work it waits for. Anything else in a file makes
+ * `compositedPlan` answer null, and the player draws it.
  */
 
 /** One keyframe of an animated property: its frame, its value, the easing to the next. */
@@ -16,12 +17,14 @@ export interface Key {
   readonly easing: string;
 }
 
-/** One animated round box. Lengths are in the animation's own pixels. */
-export interface DotPlan {
+/** One box, round or with rounded corners, maybe animated. Lengths are in the animation's pixels. */
+export interface ShapePlan {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** As CSS: "50%" for an ellipse, the corners' radius in pixels for a rectangle. */
+  readonly radius: string;
   /** The scaling origin, from the box's top-left corner. */
   readonly originX: number;
   readonly originY: number;
@@ -35,7 +38,8 @@ export interface LoopPlan {
   readonly width: number;
   readonly height: number;
   readonly durationMs: number;
-  readonly dots: readonly DotPlan[];
+  /** In the file's order: the first is drawn on top. */
+  readonly shapes: readonly ShapePlan[];
 }
 
 type Json = Readonly<Record<string, unknown>>;
@@ -101,8 +105,21 @@ function fillColor(fill: Json): string | null {
   return `rgba(${r ?? 0}, ${g ?? 0}, ${b ?? 0}, ${a})`;
 }
 
-/** One shape layer holding one group of an ellipse, a fill and an unmoved group transform. */
-function dotOf(layer: Json, ip: number, op: number): DotPlan | null {
+/** The corners of an ellipse or a rectangle as CSS; null for any other shape, or one that changes. */
+function radiusOf(shape: Json, width: number, height: number): string | null {
+  if (shape.ty === 'el') return '50%';
+  if (shape.ty !== 'rc') return null;
+  const r = shape.r === undefined ? [0] : fixed(shape.r);
+  if (!r) return null;
+  // The player rounds no corner by more than half the shorter side.
+  return `${Math.min(Math.max(r[0] ?? 0, 0), width / 2, height / 2)}px`;
+}
+
+/**
+ * One shape layer holding one group of an ellipse or a rectangle, a fill and an unmoved group
+ * transform.
+ */
+function shapeOf(layer: Json, ip: number, op: number): ShapePlan | null {
   if (layer.ty !== 4 || layer.parent !== undefined || layer.hasMask === true) return null;
   const num = (v: unknown, otherwise: number): number => (isNumber(v) ? v : otherwise);
   if (num(layer.sr, 1) !== 1 || num(layer.ddd, 0) !== 0 || num(layer.bm, 0) !== 0) return null;
@@ -121,10 +138,11 @@ function dotOf(layer: Json, ip: number, op: number): DotPlan | null {
   if (group.ty !== 'gr' || !Array.isArray(group.it)) return null;
   const items = (group.it as unknown[]).filter(isJson);
   if (items.length !== 3) return null;
-  const [el, fl, tr] = items;
-  if (el?.ty !== 'el' || fl?.ty !== 'fl' || tr?.ty !== 'tr') return null;
-  const at = fixed(el.p);
-  const size = fixed(el.s);
+  const [form, fl, tr] = items;
+  if (!form || fl?.ty !== 'fl' || tr?.ty !== 'tr') return null;
+  const at = fixed(form.p);
+  const size = fixed(form.s);
+  const radius = size ? radiusOf(form, size[0] ?? 0, size[1] ?? 0) : null;
   const color = fillColor(fl);
   const unmoved =
     same(fixed(tr.p), [0, 0]) &&
@@ -132,7 +150,7 @@ function dotOf(layer: Json, ip: number, op: number): DotPlan | null {
     same(fixed(tr.s), [100, 100]) &&
     same(fixed(tr.r), [0]) &&
     same(fixed(tr.o), [100]);
-  if (!at || !size || !color || !unmoved) return null;
+  if (!at || !size || !radius || !color || !unmoved) return null;
   const opacity = keysOf(ks.o ?? { a: 0, k: 100 }, ip);
   const scale = keysOf(ks.s ?? { a: 0, k: [100, 100] }, ip);
   if (!opacity || !scale) return null;
@@ -144,6 +162,7 @@ function dotOf(layer: Json, ip: number, op: number): DotPlan | null {
     top: (p[1] ?? 0) - (a[1] ?? 0) + boxY,
     width: w,
     height: h,
+    radius,
     originX: (a[0] ?? 0) - boxX,
     originY: (a[1] ?? 0) - boxY,
     color,
@@ -157,17 +176,17 @@ export function compositedPlan(data: AnimationData): LoopPlan | null {
   if (data.assets !== undefined && (!Array.isArray(data.assets) || data.assets.length > 0)) {
     return null;
   }
-  const dots: DotPlan[] = [];
+  const shapes: ShapePlan[] = [];
   for (const layer of data.layers) {
-    const dot = isJson(layer) ? dotOf(layer, data.ip, data.op) : null;
-    if (!dot) return null;
-    dots.push(dot);
+    const shape = isJson(layer) ? shapeOf(layer, data.ip, data.op) : null;
+    if (!shape) return null;
+    shapes.push(shape);
   }
   return {
     width: data.w,
     height: data.h,
     durationMs: ((data.op - data.ip) / data.fr) * 1000,
-    dots,
+    shapes,
   };
 }
 
@@ -192,17 +211,22 @@ export function keyframesOf(
 }
 
 /**
- * The animations of one dot: one for both properties when their keys fall on the same frames
- * with the same easing (as in our file), so each dot starts one animation, not two.
+ * The animations of one shape: none when it never changes (the plate), one for both properties
+ * when their keys fall on the same frames with the same easing (as for our dots), so each dot
+ * starts one animation, not two.
  */
-export function dotKeyframes(dot: DotPlan, ip: number, op: number): Keyframe[][] {
-  const o = keyframesOf(dot.opacity, ip, op, opacityCss);
-  const s = keyframesOf(dot.scale, ip, op, scaleCss);
+export function shapeKeyframes(shape: ShapePlan, ip: number, op: number): Keyframe[][] {
+  if (isStill(shape.opacity) && isStill(shape.scale)) return [];
+  const o = keyframesOf(shape.opacity, ip, op, opacityCss);
+  const s = keyframesOf(shape.scale, ip, op, scaleCss);
   const together =
     o.length === s.length &&
     o.every((k, i) => k.offset === s[i]?.offset && k.easing === s[i]?.easing);
   return together ? [o.map((k, i) => ({ ...k, ...s[i] }))] : [o, s];
 }
+
+/** Whether a property holds one value all through the loop. */
+const isStill = (keys: readonly Key[]): boolean => keys.every((k) => same(k.v, keys[0]?.v ?? []));
 
 const opacityCss = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 100) / 100 });
 const scaleCss = (v: readonly number[]): Keyframe => ({
@@ -292,19 +316,28 @@ export class CompositedLoop implements Loop {
     box.setProperty('forced-color-adjust', 'none');
     const animations: Animation[] = [];
     const timing = { duration: plan.durationMs, iterations: Infinity };
-    for (const dot of plan.dots) {
+    // The file lists the topmost shape first; a later box is drawn over an earlier one.
+    for (const shape of [...plan.shapes].reverse()) {
       const d = doc.createElement('div');
       const s = d.style;
       s.position = 'absolute';
-      s.left = `${dot.left}px`;
-      s.top = `${dot.top}px`;
-      s.width = `${dot.width}px`;
-      s.height = `${dot.height}px`;
-      s.borderRadius = '50%';
-      s.background = dot.color;
-      s.transformOrigin = `${dot.originX}px ${dot.originY}px`;
+      s.left = `${shape.left}px`;
+      s.top = `${shape.top}px`;
+      s.width = `${shape.width}px`;
+      s.height = `${shape.height}px`;
+      s.borderRadius = shape.radius;
+      s.background = shape.color;
+      s.transformOrigin = `${shape.originX}px ${shape.originY}px`;
       element.appendChild(d);
-      for (const frames of dotKeyframes(dot, data.ip, data.op)) {
+      const changes = shapeKeyframes(shape, data.ip, data.op);
+      if (changes.length === 0) {
+        // Still: drawn as it stands, with nothing to animate.
+        const [o = 100] = shape.opacity[0]?.v ?? [];
+        const [sx = 100, sy = sx] = shape.scale[0]?.v ?? [];
+        if (o !== 100) s.opacity = String(o / 100);
+        if (sx !== 100 || sy !== 100) s.transform = `scale(${sx / 100}, ${sy / 100})`;
+      }
+      for (const frames of changes) {
         const animation = d.animate(frames, timing);
         animation.pause();
         animations.push(animation);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
 import { timeouts } from '../../../common/config';
-import { returnToLogin } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
@@ -9,7 +9,12 @@ import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { ApController } from './ApController';
+import {
+  ApController,
+  NO_PLACE_FOR_DEVICES,
+  REGISTRATION_NOT_READY,
+  STILL_PREPARING,
+} from './ApController';
 
 const PAIRING_SECRET = 'S3CRET-pairing';
 const PAIRING_TOKEN = 'TOK-pairing';
@@ -210,6 +215,26 @@ describe('device registration', () => {
     expect(stackNames()).toEqual([Routes.Login]);
     expect(Toast.isLayerUp).toBe(false);
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
+    expect(tips()).toEqual([SESSION_ENDED]);
+  });
+
+  it('says it is still getting ready at a tap while the token waits for a renewal', async () => {
+    storeAccount();
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', expired, tokenAnswer());
+    const give = holdAnswer('LocalMessage');
+    testPlatform().wifi.name = 'VenueNet';
+    const c = open();
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+    expect(c.dataTion).toBeNull();
+    c.startActivatorResult();
+    expect(tips()).toEqual([STILL_PREPARING]);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    give(renewed);
+    await settle();
+    expect(c.dataTion?.token).toBe(PAIRING_TOKEN);
   });
 
   it('renews on "1010" for a sub-asset, then asks again from the top level', async () => {
@@ -259,6 +284,7 @@ describe('device registration', () => {
       expect(channel().callsOf(method)).toHaveLength(4);
       expect(stackNames()).toEqual([Routes.Login]);
       expect(Toast.isLayerUp).toBe(false);
+      expect(tips()).toEqual([SESSION_ENDED]);
     },
   );
 
@@ -316,19 +342,44 @@ describe('device registration', () => {
   });
 
   it.each([
-    ['an empty asset list', { resultCode: 0, data: [] }, []],
-    ['assets that are not a list', { resultCode: '0', data: { assetId: 'a' } }, []],
-    ['another code', { resultCode: '500', errorMsg: 'No asset' }, ['No asset']],
-    ['a channel error', new Error('bridge gone'), []],
-  ])('asks no token after %s, and a later tap does nothing', async (_label, answer, shown) => {
+    // the answer, the tip it gets, the tip of a later tap
+    [
+      'an empty asset list',
+      { resultCode: 0, data: [] },
+      NO_PLACE_FOR_DEVICES,
+      NO_PLACE_FOR_DEVICES,
+    ],
+    [
+      'an empty asset list with a text',
+      { resultCode: 0, data: [], errorMsg: 'No asset' },
+      'No asset',
+      NO_PLACE_FOR_DEVICES,
+    ],
+    [
+      'assets that are not a list',
+      { resultCode: '0', data: { assetId: 'a' } },
+      REGISTRATION_NOT_READY,
+      REGISTRATION_NOT_READY,
+    ],
+    [
+      'another code',
+      { resultCode: '500', errorMsg: 'No asset' },
+      'No asset',
+      REGISTRATION_NOT_READY,
+    ],
+    ['a channel error', new Error('bridge gone'), REGISTRATION_NOT_READY, REGISTRATION_NOT_READY],
+  ])('asks no token after %s, and a later tap says why', async (_label, answer, shown, onTap) => {
     channel().answer('GetAsset', answer);
     testPlatform().wifi.name = 'VenueNet';
     const c = open();
     await settle();
-    expect(tips()).toEqual(shown);
+    expect(tips()).toEqual([shown]);
     expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(tips()).toEqual([]);
     c.startActivatorResult();
+    expect(tips()).toEqual([onTap]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);

@@ -5,19 +5,27 @@ import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { returnToLogin } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { Session } from '../../../common/session/Session';
 import { appNavigator, closeScreenOf, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/log/log';
-import { Toast } from '../../../common/utils/Toast';
+import { Toast, tells } from '../../../common/utils/Toast';
 import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { Routes } from '../../../common/shell/routeNames';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
 export const FAIL = 'fail';
+/** The venue's asset tree holds no asset, so a device has nowhere to go. */
+export const NO_PLACE_FOR_DEVICES =
+  "Your venue has no place set up for devices yet. Ask your venue's manager.";
+/** The assets could not be had, so no pairing token either. */
+export const REGISTRATION_NOT_READY =
+  "Couldn't get ready to register a device. Go back and try again.";
+/** A tap while the pairing token is still on its way (a renewal runs without a layer). */
+export const STILL_PREPARING = 'Still getting ready. Try again in a moment.';
 /** Where the bar stops when the bridge has not answered yet. */
 const WAIT_AT = 60;
 const SUCCESS_AT = 95;
@@ -42,6 +50,8 @@ export class ApController extends Controller {
   private readonly _renewals = new RenewalGuard(this);
   /** Set from a valid "Register Device" tap until the bridge's answer. */
   private _pairing = false;
+  /** Why no pairing can start, once the assets have failed: what a tap then says. */
+  private _notReady: string | null = null;
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -69,8 +79,9 @@ export class ApController extends Controller {
         this.confims();
         return;
       case 'failed':
+        this._notReady = step.empty ? NO_PLACE_FOR_DEVICES : REGISTRATION_NOT_READY;
         Toast.hideLoading();
-        Toast.showTip(step.errorMsg);
+        Toast.showTip(tells(step.errorMsg) ? step.errorMsg : this._notReady);
     }
   }
 
@@ -122,7 +133,10 @@ export class ApController extends Controller {
       return;
     }
     const registration = this.dataTion;
-    if (registration === null) return;
+    if (registration === null) {
+      Toast.showTip(this._notReady ?? STILL_PREPARING);
+      return;
+    }
     const args = {
       ssid,
       region: registration.region,
@@ -146,10 +160,10 @@ export class ApController extends Controller {
       if (paired) {
         this.setLiner(SUCCESS_AT);
       } else if (hasCode(answer, SESSION_EXPIRED)) {
-        returnToLogin();
+        returnToLogin(SESSION_ENDED);
       } else {
         const msg = answer.errorMsg;
-        Toast.showTip(msg !== null && msg.length > 0 ? msg : FAIL);
+        Toast.showTip(tells(msg) ? msg : FAIL);
         closeScreenOf(this);
       }
     });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { Session } from '../../../common/session/Session';
-import { openRoute } from '../../../common/shell/app';
+import { goBack, openRoute } from '../../../common/shell/app';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { ApListController } from './ApListController';
+import { ApListController, DEVICES_NOT_LOADED } from './ApListController';
 import { rowOf } from './deviceRow';
 
 const ACCESS_TOKEN = 'cloud-ACCESS-2';
@@ -108,6 +109,8 @@ describe('device list', () => {
     expect(c.deviceList[0]).toMatchObject({ name: 'tap one', localKey: LOCAL_KEY });
     expect(c.deviceList[2]).toEqual({ deviceId: 'd-3' });
     expect(c.listen()).toBe(rebuilds + 1);
+    expect(c.state).toBe('shown');
+    expect(c.isFullPage).toBe(false);
     expect(Toast.isLayerUp).toBe(false);
   });
 
@@ -115,18 +118,24 @@ describe('device list', () => {
     ['an empty list', devices()],
     ['a list that is not a list', { resultCode: '0', data: { list: 'none' } }],
     ['no data', { resultCode: '0' }],
-  ])('makes no info call for an asset with %s', async (_label, answer) => {
-    channel()
-      .answer('GetAsset', assets({ assetId: 'a' }))
-      .answer('GetAssetsDevices', answer);
-    const c = open();
-    const rebuilds = c.listen();
-    await settle();
-    expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
-    expect(c.deviceList).toEqual([]);
-    expect(c.listen()).toBe(rebuilds);
-    expect(Toast.isLayerUp).toBe(false);
-  });
+  ])(
+    'makes no info call for an asset with %s, and says there are no devices',
+    async (_l, answer) => {
+      channel()
+        .answer('GetAsset', assets({ assetId: 'a' }))
+        .answer('GetAssetsDevices', answer);
+      const c = open();
+      const rebuilds = c.listen();
+      expect(c.state).toBe('loading');
+      await settle();
+      expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
+      expect(c.deviceList).toEqual([]);
+      expect(c.state).toBe('empty');
+      expect(c.listen()).toBe(rebuilds + 1);
+      expect(tips()).toEqual([]);
+      expect(Toast.isLayerUp).toBe(false);
+    },
+  );
 
   it('ends the session on "1010" from the device request and leaves the login screen alone', async () => {
     channel()
@@ -138,6 +147,7 @@ describe('device list', () => {
     expect(Session.isLive).toBe(false);
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
+    expect(tips()).toEqual([SESSION_ENDED]);
   });
 
   it('does not renew outside a live session: the layer comes down on the login screen', async () => {
@@ -154,11 +164,14 @@ describe('device list', () => {
   });
 
   it.each([
-    ['"1010"', expired, ['session expired']],
-    ['another code', { resultCode: '7', errorMsg: 'busy' }, ['busy']],
-    ['a channel error', new Error('bridge gone'), []],
+    ['"1010"', expired, 'session expired'],
+    ['another code', { resultCode: '7', errorMsg: 'busy' }, 'busy'],
+    ['another code without a text', { resultCode: '7' }, DEVICES_NOT_LOADED],
+    ['an empty text', { resultCode: '7', errorMsg: '' }, DEVICES_NOT_LOADED],
+    ['a text of blanks', { resultCode: '7', errorMsg: ' \u3000 ' }, DEVICES_NOT_LOADED],
+    ['a channel error', new Error('bridge gone'), DEVICES_NOT_LOADED],
   ])(
-    'leaves the entries unmerged and unshown on %s from the info request',
+    'leaves the entries unmerged and the list failed on %s from the info request',
     async (_l, answer, shown) => {
       channel()
         .answer('GetAsset', assets({ assetId: 'a' }))
@@ -167,25 +180,156 @@ describe('device list', () => {
       const c = open();
       const rebuilds = c.listen();
       await settle();
-      expect(tips()).toEqual(shown);
+      expect(tips()).toEqual([shown]);
       expect(c.deviceList.map((e) => [e.online, e.productName])).toEqual([
         [undefined, undefined],
         [undefined, undefined],
         [undefined, undefined],
       ]);
-      expect(c.listen()).toBe(rebuilds);
+      expect(c.state).toBe('failed');
+      expect(c.listen()).toBe(rebuilds + 1);
       expect(Toast.isLayerUp).toBe(false);
       expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
     },
   );
 
-  it('shows the asset failure and asks for no devices', async () => {
+  it.each([
+    [
+      'the assets, with another code',
+      { GetAsset: [{ resultCode: '500', errorMsg: 'down' }] },
+      'down',
+    ],
+    ['the assets, without a text', { GetAsset: [{ resultCode: '500' }] }, DEVICES_NOT_LOADED],
+    ['the assets, with no answer', { GetAsset: [new Error('bridge gone')] }, DEVICES_NOT_LOADED],
+    [
+      'the assets, with a first asset that is not one',
+      { GetAsset: [{ resultCode: '0', data: ['x'] }] },
+      DEVICES_NOT_LOADED,
+    ],
+    [
+      'the devices, with another code',
+      {
+        GetAsset: [assets({ assetId: 'a' })],
+        GetAssetsDevices: [{ resultCode: 9, errorMsg: 'no' }],
+      },
+      'no',
+    ],
+    [
+      'the devices, with no answer',
+      { GetAsset: [assets({ assetId: 'a' })], GetAssetsDevices: [new Error('bridge gone')] },
+      DEVICES_NOT_LOADED,
+    ],
+  ])('fails on %s: the tip, then the failed list', async (_l, script, shown) => {
+    const calls: Record<string, (Record<string, unknown> | Error)[]> = script;
+    for (const [method, answers] of Object.entries(calls)) channel().answer(method, ...answers);
+    const c = open();
+    await settle();
+    expect(tips()).toEqual([shown]);
+    expect(c.state).toBe('failed');
+    expect(c.deviceList).toEqual([]);
+    expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('says there are no devices for a venue without assets, with the text it gave', async () => {
     channel().answer('GetAsset', { resultCode: '0', data: [], errorMsg: 'No asset' });
-    open();
+    const c = open();
     await settle();
     expect(tips()).toEqual(['No asset']);
     expect(channel().callsOf('GetAssetsDevices')).toHaveLength(0);
+    expect(c.state).toBe('empty');
     expect(Toast.isLayerUp).toBe(false);
+  });
+
+  it('knows when it holds the whole page it asked for', async () => {
+    const page = Array.from({ length: 20 }, (_, i) => ({ deviceId: `d-${i}` }));
+    channel()
+      .answer('GetAsset', assets({ assetId: 'a' }))
+      .answer('GetAssetsDevices', devices(...page))
+      .answer('getDevicesInfo', info);
+    const c = open();
+    await settle();
+    expect([c.state, c.deviceList.length, c.isFullPage]).toEqual(['shown', 20, true]);
+  });
+
+  describe('trying again', () => {
+    it('runs the whole sequence again, with its layers, and shows what it finds', async () => {
+      channel()
+        .answer(
+          'GetAsset',
+          assets({ assetId: 'root', permission: 'read' }),
+          assets({ assetId: 's' }),
+        )
+        .answer('GetAssetsDevices', fixtureDevices())
+        .answer('getDevicesInfo', new Error('bridge gone'));
+      const c = open();
+      await settle();
+      expect(c.state).toBe('failed');
+      await vi.advanceTimersByTimeAsync(3000);
+
+      channel()
+        .answer(
+          'GetAsset',
+          assets({ assetId: 'root', permission: 'read' }),
+          assets({ assetId: 's' }),
+        )
+        .answer('GetAssetsDevices', fixtureDevices())
+        .answer('getDevicesInfo', info);
+      const rebuilds = c.listen();
+      c.retry();
+      expect([c.state, c.deviceList]).toEqual(['loading', []]);
+      expect(c.listen()).toBe(rebuilds + 1);
+      expect(Toast.blocksInput).toBe(true);
+      c.retry();
+      await settle();
+      expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'root', '', 'root']);
+      expect(argsOf('GetAssetsDevices').map((a) => a.assetid)).toEqual(['s', 's']);
+      expect(channel().callsOf('getDevicesInfo')).toHaveLength(2);
+      expect(c.state).toBe('shown');
+      expect(c.deviceList.map((e) => e.productName)).toEqual([
+        'Brevix Pro',
+        'Brevix Mini',
+        undefined,
+      ]);
+      expect(tips()).toEqual([]);
+      expect(Toast.isLayerUp).toBe(false);
+    });
+
+    it('fails again as the first time did', async () => {
+      channel().answer('GetAsset', new Error('bridge gone'), new Error('bridge gone'));
+      const c = open();
+      await settle();
+      c.retry();
+      await settle();
+      expect(channel().callsOf('GetAsset')).toHaveLength(2);
+      expect(c.state).toBe('failed');
+      expect(tips()).toEqual([DEVICES_NOT_LOADED]);
+      expect(Toast.isLayerUp).toBe(false);
+    });
+
+    it.each(['loading', 'shown'])('is not asked of a list that is %s', async (state) => {
+      channel()
+        .answer('GetAsset', assets({ assetId: 'a' }))
+        .answer('GetAssetsDevices', fixtureDevices())
+        .answer('getDevicesInfo', info);
+      const c = open();
+      if (state === 'shown') await settle();
+      expect(c.state).toBe(state);
+      c.retry();
+      await settle();
+      expect(channel().callsOf('GetAsset')).toHaveLength(1);
+      expect(c.state).toBe('shown');
+    });
+
+    it('does nothing once the screen has left', async () => {
+      channel().answer('GetAsset', new Error('bridge gone'));
+      const c = open();
+      await settle();
+      goBack();
+      c.retry();
+      await settle();
+      expect(channel().callsOf('GetAsset')).toHaveLength(1);
+      expect(Toast.blocksInput).toBe(false);
+    });
   });
 
   describe('with a stored cloud account', () => {
@@ -239,6 +383,7 @@ describe('device list', () => {
       expect(channel().callsOf('LocalMessage')).toHaveLength(3);
       expect(stackNames()).toEqual([Routes.Login]);
       expect(Toast.isLayerUp).toBe(false);
+      expect(tips()).toEqual([SESSION_ENDED]);
     });
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../../common/config';
 import { ApiResult } from '../../../common/network/ApiResult';
-import { HttpClient } from '../../../common/network/HttpClient';
+import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
+import { CLOUD_SIGN_IN_FAILED } from '../../../common/bridge/cloudSignIn';
 import type { MemoryStore } from '../../../common/platform/memory';
 import { openRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -9,7 +10,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { LoginController } from './LoginController';
+import { LoginController, NO_CLOUD_ACCOUNT } from './LoginController';
 
 const EMAIL = 'staff@venue.test';
 const PASSWORD = 'Login-Secret-77';
@@ -26,6 +27,7 @@ const FULL_ANSWER = {
 const plain = (): MemoryStore => testPlatform().preferences;
 const secure = (): MemoryStore => testPlatform().protectedStore;
 const channel = () => testPlatform().methodChannel;
+const tips = () => Toast.listedTips.map((t) => t.text);
 
 /** One log of bridge calls and store writes, in the order they were issued. */
 function recordOrder(): string[] {
@@ -102,6 +104,7 @@ describe('the login form', () => {
     ['both fields empty', '', ''],
     ['the password empty', EMAIL, ''],
     ['the e-mail empty', '', PASSWORD],
+    ['the e-mail only blanks', ' \t ', PASSWORD],
   ])('does nothing at all with %s', async (_l, email, password) => {
     const post = backendAnswers(ApiResult.success(FULL_ANSWER));
     const c = await loginScreen(email, password);
@@ -112,14 +115,24 @@ describe('the login form', () => {
     expect(logTexts()).toEqual([]);
   });
 
-  it('posts the fields unchanged, blanks included, as compact JSON', async () => {
+  it('posts the e-mail without the blanks around it and the password as typed, as compact JSON', async () => {
     const post = backendAnswers(ApiResult.failure());
-    const c = await loginScreen(` ${EMAIL} `, '   ');
+    const c = await loginScreen(` \u00a0${EMAIL}\t `, '  a b  ');
     await login(c);
     expect(post).toHaveBeenCalledExactlyOnceWith(
       'mobile/login',
-      `{"Email":" ${EMAIL} ","Password":"   "}`,
+      `{"Email":"${EMAIL}","Password":"  a b  "}`,
     );
+    // The field keeps what the user typed.
+    expect(c.emailInput.value).toBe(` \u00a0${EMAIL}\t `);
+  });
+
+  it('stores the e-mail it logged in with, without the blanks around it', async () => {
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    const c = await loginScreen(`  ${EMAIL} `);
+    await login(c);
+    expect(plain().values.get('EmailName')).toBe(EMAIL);
   });
 
   it('sends one login for taps that come while it runs, and takes a tap again once it failed', async () => {
@@ -223,6 +236,7 @@ describe('a successful login', () => {
     expect(plain().writes).toEqual(['set RoleName', 'set EntityName', 'set EmailName']);
     expect(secure().writes).toEqual([]);
     expect(secure().values.get('tuyaPassword')).toBe('kept-cloud-pw');
+    expect(tips()).toEqual([NO_CLOUD_ACCOUNT]);
     expectOnLoginWithFields(c);
   });
 
@@ -248,23 +262,33 @@ describe('a successful login', () => {
     expect(Toast.isLayerUp).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expectOnLoginWithFields(c);
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
   });
 });
 
 describe('a failed login', () => {
   it.each([
-    ['a failed call', ApiResult.failure()],
-    ['a text body', ApiResult.success(`{"tuyaPassword":"${CLOUD_PASSWORD}"}`)],
-    ['a JSON array', ApiResult.success([FULL_ANSWER])],
-    ['a null body', ApiResult.success(null)],
-  ])('after %s: layer down, nothing stored, fields kept', async (_l, result) => {
+    ['a failed call the backend told of', ApiResult.failure(), []],
+    [
+      'a failed call with a tip',
+      ApiResult.failure(BackendTips.unreachable),
+      [BackendTips.unreachable],
+    ],
+    [
+      'a text body',
+      ApiResult.success(`{"tuyaPassword":"${CLOUD_PASSWORD}"}`),
+      [BackendTips.unreadable],
+    ],
+    ['a JSON array', ApiResult.success([FULL_ANSWER]), [BackendTips.unreadable]],
+    ['a null body', ApiResult.success(null), [BackendTips.unreadable]],
+  ])('after %s: layer down, nothing stored, fields kept', async (_l, result, shown) => {
     backendAnswers(result);
     const c = await loginScreen();
     await login(c);
     expect(channel().calls).toEqual([]);
     expect(plain().writes).toEqual([]);
     expect(secure().writes).toEqual([]);
-    expect(Toast.listedTips).toEqual([]);
+    expect(tips()).toEqual(shown);
     expectOnLoginWithFields(c);
     expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
   });

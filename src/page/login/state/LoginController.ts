@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { cloudSignIn } from '../../../common/bridge/cloudSignIn';
 import { PrefKeys, type PrefKey } from '../../../common/config';
 import { ApiResult } from '../../../common/network/ApiResult';
-import { HttpClient } from '../../../common/network/HttpClient';
+import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
@@ -16,6 +16,10 @@ import { Routes } from '../../../common/shell/routeNames';
 import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
 
 export const LOGIN_PATH = 'mobile/login';
+
+/** A good login whose venue has no device-cloud account: the app can go no further. */
+export const NO_CLOUD_ACCOUNT =
+  "Your account isn't linked to your venue's devices. Ask your venue's manager.";
 
 /** The login screen's state and the login itself. */
 export class LoginController extends Controller {
@@ -38,10 +42,12 @@ export class LoginController extends Controller {
 
   /**
    * Posts the credentials; the outcome shows in the overlays, the store and the navigation. A tap
-   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login.
+   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login. The
+   * e-mail address goes without the spaces around it, which a keyboard or autofill may add; the
+   * password goes as typed.
    */
   loginEs(): void {
-    const email = this.emailInput.value;
+    const email = this.emailInput.value.trim();
     const password = this.passwordInput.value;
     if (email.length === 0 || password.length === 0) return;
     if (this._running) return;
@@ -77,7 +83,8 @@ export class LoginController extends Controller {
     const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
     if (!answer) {
       Toast.hideLoading();
-      Toast.showTip(result.message);
+      // A good call whose answer is not an object tells nothing of itself.
+      Toast.showTip(result.code === 0 ? BackendTips.unreadable : result.message);
       return;
     }
     // Without an await when the store is at hand, so the writes follow the sign-in call at once.
@@ -107,7 +114,10 @@ export class LoginController extends Controller {
     if (answer.roleName !== null) this._store(prefs, PrefKeys.roleName, answer.roleName);
     if (answer.entityName !== null) this._store(prefs, PrefKeys.entityName, answer.entityName);
     this._store(prefs, PrefKeys.emailName, email);
-    if (!signingIn) Toast.hideLoading();
+    if (!signingIn) {
+      Toast.hideLoading();
+      if (this.isLive) Toast.showTip(NO_CLOUD_ACCOUNT);
+    }
     return signIn;
   }
 
