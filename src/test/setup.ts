@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetCloudSignIns } from '../common/bridge/cloudSignIn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
@@ -8,6 +8,7 @@ import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/log/log';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
+import { loginWork } from '../page/login/state/loadLoginWork';
 
 const lines: LogLine[] = [];
 let current: MemoryPlatform = memoryPlatform();
@@ -17,6 +18,11 @@ export const logLines = (): readonly LogLine[] => lines;
 export const logTexts = (): string[] => lines.map((l) => l.text);
 /** The in-memory platform of the current test. */
 export const testPlatform = (): MemoryPlatform => current;
+
+// The app fetches the login's code while the launch image is up; the tests have it at hand too.
+beforeAll(async () => {
+  await loginWork();
+});
 
 beforeEach(() => {
   lines.length = 0;

@@ -1,8 +1,6 @@
 import { signal } from '@preact/signals-core';
-import { cloudSignIn } from '../../../common/bridge/cloudSignIn';
 import { PrefKeys, type PrefKey } from '../../../common/config';
 import { ApiResult } from '../../../common/network/ApiResult';
-import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
@@ -13,6 +11,7 @@ import {
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
 import { Routes } from '../../../common/shell/routeNames';
+import { loginWork, loginWorkAtHand } from './loadLoginWork';
 import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
 
 export const LOGIN_PATH = 'mobile/login';
@@ -60,31 +59,42 @@ export class LoginController extends Controller {
 
   /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
   confim(name: string, password: string): Promise<void> {
-    return cloudSignIn({ name, password }, () => {
-      resetToRoute(Routes.Home);
-    });
+    const signIn = (work: { cloudSignIn: typeof import('./loginWork').cloudSignIn }) =>
+      work.cloudSignIn({ name, password }, () => {
+        resetToRoute(Routes.Home);
+      });
+    // After a login its code is at hand, and the sign-in goes out in the same turn as the answer.
+    const atHand = loginWorkAtHand();
+    return atHand ? signIn(atHand) : loginWork().then(signIn);
   }
 
   /** The login request and what follows it; settles once its cloud sign-in, if any, has ended. */
   private async _login(body: string, email: string): Promise<void> {
     let result: ApiResult;
+    let unreadable: string | null = null;
     try {
-      result = await HttpClient.post(LOGIN_PATH, body);
+      const work = await loginWork();
+      unreadable = work.BackendTips.unreadable;
+      result = await work.HttpClient.post(LOGIN_PATH, body);
     } catch (e) {
       logDev('login request failed: ', e);
       result = ApiResult.failure();
     }
-    await this._onAnswer(result, email);
+    await this._onAnswer(result, email, unreadable);
   }
 
-  private async _onAnswer(result: ApiResult, email: string): Promise<void> {
+  private async _onAnswer(
+    result: ApiResult,
+    email: string,
+    unreadable: string | null,
+  ): Promise<void> {
     if (!this.isLive) return;
     logDev('message------', loggableAnswer(result.data));
     const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
     if (!answer) {
       Toast.hideLoading();
       // A good call whose answer is not an object tells nothing of itself.
-      Toast.showTip(result.code === 0 ? BackendTips.unreadable : result.message);
+      Toast.showTip(result.code === 0 ? unreadable : result.message);
       return;
     }
     // Without an await when the store is at hand, so the writes follow the sign-in call at once.
