@@ -47,7 +47,7 @@ it.each([
   },
 );
 
-it('the loading layer is dimmed and plays its animation, three dots at the animation’s size', async () => {
+it('the loading layer is dimmed and plays its animation: three white dots on a dark plate, at the animation’s size', async () => {
   const b = browser();
   await toast('showLoading');
   const layer = b.$('[data-layer="loading"]');
@@ -58,7 +58,13 @@ it('the loading layer is dimmed and plays its animation, three dots at the anima
   const loop = await layer.$('div:has(> div + div + div)').getElement();
   await loop.waitForDisplayed();
   expect(await rectOf(loop)).toMatchObject({ width: 80, height: 80 });
-  expect(await loop.$$(':scope > div').length).toBe(3);
+  // The white edge, the near-black plate and the three white dots.
+  const colours = await b.execute(
+    (el: Element) => [...el.children].map((c) => getComputedStyle(c).backgroundColor),
+    loop,
+  );
+  const white = 'rgb(255, 255, 255)';
+  expect(colours).toEqual([white, 'rgb(20, 20, 20)', white, white, white]);
   await expect.poll(() => b.execute(runningAnimations, loop)).toBeGreaterThan(0);
   await toast('hideLoading');
   await b.$('[data-layer]').waitForExist({ reverse: true });
