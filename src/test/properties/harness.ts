@@ -41,6 +41,12 @@ const realTurn = (): Promise<void> =>
     realSetImmediate(resolve);
   });
 
+/**
+ * Waits for a task of its own, as a tap or the back button is delivered: the work already under
+ * way runs on up to its next timer or answer first, so input never lands between two of its steps.
+ */
+export const nextTask = realTurn;
+
 /** A property runs many flows; a slow machine must not fail it on the default test time-out. */
 export const PROPERTY_TIMEOUT_MS = 30_000;
 

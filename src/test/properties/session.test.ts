@@ -33,6 +33,7 @@ import {
   followBridgeAccount,
   freshWorld,
   mountScreens,
+  nextTask,
   passTime,
   playScript,
   PROPERTY_TIMEOUT_MS,
@@ -93,6 +94,8 @@ class User {
       for (let ms = 100; Toast.blocksInput && ms < 2 * BOUND_MS; ms *= 2) await passTime(ms);
       return;
     }
+    // Input comes as a task of its own, never between two steps of the work under way.
+    await nextTask();
     if (step.kind === 'back') {
       backAction(() => (this.left += 1));
       return;

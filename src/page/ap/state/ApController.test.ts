@@ -541,6 +541,28 @@ describe('the registration and the end of its screen or session', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
   });
 
+  it('keeps a full bar at 100 and stops its timer when the user comes back and pairs again', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    openRoute(Routes.User);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+    goBack();
+    await settle();
+    const give = holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.liner.value).toBe(100);
+    expect(layers()).toEqual(['blocking']);
+    give(paired);
+    await settle();
+    expect(c.liner.value).toBe(95);
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+
   it('opens the device list over the home menu when the user went back there after the success', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);

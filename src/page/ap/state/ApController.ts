@@ -171,11 +171,17 @@ export class ApController extends Controller {
 
   /**
    * Starts the progress timer; a timer still running from an earlier start is stopped first. The
-   * timer outlives the screen but not the session: the session's end stops it.
+   * timer outlives the screen but not the session: the session's end stops it. The bar never
+   * climbs past full: a start on a full bar (the user came back after the device list opened)
+   * leaves it there and stops at the first tick, as a bar stopped at 60 waits for the answer.
    */
   initTimer(): void {
     this._cancelTimer();
     this._timer = setInterval(() => {
+      if (this.liner.value >= DONE_AT) {
+        this._cancelTimer();
+        return;
+      }
       this.setLiner(this.liner.value + 1);
       if (this.liner.value === WAIT_AT) this._cancelTimer();
       if (this.liner.value === DONE_AT) {
