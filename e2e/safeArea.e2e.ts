@@ -26,7 +26,7 @@ function offenders(page: Page): Promise<Offender[]> {
         'button, a[href], input, textarea, select, iframe, img, svg, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])';
       const hasText = (el: Element): boolean =>
         [...el.childNodes].some(
-          (n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '',
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
         );
       const shown = (el: Element): DOMRect | null => {
         let { left, top, right, bottom } = el.getBoundingClientRect();
