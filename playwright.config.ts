@@ -31,7 +31,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'node --import tsx dev/start.ts --preview',
+    // The Node that runs the suite (the project's own, under npm run) runs its server too.
+    command: `"${process.execPath}" --import tsx dev/start.ts --preview`,
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -58,7 +58,7 @@ describe("the app's floor", () => {
     expect([...floor.keys()].sort()).toEqual(['chrome', 'ios_saf']);
   });
 
-  it('is the deployment target of the iOS project and its pods', () => {
+  it('is the deployment target of the iOS project, and its release that of its packages', () => {
     const targets = [
       ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
         /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
@@ -66,7 +66,8 @@ describe("the app's floor", () => {
     ].map((m) => m[1]);
     expect(targets.length).toBeGreaterThan(0);
     expect(new Set(targets)).toEqual(new Set([ios]));
-    expect(read('ios/App/Podfile')).toMatch(new RegExp(`^platform :ios, '${ios}'$`, 'm'));
+    const release = ios?.split('.')[0] ?? '';
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`platforms: [.iOS(.v${release})]`);
   });
 
   it("is Capacitor's minimum Android WebView, with a page that says so on an older one", () => {

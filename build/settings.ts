@@ -60,7 +60,7 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || IPV4_LOOPBACK.test(hostname);
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
+export type Env = Readonly<Record<string, string | undefined>>;
 
 function checkUrl(key: SettingKey, value: string, strict: boolean, problems: string[]): void {
   const name = SettingNames[key];

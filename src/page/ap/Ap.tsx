@@ -71,7 +71,7 @@ export function Ap() {
               flex: '1 1 auto',
               minHeight: 0,
               overflowY: 'auto',
-              padding: `0 ${px(sw(16))} calc(${px(sh(40))} + env(safe-area-inset-bottom))`,
+              padding: `0 ${px(sw(16))} ${px(sh(40))}`,
             }}
           >
             {gaps.h16}

@@ -57,8 +57,7 @@ export function Login() {
       style={{
         height: '100%',
         overflowY: 'auto',
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        paddingTop: 'env(safe-area-inset-top)',
         background: appColor.cFFFFFF,
       }}
     >

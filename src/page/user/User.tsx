@@ -63,7 +63,7 @@ export function User() {
               style={{
                 flex: 'none',
                 textAlign: 'center',
-                padding: `${px(sh(8))} 0 calc(${px(sh(20))} + env(safe-area-inset-bottom))`,
+                padding: `${px(sh(8))} 0 ${px(sh(20))}`,
               }}
             >
               <p class="app-version" style={{ margin: 0, ...textStyle.atsRegular9900000010012 }}>

@@ -36,6 +36,8 @@ vi.mock('@capgo/inappbrowser', () => ({
 const browser = plugin.InAppBrowser;
 const START = 'https://partners.example.com/venue-partner-onboarding-form/index';
 const STEP_2 = 'https://partners.example.com/venue-partner-onboarding-form/step-2';
+/** The plugin's name for the window it opened. */
+const WINDOW = 'webview-1';
 
 /** One thing the native window reports. */
 type Step =
@@ -44,14 +46,14 @@ type Step =
   | readonly ['error']
   | readonly ['close']; // the bar's back chevron, or the phone's back on the first page
 
-function emit([name, url]: Step): void {
+function emit([name, url]: Step, id?: string): void {
   const event = {
     url: 'urlChangeEvent',
     loaded: 'browserPageLoaded',
     error: 'pageLoadError',
     close: 'closeEvent',
   }[name];
-  plugin.listeners.get(event)?.(url === undefined ? {} : { url });
+  plugin.listeners.get(event)?.({ ...(url === undefined ? {} : { url }), ...(id ? { id } : {}) });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,7 +81,7 @@ const opened = () => browser.openWebView.mock.calls.map(([o]) => (o as { url: st
 beforeEach(() => {
   plugin.listeners.clear();
   for (const fn of Object.values(browser)) fn.mockClear();
-  browser.openWebView.mockResolvedValue(undefined);
+  browser.openWebView.mockResolvedValue({ id: WINDOW });
   browser.setUrl.mockResolvedValue(undefined);
   browser.close.mockResolvedValue(undefined);
 });
@@ -208,7 +210,7 @@ describe('native web view', () => {
     emit(['url', STEP_2]);
     emit(['loaded']);
     page.clickBack(() => undefined);
-    expect(browser.setUrl).toHaveBeenCalledWith({ url: START });
+    expect(browser.setUrl).toHaveBeenCalledWith({ url: START, id: WINDOW });
     expect(opened()).toEqual([START]);
     expect(page.isLoading.value).toBe(true);
   });
@@ -219,6 +221,7 @@ describe('native web view', () => {
     view.dispose();
     await settle();
     expect(browser.close).toHaveBeenCalledTimes(1);
+    expect(browser.close).toHaveBeenCalledWith({ id: WINDOW });
     expect(plugin.listeners.size).toBe(0);
     view.dispose();
     await settle();
@@ -259,6 +262,32 @@ describe('native web view', () => {
     emit(['loaded']);
     expect(page.currentUrl).toBe(START);
     expect(stack()).toEqual([Routes.Login]);
+  });
+
+  it("hears only its own window's events once the plugin has named it", async () => {
+    const { page } = await openPage('Sign up');
+    // Named by its own id, or by none (a plugin that names no window): both are this window's.
+    emit(['url', START], WINDOW);
+    emit(['loaded']);
+    // Another window of the plugin (say, a popup the page opened) loads, fails and closes.
+    emit(['url', STEP_2], 'webview-2');
+    emit(['loaded'], 'webview-2');
+    emit(['error'], 'webview-2');
+    emit(['close'], 'webview-2');
+    expect(page.currentUrl).toBe(START);
+    expect(page.isLoading.value).toBe(false);
+    expect(appNavigator.top?.name).toBe(Routes.InappWebview);
+    emit(['close'], WINDOW);
+    expect(appNavigator.top?.name).toBe(Routes.Login);
+  });
+
+  it('closes the active window when the plugin gave the window no name', async () => {
+    browser.openWebView.mockResolvedValue(undefined);
+    const { view } = await openPage('Sign up');
+    emit(['url', START], 'webview-7');
+    view.dispose();
+    await settle();
+    expect(browser.close).toHaveBeenCalledWith(undefined);
   });
 
   it('hands the page on when the window cannot open', async () => {

@@ -17,6 +17,13 @@ export function opensNatively(url: string): boolean {
   }
 }
 
+/** The window an event or an answer of the plugin names, or null when it names none. */
+const idOf = (value: unknown): string | null => {
+  if (typeof value !== 'object' || value === null) return null;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : null;
+};
+
 const urlOf = (event: unknown): string | null => {
   if (typeof event !== 'object' || event === null) return null;
   const url = (event as { url?: unknown }).url;
@@ -52,6 +59,10 @@ export interface NativeWebView {
  * - a load error: the error, as the address it happened on (the plugin tells nothing more);
  * - a close by the user: closed.
  *
+ * The plugin can hold several windows at once and names each in its events; only the events of
+ * this page's window count, and loads and the close name it too. Events that come before its name
+ * is known (the first ones, while it opens) are taken as its own: nothing else opens a window.
+ *
  * Settings: scripts run, no cookies are set in advance, the web view's own user agent, page
  * inspection off, other apps' links stay inside the view, and no back or forward swipes on iOS.
  * The plugin fixes the rest: zoom is the pinch of iOS's view (as the page allows) and none on
@@ -65,6 +76,8 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
   let disposed = false;
   let shown = false;
   let lastUrl = options.startUrl;
+  /** The plugin's name for the window, once its open has answered. */
+  let windowId: string | null = null;
   /** The last request to open the window: a close waits for it, or the window outlives the page. */
   let opening: Promise<boolean> = Promise.resolve(false);
 
@@ -74,7 +87,9 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
     handler: (event: unknown) => void,
   ): void => {
     const live = (event: unknown): void => {
-      if (!disposed && shown) handler(event);
+      const from = idOf(event);
+      const ours = from === null || windowId === null || from === windowId;
+      if (!disposed && shown && ours) handler(event);
     };
     // The overloads of addListener differ only in the name; one call serves them all.
     listeners.push(InAppBrowser.addListener(name as 'urlChangeEvent', live));
@@ -107,6 +122,7 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
   const open = (url: string): void => {
     lastUrl = url;
     shown = true;
+    windowId = null;
     events.onNavigationRequest(url);
     opening = InAppBrowser.openWebView({
       url,
@@ -124,7 +140,10 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
       activeNativeNavigationForWebview: false,
       disableGoBackOnNativeApplication: false,
     }).then(
-      () => true,
+      (answer: unknown) => {
+        windowId = idOf(answer);
+        return true;
+      },
       (e: unknown) => {
         unavailable(e);
         return false;
@@ -141,9 +160,11 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
       }
       lastUrl = url;
       events.onNavigationRequest(url);
-      InAppBrowser.setUrl({ url }).catch((e: unknown) => {
-        logDev('native web view did not load: ', e);
-      });
+      InAppBrowser.setUrl(windowId === null ? { url } : { url, id: windowId }).catch(
+        (e: unknown) => {
+          logDev('native web view did not load: ', e);
+        },
+      );
     },
   };
 
@@ -169,7 +190,10 @@ export function openNativeWebView(options: NativeWebViewOptions): NativeWebView 
       }
       if (wasShown) {
         opening
-          .then((opened) => (opened ? InAppBrowser.close() : undefined))
+          .then((opened) => {
+            if (!opened) return undefined;
+            return InAppBrowser.close(windowId === null ? undefined : { id: windowId });
+          })
           .catch((e: unknown) => {
             logDev('native web view did not close: ', e);
           });

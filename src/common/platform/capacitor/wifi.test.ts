@@ -8,6 +8,7 @@ const plugins = vi.hoisted(() => ({
     requestPermissions: vi.fn(),
     getSsid: vi.fn(),
     getIpAddress: vi.fn(),
+    getWifiInfo: vi.fn(),
   },
   Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
   Capacitor: { getPlatform: vi.fn() },
@@ -33,6 +34,7 @@ beforeEach(() => {
   resetWifiPrompt();
   wifi.getSsid.mockResolvedValue({ ssid: 'Venue-2G' });
   wifi.getIpAddress.mockResolvedValue({ ipAddress: '192.168.1.23' });
+  wifi.getWifiInfo.mockResolvedValue({ ssid: 'Venue-2G', bssid: 'a4:2b:b0:11:22:33', ip: '' });
 });
 
 describe('Wi-Fi name', () => {
@@ -146,8 +148,38 @@ describe('the other Wi-Fi facts', () => {
     expect(await capacitorWifi.getWifiIP()).toBeNull();
   });
 
-  it('has no BSSID or subnet mask to give, and asks for nothing', async () => {
+  it.each<[string, 'android' | 'ios', string, unknown, string | null]>([
+    [
+      'Android, with the permission',
+      'android',
+      'granted',
+      'a4:2b:b0:11:22:33',
+      'a4:2b:b0:11:22:33',
+    ],
+    ['Android, without it', 'android', 'denied', 'a4:2b:b0:11:22:33', null],
+    ['Android, hiding the address', 'android', 'granted', '02:00:00:00:00:00', null],
+    ['Android, with none', 'android', 'granted', undefined, null],
+    ['iOS, which never tells it', 'ios', 'granted', 'a4:2b:b0:11:22:33', null],
+  ])('gives the BSSID on %s', async (_case, platform, permission, bssid, expected) => {
+    phone(platform, permission);
+    wifi.getWifiInfo.mockResolvedValue({ ssid: 'Venue-2G', bssid, ip: '' });
+    expect(await capacitorWifi.getWifiBSSID()).toBe(expected);
+    // Only the name's read asks for the permission.
+    expect(wifi.requestPermissions).not.toHaveBeenCalled();
+    expect(location.requestPermissions).not.toHaveBeenCalled();
+    expect(wifi.getWifiInfo).toHaveBeenCalledTimes(
+      platform === 'android' && permission === 'granted' ? 1 : 0,
+    );
+  });
+
+  it('answers null when the BSSID cannot be read', async () => {
+    phone('android', 'granted');
+    wifi.getWifiInfo.mockRejectedValue(new Error('Not connected to WiFi'));
     expect(await capacitorWifi.getWifiBSSID()).toBeNull();
+    expect(logTexts()).toEqual(['wifi BSSID unavailable: Error: Not connected to WiFi']);
+  });
+
+  it('has no subnet mask to give, and asks for nothing', async () => {
     expect(await capacitorWifi.getWifiSubmask()).toBeNull();
     expect(wifi.checkPermissions).not.toHaveBeenCalled();
   });

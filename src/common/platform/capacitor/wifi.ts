@@ -6,6 +6,8 @@ import type { WifiInfo } from '../wifi';
 
 /** What Android reports as the network name when it may not, or cannot, tell it. */
 const UNKNOWN_SSID = '<unknown ssid>';
+/** What Android reports as the access point's address when it may not tell it. */
+const HIDDEN_BSSID = '02:00:00:00:00:00';
 
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -61,8 +63,9 @@ async function answerOrNull(what: string, query: () => Promise<string | null>) {
 
 /**
  * The phone's current Wi-Fi. Every query answers null where the phone has no value, may not tell
- * it, or fails; none throws. The plugin has no BSSID and no subnet mask, so those are always null
- * (the app uses only the name).
+ * it, or fails; none throws. Only Android tells the access point's address (BSSID), and only with
+ * the location permission that the name's read asks for; the plugin has no subnet mask, so that is
+ * always null (the app uses only the name).
  */
 export const capacitorWifi = {
   getWifiName: () =>
@@ -72,7 +75,15 @@ export const capacitorWifi = {
       const name = textOrNull(ssid);
       return name === UNKNOWN_SSID ? null : name;
     }),
-  getWifiBSSID: () => Promise.resolve(null),
+  getWifiBSSID: () =>
+    answerOrNull('BSSID', async () => {
+      if (Capacitor.getPlatform() !== 'android') return null;
+      // Never asks: the name is read first, and a refusal there is not asked again here.
+      const { location } = await CapacitorWifi.checkPermissions();
+      if (location !== 'granted') return null;
+      const bssid = textOrNull((await CapacitorWifi.getWifiInfo()).bssid);
+      return bssid === HIDDEN_BSSID ? null : bssid;
+    }),
   getWifiIP: () =>
     answerOrNull('IP', async () => textOrNull((await CapacitorWifi.getIpAddress()).ipAddress)),
   getWifiSubmask: () => Promise.resolve(null),
