@@ -60,10 +60,10 @@ export function deviceRowView(
           <p class="device-name" dir="auto">
             {row.productName}
           </p>
-          {isNew && <span class="device-new">New</span>}
           <p class="device-id" dir="auto">
             {row.deviceId}
           </p>
+          {isNew && <span class="device-new">New</span>}
         </div>
         <span class="device-state" style={{ color: colors[row.state] }}>
           {row.state}
