@@ -322,6 +322,19 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(95);
   });
 
+  it('hides the Wi-Fi password and the token in a failure message that echoes them', async () => {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    channel().answer('StartActivatorResult', {
+      resultCode: 1505,
+      errorMsg: `Wrong password ${WIFI_PASSWORD} with ${PAIRING_TOKEN}`,
+    });
+    c.startActivatorResult();
+    await settle();
+    expect(tips()).toEqual(['Wrong password ••• with •••']);
+    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: 'Wrong password ••• with •••' });
+  });
+
   it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', expired);

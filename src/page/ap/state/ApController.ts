@@ -16,7 +16,7 @@ import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { newDevicesArgs } from '../../home/state/registration/newDevices';
 import { Routes } from '../../../common/shell/routeNames';
-import { readPairing } from './pairingAnswer';
+import { hideSent, readPairing } from './pairingAnswer';
 import { isBlankName, isBrevixHotspot } from './wifiName';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
@@ -281,10 +281,11 @@ export class ApController extends Controller {
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         returnToLogin(SESSION_ENDED);
       } else {
-        const msg = answer.errorMsg;
-        Toast.showTip(tells(msg) ? msg : FAIL);
+        const sent = [input.password, registration.token, registration.secret];
+        const msg = tells(answer.errorMsg) ? hideSent(answer.errorMsg, sent) : null;
+        Toast.showTip(msg ?? FAIL);
         this._endPairing();
-        this.outcome.value = { kind: 'failed', errorMsg: tells(msg) ? msg : null };
+        this.outcome.value = { kind: 'failed', errorMsg: msg };
       }
     });
   }
