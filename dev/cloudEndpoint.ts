@@ -47,6 +47,12 @@ interface Pending {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
+/** A pairing held by "holdPairing": it answers when released. */
+interface HeldPairing {
+  readonly pending: Pending;
+  readonly answer: () => void;
+}
+
 /**
  * `/device-cloud`: the browser transport of the method channel, in front of the model. It applies
  * the transport switches (held calls, error statuses, delays), keeps a call log without secrets,
@@ -55,6 +61,7 @@ interface Pending {
 export class CloudEndpoint {
   private cloud: DeviceCloud;
   private readonly pending = new Set<Pending>();
+  private heldPairings: HeldPairing[] = [];
   private calls: CallRecord[] = [];
   private seq = 0;
 
@@ -102,6 +109,20 @@ export class CloudEndpoint {
       if (answer) sendMessage(p.res, 503, 'Released by a reset of the simulated device cloud');
     }
     this.pending.clear();
+    this.heldPairings = [];
+  }
+
+  /**
+   * Answers the held pairings now. A pairing whose caller stopped waiting still settles in the
+   * model, as a real device still joins the network; only its answer has nobody to go to.
+   */
+  private releasePairings(): void {
+    const held = this.heldPairings;
+    this.heldPairings = [];
+    for (const h of held) {
+      this.pending.delete(h.pending);
+      h.answer();
+    }
   }
 
   private state(): JsonObject {
@@ -122,7 +143,9 @@ export class CloudEndpoint {
       sendMessage(res, 400, `no device "${patch.deviceOnline.deviceId}"`);
       return;
     }
-    this.cloud.apply(patch);
+    const { releasePairing, ...switches } = patch;
+    this.cloud.apply(switches);
+    if (releasePairing) this.releasePairings();
     sendJson(res, 200, { scenario: this.cloud.scenario });
   }
 
@@ -185,6 +208,24 @@ export class CloudEndpoint {
         : (answer: Answer) => grown(record, res, target.method, answer, grow);
     if (reply.kind === 'now') {
       this.answerLater(res, record, delay, () => send(reply.answer));
+    } else if (scenario.holdPairing) {
+      record.outcome = 'held';
+      const pending: Pending = { res, record, timer: null };
+      let hungUp = false;
+      res.on('close', () => {
+        if (!res.writableEnded) hungUp = true;
+      });
+      this.pending.add(pending);
+      this.heldPairings.push({
+        pending,
+        answer: () => {
+          const body = send(reply.settle());
+          record.outcome = hungUp ? 'abandoned' : 'answered';
+          if (body === null || hungUp) return;
+          record.status = 200;
+          sendText(res, 200, body, 'application/json; charset=utf-8');
+        },
+      });
     } else {
       this.answerLater(res, record, reply.ms + delay, () => send(reply.settle()));
     }

@@ -26,6 +26,11 @@ export interface CloudScenario {
   expire: Readonly<Record<string, Times>>;
   failNextPairing: { readonly errorMsg: string | null } | null;
   pairingCodeAsText: boolean;
+  /**
+   * Pairings do not answer when their time is up but wait, held, until a "releasePairing" comes:
+   * a journey on the page's clock then decides when the answer arrives.
+   */
+  holdPairing: boolean;
   emptyAssets: boolean;
   emptyDevices: boolean;
   failDevicesInfo: FailureAnswer | null;
@@ -68,6 +73,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     expire: {},
     failNextPairing: null,
     pairingCodeAsText: false,
+    holdPairing: false,
     emptyAssets: false,
     emptyDevices: false,
     failDevicesInfo: null,
@@ -81,6 +87,8 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
 /** A change to the scenario, plus the two one-off actions that are not switches. */
 export interface ScenarioPatch extends Partial<CloudScenario> {
   readonly expireSessionNow?: true;
+  /** Answers every held pairing now, as it would have when its time was up. */
+  readonly releasePairing?: true;
   readonly deviceOnline?: { readonly deviceId: string; readonly online: boolean };
 }
 
@@ -116,7 +124,13 @@ const msReader =
 
 const flagReader =
   (
-    key: 'pairingCodeAsText' | 'emptyAssets' | 'emptyDevices' | 'flapping' | 'signInOnAnswer',
+    key:
+      | 'pairingCodeAsText'
+      | 'holdPairing'
+      | 'emptyAssets'
+      | 'emptyDevices'
+      | 'flapping'
+      | 'signInOnAnswer',
   ): Reader =>
   (v, p) => {
     if (typeof v !== 'boolean') return `${key} must be true or false`;
@@ -150,6 +164,12 @@ const readers: Readonly<Record<string, Reader>> = {
   delayMs: msReader('delayMs'),
   flapping: flagReader('flapping'),
   pairingCodeAsText: flagReader('pairingCodeAsText'),
+  holdPairing: flagReader('holdPairing'),
+  releasePairing: (v, p) => {
+    if (v !== true) return 'releasePairing must be true';
+    p.releasePairing = true;
+    return null;
+  },
   emptyAssets: flagReader('emptyAssets'),
   emptyDevices: flagReader('emptyDevices'),
   signInOnAnswer: flagReader('signInOnAnswer'),

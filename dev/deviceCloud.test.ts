@@ -172,6 +172,49 @@ describe('pairing', () => {
     });
   });
 
+  it('spends a token that paired a device, and keeps one whose pairing failed', async () => {
+    await signIn();
+    const reg = await registrationFor('52731011');
+    expect((await pair(reg, 'wrong')).resultCode).toBe(1505);
+    expect((await pair(reg)).resultCode).toBe(0);
+    expect(await pair(reg)).toMatchObject({ resultCode: 1501 });
+  });
+
+  it('holds pairings under "holdPairing" until "releasePairing", and settles one nobody waits for', async () => {
+    await client.scenario({ holdPairing: true });
+    await signIn();
+    const waited = pair(await registrationFor('52731011'));
+    const abandoned = new AbortController();
+    const gone = fetch(`http://127.0.0.1:${services.port}/device-cloud`, {
+      method: 'POST',
+      body: JSON.stringify({
+        channel: 'com.example.yax',
+        method: 'StartActivatorResult',
+        arguments: {
+          ssid: WIFI.ssid,
+          ...(await registrationFor('52731011')),
+          type: 'AP',
+          password: WIFI.password,
+        },
+      }),
+      signal: abandoned.signal,
+    }).catch(() => null);
+    await sleep(150);
+    expect((await client.state()).waitingCalls).toBe(2);
+    expect((await deviceList('52731011')).total).toBe(3);
+    abandoned.abort();
+    await gone;
+    // The hang-up reaches the services a moment after the abort.
+    await sleep(100);
+    await client.scenario({ releasePairing: true });
+    expect((await waited).resultCode).toBe(0);
+    expect((await deviceList('52731011')).total).toBe(5);
+    const outcomes = ((await client.state()).calls as JsonObject[])
+      .filter((c) => c.method === 'StartActivatorResult')
+      .map((c) => c.outcome);
+    expect(outcomes).toEqual(['answered', 'abandoned']);
+  });
+
   it('answers text "0" under "pairingCodeAsText"', async () => {
     await client.scenario({ pairingCodeAsText: true });
     await signIn();

@@ -327,12 +327,20 @@ export class DeviceCloud {
       settle: () =>
         forcedFailure
           ? failure(method, Codes.pairingFailed, forcedFailure.errorMsg)
-          : this.joinWifi(grant, ssid, wifiPassword),
+          : this.joinWifi(token, grant, ssid, wifiPassword),
     };
   }
 
-  /** The device tries the venue's network; only then does it appear in the cloud. */
-  private joinWifi(grant: RegistrationGrant, ssid: string, wifiPassword: string): Answer {
+  /**
+   * The device tries the venue's network; only then does it appear in the cloud. A token that has
+   * paired a device is spent: a second pairing needs a fresh one.
+   */
+  private joinWifi(
+    token: string,
+    grant: RegistrationGrant,
+    ssid: string,
+    wifiPassword: string,
+  ): Answer {
     const method = 'StartActivatorResult';
     const network = WIFI_NETWORKS.find((n) => n.ssid === ssid);
     if (!network) {
@@ -344,6 +352,7 @@ export class DeviceCloud {
     if (network.password !== wifiPassword) {
       return failure(method, Codes.wrongWifiPassword, `Wrong Wi-Fi password for "${ssid}"`);
     }
+    this.grants.delete(token);
     this.paired += 1;
     const n = String(this.paired).padStart(2, '0');
     const device: CloudDevice = {

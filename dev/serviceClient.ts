@@ -8,6 +8,7 @@ export type ScenarioSwitches = Partial<
   Omit<CloudScenario, 'failNextPairing' | 'failDevicesInfo'>
 > & {
   readonly expireSessionNow?: true;
+  readonly releasePairing?: true;
   readonly deviceOnline?: { readonly deviceId: string; readonly online: boolean };
   readonly failNextPairing?: boolean | { readonly errorMsg: string | null };
   readonly failDevicesInfo?:

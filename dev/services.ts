@@ -37,6 +37,8 @@
  *        "failNextPairing": true | {"errorMsg": text | null} | false
  *                                          the next pairing fails when its time is up
  *        "pairingCodeAsText": bool         a successful pairing answers resultCode "0" (text)
+ *        "holdPairing": bool               pairings wait, held, past their time until released
+ *        "releasePairing": true            answers the held pairings now, as when their time was up
  *        "emptyAssets": bool               GetAsset answers "0" with an empty list
  *        "emptyDevices": bool              GetAssetsDevices answers 0 with an empty list
  *        "failDevicesInfo": true | {"resultCode"?, "errorMsg": text | null} | false

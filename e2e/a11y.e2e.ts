@@ -196,6 +196,10 @@ test('home, registration before and while the bar runs, the device list and the 
   expect(now).toBeGreaterThanOrEqual(95);
   expect(now).toBeLessThan(100);
   expect(valueText).toBe(`${now}%`);
+  // The success's tip is read once it has faded in, and the line under the button says it too.
+  await expect(page.locator('.toast-tip')).toHaveText('Brevix registered');
+  await expect(page.locator('.toast-tip')).toHaveCSS('opacity', '1');
+  await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
   await expectClean(page, 'registration, progress bar running');
 
   const list = route(page, '/ApList');

@@ -72,7 +72,10 @@ test('a pairing failure with a 120 MB message ends in the short tip, and the pag
   await ap.getByLabel('WiFi Password').fill(WIFI_NETWORKS[0]!.password);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(page.locator('.toast-tip')).toHaveText('fail', { timeout: 10_000 });
-  await expect(route(page, '/Home')).toBeVisible();
+  // The screen stays, and its line says what to check, without the message that was too long.
+  await expect(ap.locator('.ap-outcome--failed')).toHaveText(
+    /^The Brevix was not registered\. Check that/,
+  );
   await expect(layer(page)).toHaveCount(0);
 });
 

@@ -99,12 +99,15 @@ test('Back while the pairing runs leaves no layer over another screen and no stu
   await expect(ap).toBeVisible();
   await expect(route(page, '/Home')).toBeHidden();
 
-  // The held pairing fails: the registration closes and Home is usable, with no layer left.
+  // The held pairing fails: the registration stays with no layer left, and Back now leaves it.
   await services.reset();
-  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
+  await expect(ap.locator('.ap-outcome--failed')).toBeVisible({ timeout: 15_000 });
   await expect(layer(page)).toHaveCount(0);
   await page.waitForTimeout(1500);
   await expect(route(page, '/ApList')).toHaveCount(0);
+  await page.goBack();
+  await expect(route(page, '/Home')).toBeVisible();
+  await expect(route(page, '/Ap')).toHaveCount(0);
   await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
   await expect(route(page, '/ApList')).toBeVisible();
   await route(page, '/ApList').getByRole('button', { name: 'Back' }).click();
@@ -245,7 +248,7 @@ test('a renewal that signs in after its session ended is undone, and the next us
   await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
 });
 
-test('a registration whose repeated token request fails closes itself, not the profile over it', async ({
+test('a registration whose repeated token request fails stays under the profile over it', async ({
   page,
 }) => {
   await signIn(page, manager!.login);
@@ -261,11 +264,14 @@ test('a registration whose repeated token request fails closes itself, not the p
 
   // The renewal answers, the token is asked for again and refused.
   await expect(page.getByRole('status')).toContainText('fail', { timeout: 15_000 });
-  await expect(route(page, '/Ap')).toHaveCount(0);
   await expect(profile).toBeVisible();
   await expect(layer(page)).toHaveCount(0);
   await profile.getByRole('button', { name: 'Back' }).click();
-  await expect(route(page, '/Home')).toBeVisible();
+  // The registration is still there, and says how to ask again.
+  const ap = route(page, '/Ap');
+  await expect(ap.locator('.ap-outcome--tokenFailed')).toHaveText(
+    'Couldn\'t get ready to register the Brevix. Tap "Register Device" to try again.',
+  );
 });
 
 test('logout ends the session on the login screen when the store throws', async ({ page }) => {

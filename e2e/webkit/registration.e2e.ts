@@ -99,3 +99,33 @@ it('registers a device by pairing, lists it online, shows the profile and logs o
     expect(await route(name).isExisting(), name).toBe(false);
   }
 });
+
+it('keeps the registration and what was typed after a failed pairing, and the retry reaches the list', async () => {
+  await services.scenario({ flapping: false, pairingMs: 500 });
+  await signIn();
+  await button(route('/Home'), 'Register').click();
+  const ap = await shows('/Ap');
+  await expect
+    .poll(() => field(ap, 'WiFi ID').getValue(), { timeout: 10_000 })
+    .toBe(PHONE_WIFI.ssid);
+  await layersDown();
+  await field(ap, 'WiFi Password').setValue(WIFI_PASSWORD);
+  await services.scenario({ failNextPairing: { errorMsg: 'Device timed out' } });
+  await button(ap, 'Register Device').click();
+
+  const line = ap.$('.ap-outcome--failed');
+  await line.waitForDisplayed({ timeout: 10_000 });
+  expect(await textOf(line)).toMatch(/^The Brevix was not registered\.\s+Device timed out\s+Check/);
+  await layersDown();
+  expect(await field(ap, 'WiFi ID').getValue()).toBe(PHONE_WIFI.ssid);
+  expect(await field(ap, 'WiFi Password').getValue()).toBe(WIFI_PASSWORD);
+  expect(await ap.$('[role="progressbar"]').isExisting()).toBe(false);
+
+  await button(ap, 'Register Device').click();
+  await ap.$('.ap-outcome--registered').waitForDisplayed({ timeout: 10_000 });
+  const list = await shows('/ApList', 15_000);
+  await gone('/Ap');
+  const first = list.$('li');
+  await first.$('.device-new').waitForDisplayed({ timeout: 10_000 });
+  expect(await textOf(first.$('.device-id'))).toBe(await newestDeviceId());
+});

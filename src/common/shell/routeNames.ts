@@ -12,5 +12,5 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** Arguments a route is opened with; only "/InappWebview" reads any. */
+/** Arguments a route is opened with: "/InappWebview" reads its page, "/ApList" the devices just registered. */
 export type RouteArgs = Readonly<Record<string, string>>;

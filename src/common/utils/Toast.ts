@@ -28,6 +28,16 @@ export interface OverlayEntry {
   readonly tips: readonly ToastModel[];
 }
 
+/**
+ * A way out of a long wait that the blocking layer offers: a short note and one button, drawn
+ * above the layer. It goes with the layer.
+ */
+export interface WayOut {
+  readonly note: string;
+  readonly label: string;
+  readonly take: () => void;
+}
+
 /** Whoever asks for a loading or blocking layer: a screen's controller, which may be closed. */
 export interface LayerOwner {
   readonly isClosed: boolean;
@@ -68,6 +78,20 @@ export class Toast {
    * one taken down for good goes at once, in the frame that shows what it waited for.
    */
   static readonly drawnLayer = signal<LayerKind | null>(null);
+
+  /** The way out the blocking layer offers now, if any. */
+  static readonly wayOut = signal<WayOut | null>(null);
+
+  /**
+   * Lets the user leave the wait under the blocking layer that `owner` holds; nothing when another
+   * layer, or none, is up. The layer stays up and Back stays refused until the way is taken or the
+   * layer comes down.
+   */
+  static offerWayOut(owner: LayerOwner, wayOut: WayOut): void {
+    if (Toast.loadingCount <= 0 || Toast.layerOwner !== owner) return;
+    if (Toast.loadingView?.kind !== 'blocking') return;
+    Toast.wayOut.value = wayOut;
+  }
 
   /** Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. */
   static showTip(text: string | null | undefined): void {
@@ -143,6 +167,7 @@ export class Toast {
     Toast.loadingCount -= 1;
     if (Toast.loadingCount === 0) {
       Toast.layerOwner = null;
+      Toast.wayOut.value = null;
       if (Toast.loadingView) Toast.removeEntry(Toast.loadingView);
       Toast.settleDrawnLayer();
     }
@@ -235,6 +260,7 @@ export class Toast {
     Toast.loadingCount = 0;
     Toast.loadingView = null;
     Toast.layerOwner = null;
+    Toast.wayOut.value = null;
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;

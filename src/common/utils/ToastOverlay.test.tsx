@@ -202,6 +202,51 @@ describe.each([
   });
 });
 
+describe('the way out of a wait', () => {
+  it('is offered on the blocking layer of its owner only, takes its own tap, and goes with the layer', async () => {
+    const { onPress } = renderApp();
+    const owner = { isClosed: false };
+    const take = vi.fn();
+    const wayOut = { note: 'Still waiting.', label: 'Stop waiting', take };
+    void act(() => {
+      Toast.showLoading(owner);
+    });
+    advance(0);
+    void act(() => {
+      Toast.offerWayOut(owner, wayOut);
+    });
+    expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showLoadingLogo(owner);
+    });
+    advance(0);
+    void act(() => {
+      Toast.offerWayOut({ isClosed: false }, wayOut);
+    });
+    expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
+    void act(() => {
+      Toast.offerWayOut(owner, wayOut);
+    });
+    expect(screen.getByRole('group', { name: 'Stop waiting' }).textContent).toContain(
+      'Still waiting.',
+    );
+    fireEvent.click(document.querySelector('[data-layer="blocking"]')!);
+    expect(take).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Stop waiting' }));
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(logTexts()).toEqual(['点击了loading背景']);
+    expect(onPress).not.toHaveBeenCalled();
+
+    void act(() => {
+      Toast.hideLoading();
+    });
+    await endOfTurn();
+    expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
+    expect(Toast.wayOut.value).toBeNull();
+  });
+});
+
 describe('focus under a layer', () => {
   function renderScreens() {
     return render(

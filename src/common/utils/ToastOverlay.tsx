@@ -10,7 +10,7 @@ import {
   type LoadingAnimation,
 } from './animation/loadingAnimation';
 import { displayText } from './remoteText';
-import { Toast, type LayerKind, type OverlayEntry, type ToastModel } from './Toast';
+import { Toast, type LayerKind, type OverlayEntry, type ToastModel, type WayOut } from './Toast';
 import './ToastOverlay.css';
 
 /** Names of the layers for assistive technology; they have no visible text. */
@@ -156,6 +156,28 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
+/**
+ * The way out of a long wait, above the blocking layer: its note and its button. The layer beneath
+ * still takes every other tap.
+ */
+function WayOutPanel({ wayOut }: { wayOut: WayOut }) {
+  return (
+    <div class="toast-way-out" role="group" aria-label={wayOut.label}>
+      <p class="toast-way-out-note">{wayOut.note}</p>
+      <button
+        type="button"
+        class="toast-way-out-button"
+        onClick={(e) => {
+          e.stopPropagation();
+          wayOut.take();
+        }}
+      >
+        {wayOut.label}
+      </button>
+    </div>
+  );
+}
+
 /** The tips' place when a layer was put up after them. */
 const UNDER = 'toast-tip-slot--under';
 
@@ -204,6 +226,7 @@ export function ToastOverlay() {
   }, []);
   const tips = Toast.tipLayer.value;
   const newest = tips?.tips[tips.tips.length - 1];
+  const wayOut = Toast.wayOut.value;
   return (
     <div class="toast-overlay">
       <div ref={tipSlot} class="toast-tip-slot">
@@ -227,6 +250,7 @@ export function ToastOverlay() {
         aria-busy="true"
         {...takesTaps}
       />
+      {wayOut && <WayOutPanel wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
     </div>
   );

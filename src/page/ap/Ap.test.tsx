@@ -70,7 +70,6 @@ describe('the registration screen', () => {
     const note = document.querySelector<HTMLElement>('.ap-note')!;
     const strong = note.querySelector('strong')!;
     expect(strong.textContent).toBe('NOTE:');
-    expect(strong.style.fontWeight).toBe('700');
     expect(note.textContent.slice('NOTE:'.length)).toBe(
       'Ensure that a 2.4 GHz WiFi Network is available. 5 GHz WiFi Networks are not compatible with the Brevix. ',
     );
@@ -100,10 +99,10 @@ describe('the registration screen', () => {
     expect(last.textContent).toBe(
       'If the registration process fails, repeat the whole registration process again from Step 1.',
     );
-    // Leading spaces only show when white space is kept.
-    const number = document.querySelectorAll<HTMLElement>('.ap-step-number')[3]!;
-    expect(number.style.whiteSpace).toBe('pre');
-    expect(last.style.whiteSpace).toBe('pre-wrap');
+    // The screen's look comes from its sheet: its own elements carry classes only.
+    const own = document.querySelectorAll<HTMLElement>('[class*="ap-"], .ap-note strong');
+    expect(own.length).toBeGreaterThan(15);
+    expect([...own].filter((el) => el.hasAttribute('style')).map((el) => el.className)).toEqual([]);
 
     const [step4, step5] = [...document.querySelectorAll('.ap-step')].filter((r) =>
       /^[45]\. /.test(r.textContent),
@@ -197,5 +196,84 @@ describe('the registration screen', () => {
     expect(passwordField()).toBe(field);
     expect(passwordField().value).toBe(WIFI_PASSWORD);
     expect(controller.wifiPasswordInput.value).toBe(WIFI_PASSWORD);
+  });
+
+  it('keeps the fields after a failed pairing and says under the button what to check', async () => {
+    const { pair } = openAp('VenueNet');
+    await settleTurns();
+    fireEvent.input(passwordField(), { target: { value: WIFI_PASSWORD } });
+    tap();
+    await settleTurns();
+    expect(screen.getByText(/This can take up to 2 minutes\./)).toBeTruthy();
+    pair({ resultCode: 1505, errorMsg: '\u202EWrong password' });
+    await settleTurns();
+    expect(bar()).toBeNull();
+    expect([nameField().value, passwordField().value]).toEqual(['VenueNet', WIFI_PASSWORD]);
+    const line = document.querySelector<HTMLElement>('.ap-outcome')!;
+    expect(line.textContent).toMatch(/^The Brevix was not registered\. Wrong password Check that/);
+    expect(line.textContent).toMatch(/Wi-Fi light is flashing.*2\.4 GHz Wi-Fi.*password/);
+    // The cloud's message reads as written, isolated from the app's own words.
+    const remote = line.querySelector('bdi')!;
+    expect([remote.getAttribute('dir'), remote.textContent]).toEqual(['auto', 'Wrong password']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(document.querySelector('.ap-outcome')).not.toBeNull();
+    fireEvent.input(nameField(), { target: { value: '   ' } });
+    tap();
+    expect(document.querySelector('.ap-outcome')).toBeNull();
+  });
+
+  it('says at 60% that it is still waiting, and after "Stop waiting" that the Brevix may be listed', async () => {
+    const { controller } = openAp('VenueNet');
+    await settleTurns();
+    tap();
+    await settleTurns();
+    expect(screen.getByText('Registering the Brevix. This can take up to 2 minutes.')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bar()!.textContent).toBe('60%');
+    expect(
+      screen.getByText('Still waiting for the Brevix. This can take up to 2 minutes.'),
+    ).toBeTruthy();
+    await act(() => {
+      controller.stopWaiting();
+    });
+    expect(bar()).toBeNull();
+    expect(document.querySelector('.ap-outcome')!.textContent).toMatch(
+      /^Stopped waiting\. The Brevix may still appear in your device list/,
+    );
+    expect(nameField().value).toBe('VenueNet');
+  });
+
+  it('confirms a success in words', async () => {
+    const { pair } = openAp('VenueNet');
+    await settleTurns();
+    tap();
+    await settleTurns();
+    pair({ resultCode: 0, data: { successDevices: [{ devId: 'bx-1' }] } });
+    await settleTurns();
+    expect(document.querySelector('.ap-outcome--registered')!.textContent).toBe(
+      'Brevix registered.',
+    );
+    expect(tips()).toEqual(['Brevix registered']);
+  });
+
+  it.each([
+    ['on the SmartLife hotspot', 'SmartLife-3F2A', "Your phone is on the Brevix's hotspot."],
+    ['on no Wi-Fi', null, 'Your phone is not on a Wi-Fi network.'],
+  ])('leaves the name empty and says so when the phone is %s', async (_l, phone, says) => {
+    openAp(phone);
+    await settleTurns();
+    expect(nameField().value).toBe('');
+    const note = () => document.querySelector('.ap-wifi-note')?.textContent;
+    expect(note()).toBe(`${says} Enter your venue's Wi-Fi name.`);
+    fireEvent.input(nameField(), { target: { value: 'SL-Brevix-9' } });
+    expect(note()).toBe("This is the Brevix's own hotspot. Enter your venue's Wi-Fi name.");
+    tap();
+    expect(tips()).toEqual([
+      "That is the Brevix's own hotspot. Enter your venue's Wi-Fi name instead.",
+    ]);
+    fireEvent.input(nameField(), { target: { value: 'VenueNet' } });
+    expect(note()).toBeUndefined();
+    await settleTurns();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
   });
 });

@@ -5,136 +5,205 @@ import { PillButton } from '../../common/components/PillButton';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
-import { px, sh, sw } from '../../common/utils/screenUtil';
+import { AppTheme } from '../../common/theme/AppTheme';
+import { argb } from '../../common/theme/base/argb';
+import { cssFontFamily } from '../../common/theme/ThemeOfFont';
+import { adoptStyles } from '../../common/utils/adoptStyles';
+import { RemoteText } from '../../common/utils/RemoteText';
+import { displayText } from '../../common/utils/remoteText';
+import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
 import { LinerBar } from './LinerBar';
-import { ApController } from './state/ApController';
+import {
+  ApController,
+  PAIRING_LIMIT_MINUTES,
+  type Outcome,
+  type WifiNote,
+} from './state/ApController';
 import { ScreenImages } from '../routes/screenAssets';
+import apCss from './Ap.css?inline';
 
-const NOTE_COLOR = '#000000';
+adoptStyles(apCss);
+
+/** The colour of what needs the user: a deep orange that reads on white and on the grey. */
+const WARN_COLOR = argb(0xffa33a00);
+
+/** What the name field needs, said right under it. */
+const WIFI_NOTES: Readonly<Record<WifiNote, string>> = {
+  hotspotTyped: "This is the Brevix's own hotspot. Enter your venue's Wi-Fi name.",
+  phoneOnHotspot: "Your phone is on the Brevix's hotspot. Enter your venue's Wi-Fi name.",
+  phoneOnNoWifi: "Your phone is not on a Wi-Fi network. Enter your venue's Wi-Fi name.",
+  phoneUnread: "Couldn't read your phone's Wi-Fi name. Enter your venue's Wi-Fi name.",
+};
+
+const CHECKS =
+  "Check that the Brevix's Wi-Fi light is flashing, that your phone is back on your venue's " +
+  '2.4 GHz Wi-Fi, and that the Wi-Fi password is right. Then tap "Register Device" to try again.';
+
+/** How the last pairing ended: what failed and what to check, or that it worked. */
+function OutcomeLine({ outcome }: { outcome: Outcome }) {
+  const cls = `ap-outcome ap-outcome--${outcome.kind}`;
+  switch (outcome.kind) {
+    case 'failed':
+      return (
+        <p class={cls}>
+          <span class="ap-outcome-head">The Brevix was not registered.</span>{' '}
+          {outcome.errorMsg !== null && (
+            <>
+              <RemoteText text={displayText(outcome.errorMsg)} />{' '}
+            </>
+          )}
+          {CHECKS}
+        </p>
+      );
+    case 'tokenFailed':
+      return (
+        <p class={cls}>
+          <span class="ap-outcome-head">Couldn't get ready to register the Brevix.</span> Tap
+          "Register Device" to try again.
+        </p>
+      );
+    case 'stopped':
+      return (
+        <p class={cls}>
+          <span class="ap-outcome-head">Stopped waiting.</span> The Brevix may still appear in your
+          device list: look there before you register it again.
+        </p>
+      );
+    case 'registered':
+      return <p class={cls}>Brevix registered.</p>;
+  }
+}
 
 function closeKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
 
+/**
+ * The screen's sizes, scaled to the screen, and the theme's colours, set once on its root for the
+ * sheet to read.
+ */
+function apSizes(appTheme: AppTheme): Record<string, string> {
+  const { appColor } = appTheme;
+  return {
+    '--ap-font': cssFontFamily(AppTheme.fontTheme),
+    '--ap-white': appColor.cFFFFFF,
+    '--ap-grey': appColor.cF0F0F3,
+    '--ap-green': appColor.c6AAB48,
+    '--ap-text-color': appTheme.textStyle.atsRegular33333310014.color,
+    '--ap-warn': WARN_COLOR,
+    '--ap-text': px(sp(14)),
+    '--ap-pad-x': px(sw(16)),
+    '--ap-pad-bottom': px(sh(40)),
+    '--ap-gap': px(sh(16)),
+    '--ap-gap-small': px(sh(8)),
+    '--ap-bar-height': px(sh(20)),
+    '--ap-bar-radius': px(sr(4)),
+    '--ap-bar-text': px(sp(12)),
+  };
+}
+
 /** The device registration: the pairing steps, the venue's Wi-Fi, the button and the progress. */
 export function Ap() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ApController());
-  const { appColor, textStyle } = appTheme;
   const gaps = CommonSizedBox.get();
-
-  const instruction = { ...textStyle.atsRegular33333310014, lineHeight: 1.5 };
-  // Leading spaces indent the sub-steps, so white space is kept as written.
-  const kept = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
   /** A numbered line: the number, then the text wrapping under itself. */
   const viewSty = (number: string, text: string) => (
-    <div class="ap-step" style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <span class="ap-step-number" style={{ ...instruction, flex: 'none', whiteSpace: 'pre' }}>
-        {number}
-      </span>
-      <span class="ap-step-text" style={{ ...instruction, ...kept, flex: '1 1 0', minWidth: 0 }}>
-        {text}
-      </span>
+    <div class="ap-step">
+      <span class="ap-step-number">{number}</span>
+      <span class="ap-step-text">{text}</span>
     </div>
   );
 
   /** A line without a number. */
-  const view = (text: string) => (
-    <p class="ap-line" style={{ margin: 0, ...instruction, ...kept }}>
-      {text}
-    </p>
-  );
+  const view = (text: string) => <p class="ap-line">{text}</p>;
 
   return (
-    <div
-      class="page"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: appColor.cFFFFFF,
-      }}
-    >
+    <div class="page ap" style={apSizes(appTheme)}>
       <CommonAppBar
         title="Quorvel"
         subtitle="Register Brevix"
         actions={[<ProfileAction key="profile" icon={ScreenImages.profile} onTap={openProfile} />]}
       />
       <Section controller={controller} id="AP">
-        {() => (
-          <main
-            class="ap-body"
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: `0 ${px(sw(16))} ${px(sh(40))}`,
-            }}
-          >
-            {gaps.h16}
-            <p class="ap-note" style={{ margin: 0, ...instruction, ...kept }}>
-              <strong style={{ fontWeight: 700, color: NOTE_COLOR, marginRight: '0.3em' }}>
-                NOTE:
-              </strong>
-              {
-                'Ensure that a 2.4 GHz WiFi Network is available. 5 GHz WiFi Networks are not compatible with the Brevix. '
-              }
-            </p>
-            {gaps.h16}
-            {viewSty('1. ', 'If the device is already powered on, turn off the device. ')}
-            {viewSty(
-              '2. ',
-              'Press and hold the power button for 5 seconds until a tone is heard and the WiFi icon begins flashing. ',
-            )}
-            {viewSty('3. ', 'Connect your mobile phone to the device hotspot:')}
-            {viewSty('        1)  ', "Enter your phone's WiFi/WLAN settings")}
-            {viewSty('        2)  ', 'Connect to either of the following hotspot networks:')}
-            {viewSty('        >  ', 'SmartLife-XXXX')}
-            {viewSty('        >  ', 'SL-Brevix-XXXX')}
-            {viewSty('        3) ', 'Go back to the Quorvel App')}
-            {viewSty('4. ', 'Input your venue WiFi SSID and password below: ')}
-            {gaps.h16}
-            <LoginInput hint="WiFi ID" text={controller.wifiIdField} autoComplete="off" />
-            {gaps.h16}
-            <LoginInput
-              hint="WiFi Password"
-              text={controller.wifiPasswordInput}
-              hidden
-              autoComplete="off"
-            />
-            {gaps.h24}
-            <PillButton
-              label="Register Device"
-              onTap={() => {
-                closeKeyboard();
-                controller.startActivatorResult();
-              }}
-            />
-            {gaps.h24}
-            <Section controller={controller} id="liner">
-              {() =>
-                controller.isliner.value ? (
-                  <>
-                    <LinerBar liner={controller.liner} />
-                    {gaps.h24}
-                  </>
-                ) : (
-                  <div class="liner-empty" />
-                )
-              }
-            </Section>
-            {viewSty(
-              '5. ',
-              '000mL will appear on the Brevix Display Screen if the device is successfully registered.',
-            )}
-            {view(
-              'If the registration process fails, repeat the whole registration process again from Step 1.',
-            )}
-          </main>
-        )}
+        {() => {
+          const note = controller.wifiNote.value;
+          const outcome = controller.outcome.value;
+          return (
+            <main class="ap-body">
+              {gaps.h16}
+              <p class="ap-note">
+                <strong>NOTE:</strong>
+                {
+                  'Ensure that a 2.4 GHz WiFi Network is available. 5 GHz WiFi Networks are not compatible with the Brevix. '
+                }
+              </p>
+              {gaps.h16}
+              {viewSty('1. ', 'If the device is already powered on, turn off the device. ')}
+              {viewSty(
+                '2. ',
+                'Press and hold the power button for 5 seconds until a tone is heard and the WiFi icon begins flashing. ',
+              )}
+              {viewSty('3. ', 'Connect your mobile phone to the device hotspot:')}
+              {viewSty('        1)  ', "Enter your phone's WiFi/WLAN settings")}
+              {viewSty('        2)  ', 'Connect to either of the following hotspot networks:')}
+              {viewSty('        >  ', 'SmartLife-XXXX')}
+              {viewSty('        >  ', 'SL-Brevix-XXXX')}
+              {viewSty('        3) ', 'Go back to the Quorvel App')}
+              {viewSty('4. ', 'Input your venue WiFi SSID and password below: ')}
+              {gaps.h16}
+              <LoginInput hint="WiFi ID" text={controller.wifiIdField} autoComplete="off" />
+              <div aria-live="polite">
+                {note !== null && <p class="ap-wifi-note">{WIFI_NOTES[note]}</p>}
+              </div>
+              {gaps.h16}
+              <LoginInput
+                hint="WiFi Password"
+                text={controller.wifiPasswordInput}
+                hidden
+                autoComplete="off"
+              />
+              {gaps.h24}
+              <PillButton
+                label="Register Device"
+                onTap={() => {
+                  closeKeyboard();
+                  controller.startActivatorResult();
+                }}
+              />
+              <div aria-live="polite">{outcome !== null && <OutcomeLine outcome={outcome} />}</div>
+              <Section controller={controller} id="liner">
+                {() =>
+                  controller.isliner.value ? (
+                    <div class="ap-liner">
+                      <LinerBar liner={controller.liner} />
+                      {controller.pairing.value && (
+                        <p class="ap-limit">
+                          {controller.stalled.value
+                            ? `Still waiting for the Brevix. This can take up to ${PAIRING_LIMIT_MINUTES} minutes.`
+                            : `Registering the Brevix. This can take up to ${PAIRING_LIMIT_MINUTES} minutes.`}
+                        </p>
+                      )}
+                    </div>
+                  ) : (
+                    <div class="liner-empty" />
+                  )
+                }
+              </Section>
+              <div class="ap-liner-end" />
+              {viewSty(
+                '5. ',
+                '000mL will appear on the Brevix Display Screen if the device is successfully registered.',
+              )}
+              {view(
+                'If the registration process fails, repeat the whole registration process again from Step 1.',
+              )}
+            </main>
+          );
+        }}
       </Section>
     </div>
   );

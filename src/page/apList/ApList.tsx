@@ -3,7 +3,7 @@ import { DEVICE_PAGE_SIZE } from '../../common/bridge/DeviceCloudBridge';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { PillButton } from '../../common/components/PillButton';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
-import { useController } from '../../common/shell/RouteContext';
+import { useController, useRouteArgs } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import { logDev } from '../../common/log/log';
 import { px, sh, sw } from '../../common/utils/screenUtil';
@@ -11,12 +11,16 @@ import { deviceRowSizes, deviceRowView, stateColorsOf } from './DeviceRowView';
 import { ApListController } from './state/ApListController';
 import type { DeviceEntry } from './state/deviceEntry';
 import { rowOf } from './state/deviceRow';
+import { newFirst } from './state/newFirst';
+import { readNewDevices } from '../home/state/registration/newDevices';
 import { ScreenImages } from '../routes/screenAssets';
 
 /** The venue's devices with their product name, id and online state. */
 export function ApList() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ApListController());
+  // The devices a registration just added, named once by the route that opened this visit.
+  const newIds = readNewDevices(useRouteArgs());
   const { appColor, textStyle } = appTheme;
   // What the list says in place of rows, centred in the space they would take.
   const saying = {
@@ -29,9 +33,9 @@ export function ApList() {
   const colors = stateColorsOf(appColor);
 
   /** The row of one device entry. */
-  const view = (entry: DeviceEntry, index: number) => {
+  const view = ({ entry, isNew }: { entry: DeviceEntry; isNew: boolean }, index: number) => {
     logDev('data----', entry);
-    return deviceRowView(rowOf(entry), colors, index);
+    return deviceRowView(rowOf(entry), colors, index, isNew);
   };
 
   // Set once on the screen for the sheet, so its elements carry classes only.
@@ -57,7 +61,7 @@ export function ApList() {
           >
             {controller.state === 'shown' && controller.deviceList.length > 0 && (
               <ul aria-label="Devices" class="device-rows" style={deviceRowSizes()}>
-                {controller.deviceList.map(view)}
+                {newFirst(controller.deviceList, newIds).map(view)}
               </ul>
             )}
             {controller.state === 'shown' && controller.isFullPage && (

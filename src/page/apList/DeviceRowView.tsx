@@ -48,9 +48,10 @@ export function deviceRowView(
   row: DeviceRow,
   colors: Readonly<Record<DeviceState, string>>,
   key: number,
+  isNew = false,
 ) {
   return (
-    <li key={key} class="device-row">
+    <li key={key} class={isNew ? 'device-row device-row--new' : 'device-row'}>
       <div class="device-card">
         <span class="device-avatar" aria-hidden="true" dir="auto">
           {row.avatar}
@@ -62,6 +63,7 @@ export function deviceRowView(
           <p class="device-id" dir="auto">
             {row.deviceId}
           </p>
+          {isNew && <span class="device-new">New</span>}
         </div>
         <span class="device-state" style={{ color: colors[row.state] }}>
           {row.state}

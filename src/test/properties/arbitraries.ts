@@ -428,7 +428,9 @@ export type Tap =
   | 'barBack'
   | 'registerDevice'
   | 'logout'
-  | 'tryAgain';
+  | 'tryAgain'
+  /** The way out a long wait offers above its layer ("Stop waiting"). */
+  | 'stopWaiting';
 
 /**
  * One thing the user does: a tap on one of the controls the screen on top shows (`pick` chooses

@@ -100,8 +100,15 @@ class User {
       backAction(() => (this.left += 1));
       return;
     }
-    // A layer takes every tap from the moment its work asks for it.
-    if (Toast.blocksInput) return;
+    // A layer takes every tap from the moment its work asks for it, but the way out it offers.
+    if (Toast.blocksInput) {
+      const wayOut = Toast.wayOut.value;
+      if (wayOut && step.pick % 2 === 0) {
+        this.reached.set('stopWaiting', (this.reached.get('stopWaiting') ?? 0) + 1);
+        wayOut.take();
+      }
+      return;
+    }
     const top = appNavigator.top;
     const shown = top ? (CONTROLS[top.name] ?? []) : [];
     const what = shown[step.pick % Math.max(1, shown.length)];

@@ -2,15 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
 import { timeouts } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
-import { goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
+import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
+import { backAction } from '../../../common/shell/backAction';
+import { readNewDevices } from '../../home/state/registration/newDevices';
 import {
   ApController,
+  ENTER_WIFI_ID,
+  HOTSPOT_REFUSED,
+  OPENING_LIST,
+  REGISTERED,
+  STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
   STILL_PREPARING,
@@ -138,22 +145,91 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(100);
   });
 
-  it('stops at 60 without an answer, keeps the layer, and stays at 95 on a late success', async () => {
+  it('stops at 60 without an answer, offers a way out, and goes on to the list on a late success', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([c.liner.value, c.stalled.value, Toast.wayOut.value]).toEqual([59, false, null]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.liner.value, c.stalled.value]).toEqual([60, true]);
+    expect(Toast.wayOut.value?.label).toBe(STOP_WAITING);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(c.liner.value).toBe(60);
+    expect(layers()).toEqual(['blocking']);
+    expect(Toast.blocksInput).toBe(true);
+    // A success at 75 s.
+    give({ resultCode: 0, data: { successDevices: [{ devId: 'bx-new' }] } });
+    await settle();
+    expect(c.liner.value).toBe(95);
+    expect([Toast.isLayerUp, Toast.wayOut.value, c.stalled.value]).toEqual([false, null, false]);
+    expect(c.outcome.value).toEqual({ kind: 'registered' });
+    expect(tips()).toEqual([REGISTERED]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(100);
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(readNewDevices(appNavigator.top?.args)).toEqual(['bx-new']);
+  });
+
+  it('"Stop waiting" leaves the screen as typed, and a late answer then changes nothing', async () => {
+    const c = await ready();
+    const give = holdAnswer('StartActivatorResult');
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // Not offered before the bar has stopped.
+    c.stopWaiting();
+    expect([c.pairing.value, layers()]).toEqual([true, ['blocking']]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    backAction(() => undefined);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    Toast.wayOut.value!.take();
+    expect([Toast.isLayerUp, Toast.blocksInput, Toast.wayOut.value]).toEqual([false, false, null]);
+    expect([c.pairing.value, c.isliner.value, c.liner.value]).toEqual([false, false, 0]);
+    expect(c.outcome.value).toEqual({ kind: 'stopped' });
+    expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
+    give(paired);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([c.liner.value, c.isliner.value, c.outcome.value?.kind]).toEqual([0, false, 'stopped']);
+    expect(tips()).toEqual([]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    backAction(() => undefined);
+    expect(stackNames()).toEqual([Routes.Home]);
+  });
+
+  it('a closed screen ignores the answer of the pairing it stopped waiting for', async () => {
     const c = await ready();
     const give = holdAnswer('StartActivatorResult');
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(c.liner.value).toBe(60);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(c.liner.value).toBe(60);
-    expect(layers()).toEqual(['blocking']);
-    give(paired);
+    c.stopWaiting();
+    goBack();
     await settle();
-    expect(c.liner.value).toBe(95);
-    expect(Toast.isLayerUp).toBe(false);
+    expect(c.isClosed).toBe(true);
+    give({ resultCode: 2001, errorMsg: 'Device not found' });
     await vi.advanceTimersByTimeAsync(10_000);
+    expect([tips(), layers(), stackNames()]).toEqual([[], [], [Routes.Home]]);
+  });
+
+  it('after "Stop waiting", the next tap pairs again with a fresh token', async () => {
+    const c = await ready();
+    holdAnswer('StartActivatorResult');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(60_000);
+    c.stopWaiting();
+    channel().respond = null;
+    channel()
+      .answer('RegistrationToken', tokenAnswer({ token: 'TOK-second' }))
+      .answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    expect(argsOf('StartActivatorResult').map((a) => a.token)).toEqual([
+      PAIRING_TOKEN,
+      'TOK-second',
+    ]);
     expect(c.liner.value).toBe(95);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
   it('starts one pairing for taps that come while it runs', async () => {
@@ -168,20 +244,20 @@ describe('device registration', () => {
     give(paired);
     await settle();
     expect(c.liner.value).toBe(95);
-    expect(layers()).toEqual([]);
+    expect(Toast.isLayerUp).toBe(false);
   });
 
-  it('counts on from the present value on a new start, with one timer only', async () => {
+  it('starts nothing at a tap between a success and the device list, and says the list comes', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired, paired);
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(96);
     c.startActivatorResult();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(96);
+    expect(tips()).toContain(OPENING_LIST);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(97);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
   });
 
   it.each([
@@ -196,15 +272,67 @@ describe('device registration', () => {
     ['an empty message', { resultCode: 2001, errorMsg: '' }, 'fail'],
     ['a channel error', new Error('bridge gone'), 'fail'],
     ['no answer before the pairing deadline', null, 'fail'],
-  ])('closes the screen on %s', async (_label, answer, tip) => {
-    const c = await ready();
-    if (answer) channel().answer('StartActivatorResult', answer);
+  ])(
+    'keeps the screen as typed on %s, and the next tap pairs with a fresh token',
+    async (_label, answer, tip) => {
+      const c = await ready();
+      c.wifiPasswordInput.value = WIFI_PASSWORD;
+      if (answer) channel().answer('StartActivatorResult', answer);
+      c.startActivatorResult();
+      await vi.advanceTimersByTimeAsync(answer ? 0 : 120_000);
+      expect(tips()).toEqual([tip]);
+      expect(Toast.isLayerUp).toBe(false);
+      expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+      expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+      expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
+      expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: tip === 'fail' ? null : tip });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(c.outcome.value?.kind).toBe('failed');
+
+      channel().respond = null;
+      channel()
+        .answer('RegistrationToken', tokenAnswer({ token: 'TOK-second' }))
+        .answer('StartActivatorResult', paired);
+      c.startActivatorResult();
+      expect(c.outcome.value).toBeNull();
+      await settle();
+      expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
+      const sent = argsOf('StartActivatorResult');
+      expect(sent.map((a) => [a.token, a.password])).toEqual([
+        [PAIRING_TOKEN, WIFI_PASSWORD],
+        ['TOK-second', WIFI_PASSWORD],
+      ]);
+      expect(c.liner.value).toBe(95);
+    },
+  );
+
+  it.each([
+    // seconds after the token came (it lasts 60 s), the token sent
+    [49, PAIRING_TOKEN],
+    [50, 'TOK-fresh'],
+  ])('at a tap %i s after a 60 s token came, pairs with %s', async (seconds, sent) => {
+    const c = await ready(tokenAnswer({ expireTime: 60 }));
+    await vi.advanceTimersByTimeAsync(seconds * 1000);
+    channel()
+      .answer('RegistrationToken', tokenAnswer({ token: 'TOK-fresh' }))
+      .answer('StartActivatorResult', paired);
     c.startActivatorResult();
-    await vi.advanceTimersByTimeAsync(answer ? 0 : 120_000);
-    expect(tips()).toEqual([tip]);
-    expect(Toast.isLayerUp).toBe(false);
-    expect(stackNames()).toEqual([Routes.Home]);
-    expect(c.liner.value).toBeLessThan(95);
+    await settle();
+    expect(argsOf('StartActivatorResult').map((a) => a.token)).toEqual([sent]);
+    expect(c.liner.value).toBe(95);
+  });
+
+  it('hides the Wi-Fi password and the token in a failure message that echoes them', async () => {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    channel().answer('StartActivatorResult', {
+      resultCode: 1505,
+      errorMsg: `Wrong password ${WIFI_PASSWORD} with ${PAIRING_TOKEN}`,
+    });
+    c.startActivatorResult();
+    await settle();
+    expect(tips()).toEqual(['Wrong password ••• with •••']);
+    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: 'Wrong password ••• with •••' });
   });
 
   it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {
@@ -386,15 +514,35 @@ describe('device registration', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 
-  it('closes the screen when the token is refused', async () => {
+  it('keeps the screen when the token is refused, and a tap asks again and then pairs', async () => {
     channel()
       .answer('GetAsset', assets(asset('a-1')))
-      .answer('RegistrationToken', { resultCode: 3 });
+      .answer('RegistrationToken', { resultCode: 3 }, { resultCode: 3 }, tokenAnswer())
+      .answer('StartActivatorResult', paired);
+    testPlatform().wifi.name = 'VenueNet';
     const c = open();
     await settle();
     expect(tips()).toEqual(['fail']);
     expect(c.dataTion).toBeNull();
-    expect(stackNames()).toEqual([Routes.Home]);
+    expect(c.outcome.value).toEqual({ kind: 'tokenFailed' });
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    await vi.advanceTimersByTimeAsync(3000);
+
+    c.startActivatorResult();
+    expect(c.outcome.value).toBeNull();
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    expect([c.outcome.value, tips(), Toast.isLayerUp]).toEqual([
+      { kind: 'tokenFailed' },
+      ['fail'],
+      false,
+    ]);
+
+    c.startActivatorResult();
+    await settle();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+    expect(c.liner.value).toBe(95);
   });
 
   it('does not close the screen on top when the token is refused after the user left', async () => {
@@ -411,7 +559,7 @@ describe('device registration', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
-  it('closes itself, not the profile opened over it, when the token fails after a renewal', async () => {
+  it('stays under the profile opened over it when the token fails after a renewal', async () => {
     storeAccount();
     channel().answer('GetAsset', assets(asset('a-1')));
     channel().answer('RegistrationToken', expired, { resultCode: 3 });
@@ -423,7 +571,7 @@ describe('device registration', () => {
     await settle();
     expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
     expect(tips()).toEqual(['fail']);
-    expect(stackNames()).toEqual([Routes.Home, Routes.User]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.User]);
     expect(Toast.isLayerUp).toBe(false);
   });
 
@@ -495,14 +643,27 @@ describe('device registration', () => {
     expect(argsOf('StartActivatorResult')[0]?.region).toBe('null');
   });
 
-  it('asks for a Wi-Fi name before anything else', async () => {
+  it.each([
+    ['an empty name', '', ENTER_WIFI_ID],
+    ['blanks alone', ' \t  ', ENTER_WIFI_ID],
+    ['the SmartLife hotspot', 'SmartLife-3F2A', HOTSPOT_REFUSED],
+    ['the Brevix hotspot, typed in lower case after a blank', ' sl-brevix-77', HOTSPOT_REFUSED],
+  ])('refuses %s before anything is sent', async (_label, name, tip) => {
     const c = await ready();
-    c.wifiIdInput.value = '';
+    c.wifiIdInput.value = name;
     c.startActivatorResult();
-    expect(tips()).toEqual(['Enter wifi Id']);
+    expect(tips()).toEqual([tip]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
+  });
+
+  it('sends a name with blanks around it as typed', async () => {
+    const c = await ready();
+    c.wifiIdInput.value = ' Venue Net ';
+    c.startActivatorResult();
+    await settle();
+    expect(argsOf('StartActivatorResult')[0]?.ssid).toBe(' Venue Net ');
   });
 });
 
@@ -541,7 +702,7 @@ describe('the registration and the end of its screen or session', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
   });
 
-  it('keeps a full bar at 100 and stops its timer when the user comes back and pairs again', async () => {
+  it('runs a new pairing from 0 with a fresh token when the user comes back after the list', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
@@ -551,16 +712,18 @@ describe('the registration and the end of its screen or session', () => {
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
     goBack();
     await settle();
-    const give = holdAnswer('StartActivatorResult');
+    channel().answer('RegistrationToken', tokenAnswer({ token: 'TOK-second' }));
+    channel().answer('StartActivatorResult', { resultCode: 0, data: { successDevices: [] } });
     c.startActivatorResult();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(c.liner.value).toBe(100);
-    expect(layers()).toEqual(['blocking']);
-    give(paired);
     await settle();
+    expect(argsOf('StartActivatorResult').map((a) => a.token)).toEqual([
+      PAIRING_TOKEN,
+      'TOK-second',
+    ]);
     expect(c.liner.value).toBe(95);
-    expect(Toast.isLayerUp).toBe(false);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(appNavigator.top?.args).toBeUndefined();
   });
 
   it('opens the device list over the home menu when the user went back there after the success', async () => {
@@ -638,22 +801,33 @@ describe('reading the phone Wi-Fi', () => {
   };
 
   it.each([
-    ['a name', 'Venue 2.4', 'Venue 2.4'],
-    ['no name', null, 'typed'],
-    ['an empty name', '', 'typed'],
-    ['a failing query', failing, 'typed'],
-  ])('asks name, BSSID, IP, subnet in turn and keeps the field on %s', async (_l, name, field) => {
-    const wifi = testPlatform().wifi;
-    if (typeof name === 'function') wifi.getWifiName = name;
-    else wifi.name = name;
-    const c = new ApController();
-    c.wifiIdInput.value = 'typed';
-    const rebuilds = c.listen('AP');
-    await c.getWifi();
-    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
-    expect(c.wifiIdInput.value).toBe(field);
-    expect(c.listen('AP')).toBe(rebuilds + 1);
-  });
+    // what the phone answers, the field after it, what the field says once it is empty
+    ['a name', 'Venue 2.4', 'Venue 2.4', null],
+    ['no name', null, 'typed', 'phoneOnNoWifi'],
+    ['an empty name', '', 'typed', 'phoneOnNoWifi'],
+    ['a failing query', failing, 'typed', 'phoneUnread'],
+    ['the SmartLife hotspot', 'SmartLife-3F2A', 'typed', 'phoneOnHotspot'],
+    ['the Brevix hotspot', 'SL-Brevix-0A1B', 'typed', 'phoneOnHotspot'],
+  ])(
+    'asks name, BSSID, IP, subnet in turn and fills the field on %s',
+    async (_l, name, field, note) => {
+      const wifi = testPlatform().wifi;
+      if (typeof name === 'function') wifi.getWifiName = name;
+      else wifi.name = name;
+      const c = new ApController();
+      c.wifiIdInput.value = 'typed';
+      const rebuilds = c.listen('AP');
+      await c.getWifi();
+      expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+      expect(c.wifiIdInput.value).toBe(field);
+      expect(c.listen('AP')).toBe(rebuilds + 1);
+      expect(c.wifiNote.value).toBeNull();
+      c.wifiIdInput.value = '  ';
+      expect(c.wifiNote.value).toBe(note);
+      c.wifiIdInput.value = 'SmartLife-1234';
+      expect(c.wifiNote.value).toBe('hotspotTyped');
+    },
+  );
 
   it.each([
     ['name', 'getWifiName'],

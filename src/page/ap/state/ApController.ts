@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
@@ -7,14 +7,17 @@ import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { Session } from '../../../common/session/Session';
-import { appNavigator, closeScreenOf, openRoute, replaceRoute } from '../../../common/shell/app';
+import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/utils/deadline';
 import { logDev } from '../../../common/log/log';
 import { Toast, tells } from '../../../common/utils/Toast';
 import { shownField } from '../../../common/utils/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
+import { newDevicesArgs } from '../../home/state/registration/newDevices';
 import { Routes } from '../../../common/shell/routeNames';
+import { hideSent, readPairing } from './pairingAnswer';
+import { isBlankName, isBrevixHotspot } from './wifiName';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
 export const FAIL = 'fail';
@@ -26,12 +29,44 @@ export const REGISTRATION_NOT_READY =
   "Couldn't get ready to register a device. Go back and try again.";
 /** A tap while the pairing token is still on its way (a renewal runs without a layer). */
 export const STILL_PREPARING = 'Still getting ready. Try again in a moment.';
+/** A tap on the Brevix's own hotspot as the venue's network. */
+export const HOTSPOT_REFUSED =
+  "That is the Brevix's own hotspot. Enter your venue's Wi-Fi name instead.";
+/** The tip of a pairing that succeeded. */
+export const REGISTERED = 'Brevix registered';
+/** A tap between a success and the device list. */
+export const OPENING_LIST = 'Brevix registered. Your device list opens in a moment.';
+/** The pairing's longest wait, in whole minutes, as the screen states it. */
+export const PAIRING_LIMIT_MINUTES = Math.ceil(timeouts.bridgePairingMs / 60_000);
+export const STOP_WAITING = 'Stop waiting';
 /** Where the bar stops when the bridge has not answered yet. */
-const WAIT_AT = 60;
+export const WAIT_AT = 60;
 const SUCCESS_AT = 95;
 const DONE_AT = 100;
 
-/** Registers a device on the venue's Wi-Fi by access-point pairing, with a progress bar. */
+/** What the phone said about its Wi-Fi when the screen asked. */
+export type PhoneWifi = 'unknown' | 'named' | 'none' | 'hotspot' | 'unread';
+
+/** Why the name field needs the user: shown under it while it holds. */
+export type WifiNote = 'hotspotTyped' | 'phoneOnHotspot' | 'phoneOnNoWifi' | 'phoneUnread';
+
+/** How the last pairing, or the wait for its token, ended: the line under the button says it. */
+export type Outcome =
+  | { readonly kind: 'failed'; readonly errorMsg: string | null }
+  | { readonly kind: 'tokenFailed' }
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'registered' };
+
+/** What the user typed at a tap, kept for the pairing that starts once a fresh token has come. */
+interface PairingInput {
+  readonly ssid: string;
+  readonly password: string;
+}
+
+/**
+ * Registers a device on the venue's Wi-Fi by access-point pairing, with a progress bar. The screen
+ * reads its state from signals; the sections under "AP" and "liner" are rebuilt on request as well.
+ */
 export class ApController extends Controller {
   /** The asset list of the accepted "GetAsset" answer; its first asset gets the device. */
   assetsData: readonly unknown[] | null = null;
@@ -41,17 +76,47 @@ export class ApController extends Controller {
   /** The name field: the real name with its controls written out, each edit mapped back to it. */
   readonly wifiIdField = shownField(this.wifiIdInput);
   readonly wifiPasswordInput = signal('');
-  /** Whether the progress section is shown; set on the first valid tap, never cleared. */
+  /** Whether the progress section is shown: from a valid tap until that pairing fails or is left. */
   readonly isliner = signal(false);
   readonly liner = signal(0);
+  /** A pairing has been sent and its answer is awaited (and not given up on). */
+  readonly pairing = signal(false);
+  /** The bar has stopped at 60 while the pairing is still out: the wait offers a way out. */
+  readonly stalled = signal(false);
+  readonly outcome = signal<Outcome | null>(null);
+  readonly phoneWifi = signal<PhoneWifi>('unknown');
+  /** Why the name field needs the user, or null while it holds a name to send. */
+  readonly wifiNote = computed<WifiNote | null>(() => {
+    const name = this.wifiIdInput.value;
+    if (isBrevixHotspot(name)) return 'hotspotTyped';
+    if (!isBlankName(name)) return null;
+    switch (this.phoneWifi.value) {
+      case 'hotspot':
+        return 'phoneOnHotspot';
+      case 'none':
+        return 'phoneOnNoWifi';
+      case 'unread':
+        return 'phoneUnread';
+      default:
+        return null;
+    }
+  });
   _timer: ReturnType<typeof setInterval> | null = null;
   /** Takes back the timer's tie to the session. */
   private _untieTimer: (() => void) | null = null;
   private readonly _renewals = new RenewalGuard(this);
-  /** Set from a valid "Register Device" tap until the bridge's answer. */
-  private _pairing = false;
   /** Why no pairing can start, once the assets have failed: what a tap then says. */
   private _notReady: string | null = null;
+  /** A token request (or its renewal) is out. */
+  private _tokenAsked = false;
+  /** The held token has gone into a pairing; the next one takes a fresh token. */
+  private _tokenUsed = false;
+  /** The tap that waits for a fresh token, to pair as soon as it comes. */
+  private _waitingForToken: PairingInput | null = null;
+  /** Counts the pairings; an answer counts only while its own is the latest and not given up. */
+  private _attempt = 0;
+  /** The devices the last pairing added, handed to the device list. */
+  private _newDevices: readonly string[] = [];
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -91,6 +156,7 @@ export class ApController extends Controller {
     const assets = this.assetsData;
     if (assets === null) return;
     const first = assets[0];
+    this._tokenAsked = true;
     Toast.showLoading(this);
     void DeviceCloudBridge.registrationToken(isRecord(first) ? first.assetId : undefined).then(
       (answer) => {
@@ -99,19 +165,30 @@ export class ApController extends Controller {
         Toast.hideLoading();
         if (hasCode(answer, '0')) {
           this._renewals.settled();
+          this._tokenAsked = false;
           this.dataTion = Registration.fromAnswerData(answer.data);
+          this._tokenUsed = false;
+          const input = this._waitingForToken;
+          this._waitingForToken = null;
+          if (input) this._pair(this.dataTion, input);
         } else if (hasCode(answer, SESSION_EXPIRED)) {
           this.confim();
         } else {
+          // The screen stays with what was typed; the next tap asks again.
           this._renewals.settled();
+          this._tokenAsked = false;
+          this._waitingForToken = null;
           Toast.showTip(FAIL);
-          closeScreenOf(this);
+          this.outcome.value = { kind: 'tokenFailed' };
         }
       },
     );
   }
 
-  /** Fills the name field with the phone's network name. Never rejects. */
+  /**
+   * Fills the name field with the phone's network name, unless the phone is on the Brevix's own
+   * hotspot, and notes what the phone said. Never rejects.
+   */
   async getWifi(): Promise<void> {
     const wifi = platform().wifi;
     const name = await ask((s) => wifi.getWifiName(s));
@@ -120,60 +197,124 @@ export class ApController extends Controller {
     await ask((s) => wifi.getWifiIP(s));
     await ask((s) => wifi.getWifiSubmask(s));
     if (!this.isLive) return;
-    if (name !== null && name.length > 0) this.wifiIdInput.value = name;
+    if (name === UNREAD) this.phoneWifi.value = 'unread';
+    else if (name === null || name.length === 0) this.phoneWifi.value = 'none';
+    else if (isBrevixHotspot(name)) this.phoneWifi.value = 'hotspot';
+    else {
+      this.phoneWifi.value = 'named';
+      this.wifiIdInput.value = name;
+    }
     this.update(['AP']);
   }
 
-  /** The "Register Device" tap; while a pairing runs, up to its answer, a tap does nothing. */
+  /**
+   * The "Register Device" tap. While a pairing runs, up to its answer, a tap does nothing. The
+   * line of the last outcome goes; a fresh token is asked for first when the held one went into a
+   * pairing or has expired, and the pairing starts when it comes.
+   */
   startActivatorResult(): void {
-    if (this._pairing) return;
+    if (this.pairing.value || this._waitingForToken) return;
+    if (this.outcome.value?.kind === 'registered' && this.liner.value < DONE_AT) {
+      Toast.showTip(OPENING_LIST);
+      return;
+    }
+    this.outcome.value = null;
     const ssid = this.wifiIdInput.value;
-    if (ssid.length === 0) {
+    if (isBlankName(ssid)) {
       Toast.showTip(ENTER_WIFI_ID);
       return;
     }
-    const registration = this.dataTion;
-    if (registration === null) {
-      Toast.showTip(this._notReady ?? STILL_PREPARING);
+    if (isBrevixHotspot(ssid)) {
+      Toast.showTip(HOTSPOT_REFUSED);
       return;
     }
-    const args = {
-      ssid,
+    const input: PairingInput = { ssid, password: this.wifiPasswordInput.value };
+    const registration = this.dataTion;
+    const usable = registration !== null && !this._tokenUsed && !registration.hasExpiredAt();
+    if (usable) {
+      this._pair(registration, input);
+      return;
+    }
+    if (this._notReady !== null) {
+      Toast.showTip(this._notReady);
+      return;
+    }
+    if (this.assetsData === null || this._tokenAsked) {
+      Toast.showTip(STILL_PREPARING);
+      return;
+    }
+    this._waitingForToken = input;
+    this.registrationToken();
+  }
+
+  private _pair(registration: Registration, input: PairingInput): void {
+    const attempt = ++this._attempt;
+    this._tokenUsed = true;
+    this.outcome.value = null;
+    this.pairing.value = true;
+    this.stalled.value = false;
+    Toast.showLoadingLogo(this);
+    // A pairing is a new one: its bar starts from nothing.
+    this.setLiner(0);
+    this.setIsliner();
+    this.initTimer();
+    void DeviceCloudBridge.startActivatorResult({
+      ssid: input.ssid,
       region: registration.region,
       secret: registration.secret,
       token: registration.token,
-      password: this.wifiPasswordInput.value,
-    };
-    this._pairing = true;
-    Toast.showLoadingLogo(this);
-    this.setIsliner();
-    this.initTimer();
-    void DeviceCloudBridge.startActivatorResult(args).then((answer) => {
-      this._pairing = false;
-      if (!this.isLive) return;
+      password: input.password,
+    }).then((answer) => {
+      // Given up on (stopped waiting), or the screen or its session is gone: nothing changes.
+      if (attempt !== this._attempt || !this.pairing.value || !this.isLive) return;
+      this.pairing.value = false;
+      this.stalled.value = false;
       Toast.hideLoading();
-      // Only a numeric 0 with the list of paired devices is a pairing that happened.
-      const paired =
-        answer.resultCode === 0 &&
-        isRecord(answer.data) &&
-        Array.isArray(answer.data.successDevices);
+      const { paired, newDeviceIds } = readPairing(answer);
       if (paired) {
+        this._newDevices = newDeviceIds;
+        this.outcome.value = { kind: 'registered' };
+        Toast.showTip(REGISTERED);
         this.setLiner(SUCCESS_AT);
+        // A bar stopped at 60 goes on from 95 as one that still runs.
+        if (this._timer === null) this.initTimer();
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         returnToLogin(SESSION_ENDED);
       } else {
-        const msg = answer.errorMsg;
-        Toast.showTip(tells(msg) ? msg : FAIL);
-        closeScreenOf(this);
+        const sent = [input.password, registration.token, registration.secret];
+        const msg = tells(answer.errorMsg) ? hideSent(answer.errorMsg, sent) : null;
+        Toast.showTip(msg ?? FAIL);
+        this._endPairing();
+        this.outcome.value = { kind: 'failed', errorMsg: msg };
       }
     });
   }
 
   /**
+   * "Stop waiting", offered once the bar has stopped at 60: the layer comes down, the screen stays
+   * with what was typed, and the pairing's answer, should it still come, changes nothing.
+   */
+  stopWaiting(): void {
+    if (!this.pairing.value || !this.stalled.value || !this.isLive) return;
+    this._attempt += 1;
+    this.pairing.value = false;
+    this.stalled.value = false;
+    Toast.hideLoading();
+    this._endPairing();
+    this.outcome.value = { kind: 'stopped' };
+  }
+
+  /** The bar goes, stopped and empty, for a pairing that failed or was given up on. */
+  private _endPairing(): void {
+    this._cancelTimer();
+    this.setLiner(0);
+    this.isliner.value = false;
+    this.update(['liner']);
+  }
+
+  /**
    * Starts the progress timer; a timer still running from an earlier start is stopped first. The
-   * timer outlives the screen but not the session: the session's end stops it. The bar never
-   * climbs past full: a start on a full bar (the user came back after the device list opened)
-   * leaves it there and stops at the first tick, as a bar stopped at 60 waits for the answer.
+   * timer outlives the screen but not the session: the session's end stops it.
    */
   initTimer(): void {
     this._cancelTimer();
@@ -183,14 +324,29 @@ export class ApController extends Controller {
         return;
       }
       this.setLiner(this.liner.value + 1);
-      if (this.liner.value === WAIT_AT) this._cancelTimer();
+      if (this.liner.value === WAIT_AT) {
+        this._cancelTimer();
+        if (this.pairing.value) this._offerWayOut();
+      }
       if (this.liner.value === DONE_AT) {
         this._cancelTimer();
-        showDeviceList();
+        showDeviceList(this._newDevices);
       }
     }, delays.progressTickMs);
     this._untieTimer = Session.onEnd(() => {
       this._cancelTimer();
+    });
+  }
+
+  private _offerWayOut(): void {
+    if (!this.isLive) return;
+    this.stalled.value = true;
+    Toast.offerWayOut(this, {
+      note: `The Brevix hasn't answered yet. It can take up to ${PAIRING_LIMIT_MINUTES} minutes.`,
+      label: STOP_WAITING,
+      take: () => {
+        this.stopWaiting();
+      },
     });
   }
 
@@ -224,20 +380,26 @@ export class ApController extends Controller {
 }
 
 /**
- * The device list takes the place of the screen on top. When that is the home menu alone (the user
- * went back from the registration after its success), it opens over it instead, so that the back
- * control still leads home.
+ * The device list takes the place of the screen on top, told which devices are new. When that is
+ * the home menu alone (the user went back from the registration after its success), it opens over
+ * it instead, so that the back control still leads home.
  */
-function showDeviceList(): void {
-  if (appNavigator.canGoBack()) replaceRoute(Routes.ApList);
-  else openRoute(Routes.ApList);
+function showDeviceList(newDevices: readonly string[]): void {
+  const args = newDevicesArgs(newDevices);
+  if (appNavigator.canGoBack()) replaceRoute(Routes.ApList, args);
+  else openRoute(Routes.ApList, args);
 }
 
+/** A Wi-Fi query that failed or gave no answer in time, apart from one that answered "none". */
+const UNREAD: unique symbol = Symbol('unread');
+
 /**
- * One Wi-Fi query; a query that fails, or gives no answer within its deadline, counts as one that
- * has no value. At the deadline the query is ended too, so the next one does not queue behind it.
+ * One Wi-Fi query. At the deadline the query is ended too, so the next one does not queue behind
+ * it.
  */
-async function ask(query: (signal: AbortSignal) => Promise<string | null>): Promise<string | null> {
+async function ask(
+  query: (signal: AbortSignal) => Promise<string | null>,
+): Promise<string | null | typeof UNREAD> {
   try {
     const value = await withDeadline(timeouts.wifiQueryMs, query);
     if (value !== LATE) return value;
@@ -245,5 +407,5 @@ async function ask(query: (signal: AbortSignal) => Promise<string | null>): Prom
   } catch (e) {
     logDev('wifi query failed: ', e);
   }
-  return null;
+  return UNREAD;
 }

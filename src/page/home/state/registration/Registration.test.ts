@@ -19,3 +19,20 @@ describe('the pairing token record', () => {
     expect(shown).not.toMatch(/EU-WEST|S3CRET|T0KEN/);
   });
 });
+
+describe('the end of a pairing token', () => {
+  const AT = 1_000_000;
+  it.each([
+    // expireTime, ms after receipt, expired
+    [600, 589_999, false],
+    [600, 590_000, true],
+    ['600', 590_000, true],
+    [0, 10_000_000, false],
+    [-5, 10_000_000, false],
+    ['soon', 10_000_000, false],
+    [undefined, 10_000_000, false],
+  ])('with expireTime %j, %i ms after it came: expired %s', (expireTime, after, expired) => {
+    const r = Registration.fromAnswerData({ token: 'T', expireTime }, AT);
+    expect(r.hasExpiredAt(AT + after)).toBe(expired);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { readAnswer } from '../../../common/bridge/bridgeAnswer';
+import { hideSent, MAX_NEW_DEVICES, readPairing } from './pairingAnswer';
+
+const read = (answer: unknown) => readPairing(readAnswer(JSON.stringify(answer)));
+
+describe('the pairing answer', () => {
+  it.each([
+    [
+      'the number 0 with devices',
+      { resultCode: 0, data: { successDevices: [{ devId: 'bx-1' }] } },
+      true,
+      ['bx-1'],
+    ],
+    ['the text "0"', { resultCode: '0', data: { successDevices: [{ devId: 'bx-1' }] } }, false, []],
+    ['no list', { resultCode: 0, data: {} }, false, []],
+    ['an empty list', { resultCode: 0, data: { successDevices: [] } }, true, []],
+    [
+      'each id form, once each, no empty or odd one',
+      {
+        resultCode: 0,
+        data: {
+          successDevices: [
+            { deviceId: 'bx-2' },
+            { id: 42 },
+            { devId: 'bx-2' },
+            { devId: '' },
+            { devId: {} },
+            'bx-9',
+            null,
+          ],
+        },
+      },
+      true,
+      ['bx-2', '42'],
+    ],
+    [
+      'an id past the text bound',
+      { resultCode: 0, data: { successDevices: [{ devId: 'x'.repeat(4001) }] } },
+      true,
+      [],
+    ],
+  ])('reads %s', (_label, answer, paired, ids) => {
+    expect(read(answer)).toEqual({ paired, newDeviceIds: ids });
+  });
+
+  it('names a page of new devices at most', () => {
+    const successDevices = Array.from({ length: 50 }, (_, i) => ({ devId: `bx-${i}` }));
+    expect(read({ resultCode: 0, data: { successDevices } }).newDeviceIds).toHaveLength(
+      MAX_NEW_DEVICES,
+    );
+  });
+});
+
+describe('a pairing message that echoes the request', () => {
+  it.each([
+    ['the Wi-Fi password', 'Wrong password wifi-PASS-9 for Venue', 'Wrong password ••• for Venue'],
+    ['the token twice and the secret', 'TOK-1/S3C-1/TOK-1', '•••/•••/•••'],
+    ['nothing sent', 'Device timed out', 'Device timed out'],
+    ['a value too short to tell from plain words', 'abc or ab', 'abc or ab'],
+  ])('hides %s', (_label, text, shown) => {
+    expect(hideSent(text, ['wifi-PASS-9', 'TOK-1', 'S3C-1', 'abc', ''])).toBe(shown);
+  });
+});

@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, openRoute } from '../../common/shell/app';
+import { RouteContext } from '../../common/shell/RouteContext';
+import { recordScreen } from '../../common/utils/screenUtil';
+import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
+import { testPlatform } from '../../test/setup';
+import { Routes } from '../../common/shell/routeNames';
+import { newDevicesArgs } from '../home/state/registration/newDevices';
+import { ApList } from './ApList';
+
+const channel = () => testPlatform().methodChannel;
+
+async function openList(newIds: readonly string[]): Promise<void> {
+  channel()
+    .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+    .answer('GetAssetsDevices', {
+      resultCode: 0,
+      data: { list: [{ deviceId: 'd-3' }, { deviceId: 'd-2' }, { deviceId: 'd-1' }] },
+    })
+    .answer('getDevicesInfo', {
+      resultCode: 0,
+      data: {
+        list: ['d-1', 'd-2', 'd-3'].map((id) => ({ id, online: true, productName: 'Brevix B2' })),
+      },
+    });
+  openRoute(Routes.Home);
+  openRoute(Routes.ApList, newDevicesArgs(newIds));
+  render(
+    <RouteContext.Provider value={appNavigator.top!}>
+      <ApList />
+    </RouteContext.Provider>,
+  );
+  await settleTurns();
+}
+
+const shown = () =>
+  screen
+    .getAllByRole('listitem')
+    .map(
+      (li) =>
+        `${li.querySelector('.device-id')!.textContent}${li.querySelector('.device-new') ? ' New' : ''}`,
+    );
+
+beforeAll(() => {
+  recordScreen({ width: 375, height: 812 });
+});
+
+describe('the device list opened by a registration', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the device it added first, marked as new', ['d-2'], ['d-2 New', 'd-3', 'd-1']],
+    ['the list as it came when it names no device', [], ['d-3', 'd-2', 'd-1']],
+    ['the list as it came when it names one not listed', ['d-9'], ['d-3', 'd-2', 'd-1']],
+  ])('shows %s', async (_label, ids, rows) => {
+    await openList(ids);
+    expect(shown()).toEqual(rows);
+  });
+});
