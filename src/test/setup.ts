@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetCloudSignIns } from '../common/bridge/cloudSignIn';
+import { resetCloudSignIns } from '../common/bridge/signInTurn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
 import { Session } from '../common/session/Session';

@@ -8,7 +8,7 @@ import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
 import { SESSION_ENDED } from '../session/returnToLogin';
-import { CLOUD_SIGN_IN_FAILED, RenewalGuard, cloudSignIn } from './cloudSignIn';
+import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
@@ -372,24 +372,5 @@ describe('a renewal whose store never answers', () => {
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
     expect(Session.isLive).toBe(false);
-  });
-});
-
-describe('RenewalGuard', () => {
-  it('allows three renewals in a row, then gives up until an answer settles', () => {
-    const guard = new RenewalGuard();
-    expect([guard.mayRenew(), guard.mayRenew(), guard.mayRenew()]).toEqual([true, true, true]);
-    expect(guard.mayRenew()).toBe(false);
-    expect(guard.mayRenew()).toBe(false);
-    guard.settled();
-    expect(guard.mayRenew()).toBe(true);
-  });
-
-  it('gives up by taking the layer down and returning to "/Login", saying why', async () => {
-    await layerUp();
-    RenewalGuard.giveUp();
-    expect(Toast.isLayerUp).toBe(false);
-    expect(stackNames()).toEqual([Routes.Login]);
-    expect(tips()).toEqual([SESSION_ENDED]);
   });
 });

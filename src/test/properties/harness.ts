@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
-import { resetCloudSignIns } from '../../common/bridge/cloudSignIn';
+import { resetCloudSignIns } from '../../common/bridge/signInTurn';
 import type { FetchFn } from '../../common/network/fetchTransport';
 import { HttpClient } from '../../common/network/HttpClient';
 import { installPlatform } from '../../common/platform';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../common/bridge/assetAnswer';
-import { RenewalGuard } from '../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../common/bridge/renewalGuard';
 import { timeouts } from '../../common/config';
 import { HttpClient } from '../../common/network/HttpClient';
 import { Session } from '../../common/session/Session';
