@@ -54,16 +54,22 @@ async function signIn(
     returnToLogin(SESSION_ENDED);
     return;
   }
-  const answer = await signInInTurn(use, session);
-  if (answer === null || !session.isCurrent()) return;
+  // The sign-in is kept the moment its answer comes, or not at all: one the app does not keep is
+  // undone at the bridge before the next sign-in goes out.
+  const result = await signInInTurn(use, session, (a) => {
+    const token = a.raw.access_token;
+    if (!session.isCurrent() || a.resultCode !== '0' || typeof token !== 'string') return false;
+    keepCloudToken(token, session);
+    if (!renewal) Session.begin();
+    return true;
+  });
+  if (result === null || !session.isCurrent()) return;
+  const { answer, kept } = result;
   // A caller that left took its layer along, and its next step has no screen to act on.
   const callerLeft = caller !== undefined && !caller.isLive;
   if (!callerLeft) Toast.hideLoading();
   if (answer.resultCode === '0' && !renewal) logDev('message---登录成功----', codeText(answer));
-  const token = answer.raw.access_token;
-  if (answer.resultCode === '0' && typeof token === 'string') {
-    keepCloudToken(token, session);
-    if (!renewal) Session.begin();
+  if (kept) {
     if (!callerLeft) next();
     return;
   }
