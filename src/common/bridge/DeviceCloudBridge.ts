@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../utils/deadline';
 import { logDev } from '../log/log';
+import { rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
 
 /**
@@ -12,6 +13,7 @@ import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
  * request would otherwise keep its connection, and a browser opens only a few to one server.
  */
 async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
+  rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
       platform().methodChannel.invokeMethod(method, args, signal),
@@ -44,6 +46,7 @@ export interface HeldCall {
  * a late answer still tells what the bridge did.
  */
 function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs: number): HeldCall {
+  rememberSent(secretsIn(args));
   const landed = withDeadline(holdMs, (signal) =>
     platform().methodChannel.invokeMethod(method, args, signal),
   ).then(
