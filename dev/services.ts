@@ -10,6 +10,8 @@
  *        "normal"              answers from the venue fixture
  *        "serverError"         500 {"message": message}
  *        "serverErrorNotJson"  500 with an HTML body
+ *        "badRequestEcho"      400 {"message", "detail": "body was <the request>", "errors":
+ *                              [{"field", "value"}]}: the request, password too, echoed back
  *        "okNotObject"         200 with a JSON list
  *        "okNotJson"           200 with an HTML body
  *        "hold"                never answers (until reset)
