@@ -156,15 +156,13 @@ it("the browser's back leaves the page at once after the links of its error summ
   // Each link goes to its field inside the page: an entry of the history without a load.
   const links = await inFrame(() => b.$$('[role="alert"] a').length);
   expect(links).toBeGreaterThan(1);
-  const before = Number(await b.execute(() => history.length));
+  const before = await b.execute(() => history.length);
   for (let i = 0; i < links; i++) {
     await inFrameAnew(async () => {
       await b.$$('[role="alert"] a')[i]!.click();
     });
   }
-  await expect
-    .poll(async () => Number(await b.execute(() => history.length)))
-    .toBeGreaterThan(before);
+  await expect.poll(async () => await b.execute(() => history.length)).toBeGreaterThan(before);
   // The app looks at the history a moment later; a back after that leaves the page.
   await b.pause(300);
   await back();
