@@ -8,6 +8,7 @@ export const LOGIN_MODES = [
   'normal',
   'serverError',
   'serverErrorNotJson',
+  'badRequestEcho',
   'okNotObject',
   'okNotJson',
   'hold',

@@ -191,8 +191,11 @@ export class CloudEndpoint {
       this.answerLater(res, record, delay, () => text);
       return;
     }
-    if (target.method === 'LocalMessage' && scenario.signInOnAnswer) {
-      // The model takes this sign-in when its answer goes out, after its delay.
+    const onAnswer =
+      (target.method === 'LocalMessage' && scenario.signInOnAnswer) ||
+      (target.method === 'logout' && scenario.logoutOnAnswer);
+    if (onAnswer) {
+      // The model takes this sign-in or logout when its answer goes out, after its delay.
       this.answerLater(res, record, delay, () => {
         const late = this.cloud.call(target.method, args);
         return encode(record, late.kind === 'now' ? late.answer : late.settle());

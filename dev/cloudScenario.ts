@@ -42,6 +42,8 @@ export interface CloudScenario {
    * sign-in late, instead of when it arrives.
    */
   signInOnAnswer: boolean;
+  /** A delayed "logout" signs out when it answers, as a native bridge whose logout is slow. */
+  logoutOnAnswer: boolean;
 }
 
 export interface CloudSettings {
@@ -81,6 +83,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     oversize: {},
     wifiName,
     signInOnAnswer: false,
+    logoutOnAnswer: false,
   };
 }
 
@@ -130,7 +133,8 @@ const flagReader =
       | 'emptyAssets'
       | 'emptyDevices'
       | 'flapping'
-      | 'signInOnAnswer',
+      | 'signInOnAnswer'
+      | 'logoutOnAnswer',
   ): Reader =>
   (v, p) => {
     if (typeof v !== 'boolean') return `${key} must be true or false`;
@@ -173,6 +177,7 @@ const readers: Readonly<Record<string, Reader>> = {
   emptyAssets: flagReader('emptyAssets'),
   emptyDevices: flagReader('emptyDevices'),
   signInOnAnswer: flagReader('signInOnAnswer'),
+  logoutOnAnswer: flagReader('logoutOnAnswer'),
   expireSessionNow: (v, p) => {
     if (v !== true) return 'expireSessionNow must be true';
     p.expireSessionNow = true;

@@ -77,6 +77,20 @@ describe('backend switches', () => {
     expect(await login(good)).toEqual({ status, text });
   });
 
+  it('"badRequestEcho" answers 400 with the request echoed, as a text and as a list', async () => {
+    await client.backendScenario({ login: 'badRequestEcho', message: 'Bad request' });
+    const { status, text } = await login(good);
+    expect(status).toBe(400);
+    expect(JSON.parse(text)).toEqual({
+      message: 'Bad request',
+      detail: `body was ${JSON.stringify(good)}`,
+      errors: [
+        { field: 'Email', value: good.Email },
+        { field: 'Password', value: good.Password },
+      ],
+    });
+  });
+
   it('holds a login until reset, then answers it with 503', async () => {
     await client.backendScenario({ login: 'hold' });
     let settled = false;

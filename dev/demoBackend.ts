@@ -31,6 +31,13 @@ export const findVenue = (email: string, password: string): DemoVenue | undefine
   );
 
 /** `/mobile/*`: the service's backend as far as the app uses it, with its own failure switches. */
+/** What a login sent, for an answer that echoes it. */
+interface Echo {
+  readonly text: string;
+  readonly email: string;
+  readonly password: string;
+}
+
 export class DemoBackend {
   private scenario: BackendScenario = freshBackendScenario();
   private logins: LoginRecord[] = [];
@@ -98,22 +105,34 @@ export class DemoBackend {
       return;
     }
     const venue = findVenue(email, password);
+    const echo = { text, email, password };
     if (delayMs <= 0) {
-      this.logins.push({ email, status: this.answer(res, venue) });
+      this.logins.push({ email, status: this.answer(res, venue, echo) });
       return;
     }
     const timer = setTimeout(() => {
       this.waiting.delete(res);
-      this.logins.push({ email, status: this.answer(res, venue) });
+      this.logins.push({ email, status: this.answer(res, venue, echo) });
     }, delayMs);
     timer.unref();
     this.waiting.set(res, timer);
   }
 
-  /** Answers one login by the current switch; returns the status sent. */
-  private answer(res: ServerResponse, venue: DemoVenue | undefined): number {
+  /** Answers one login by the current switch; returns the status sent. `sent` is the request. */
+  private answer(res: ServerResponse, venue: DemoVenue | undefined, sent: Echo): number {
     const { login, message } = this.scenario;
     switch (login) {
+      case 'badRequestEcho':
+        // As a careless server does: the request comes back in the error, in several shapes.
+        sendJson(res, 400, {
+          message,
+          detail: `body was ${sent.text}`,
+          errors: [
+            { field: 'Email', value: sent.email },
+            { field: 'Password', value: sent.password },
+          ],
+        });
+        return 400;
       case 'serverError':
         sendMessage(res, 500, message);
         return 500;

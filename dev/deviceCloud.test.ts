@@ -334,6 +334,16 @@ describe('scenario switches', () => {
     expect(((await client.state()).session as JsonObject).account).toBe(harbour!.cloud!.username);
   });
 
+  it('"logoutOnAnswer" lets a delayed logout end the session only when it answers', async () => {
+    await client.scenario({ logoutOnAnswer: true, delayMsFor: { logout: 120 } });
+    await signIn();
+    const late = client.call('logout', {});
+    await sleep(30);
+    expect(((await client.state()).session as JsonObject).account).toBe(harbour!.cloud!.username);
+    await late;
+    expect((await client.state()).session).toBeNull();
+  });
+
   it('refuses an unknown or malformed switch', async () => {
     expect((await client.post('/device-cloud/scenario', { emptyAsset: true })).status).toBe(400);
     expect((await client.post('/device-cloud/scenario', { pairingMs: -1 })).status).toBe(400);

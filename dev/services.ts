@@ -10,6 +10,8 @@
  *        "normal"              answers from the venue fixture
  *        "serverError"         500 {"message": message}
  *        "serverErrorNotJson"  500 with an HTML body
+ *        "badRequestEcho"      400 {"message", "detail": "body was <the request>", "errors":
+ *                              [{"field", "value"}]}: the request, password too, echoed back
  *        "okNotObject"         200 with a JSON list
  *        "okNotJson"           200 with an HTML body
  *        "hold"                never answers (until reset)
@@ -54,6 +56,8 @@
  *        "wifiName": text | null           the phone's Wi-Fi name; null: on no Wi-Fi at all
  *        "signInOnAnswer": bool            a delayed LocalMessage signs in when it answers, as a
  *                                          native bridge that finishes a slow sign-in late
+ *        "logoutOnAnswer": bool            a delayed logout signs out when it answers, so a slow
+ *                                          logout reaches the bridge after a later call
  *        "flapping": bool                  flaky devices swap online state (on by default)
  *        "flapEveryMs": ms                 how often they swap (60000)
  *        "deviceOnline": {"deviceId", "online"}   sets one device's state; it stops flapping

@@ -231,3 +231,30 @@ test('no secret shows in console, page, addresses or storage from login to logou
   expect(seen.urls.some((u) => u.includes('/device-cloud'))).toBe(true);
   expect(seen.urls.filter(showsSecret)).toEqual([]);
 });
+
+test('a login answer that echoes the request shows the password in no console line, and still its status and message', async ({
+  page,
+}) => {
+  const seen = watch(page);
+  const typed = 'Echo"pw\\7-Zq';
+  const message = 'The request could not be read';
+  await services.backendScenario({ login: 'badRequestEcho', message });
+  await page.goto('/');
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByRole('textbox', { name: 'Email' }).fill(venue.login.email);
+  await login.getByLabel('Password', { exact: true }).fill(typed);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('status')).toContainText(message);
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
+
+  await consoleWritten(page, seen.console);
+  await seen.settle();
+  expect(seen.console).toContain('response.statusCode=400');
+  const body = seen.console.find((l) => l.startsWith('response.data='));
+  expect(body).toContain(message);
+  // However the answer escaped it, the middle of the password would show.
+  expect(seen.console.filter((l) => l.includes('pw\\') || l.includes('7-Zq'))).toEqual([]);
+  expect(seen.console.filter(showsSecret)).toEqual([]);
+  await expect(page.getByRole('status')).not.toContainText('7-Zq');
+});

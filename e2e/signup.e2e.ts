@@ -114,6 +114,42 @@ test("the browser's back button leaves the page, also after pages were followed 
   await expect(webPage(page)).toHaveCount(0);
 });
 
+test("the browser's back leaves the page at once after the page's own links, hash changes and pushState", async ({
+  page,
+}) => {
+  const browserBack = () =>
+    page.evaluate(() => {
+      history.back();
+    });
+  await openLogin(page);
+  await openSignUp(page);
+  const frame = page.frameLocator('iframe.webview-frame');
+  await frame.getByRole('button', { name: 'Send application' }).click();
+  const summary = frame.getByRole('alert');
+  await expect(summary).toBeVisible();
+  // Each link of the error summary goes to its field inside the page: an entry without a load.
+  const links = summary.getByRole('link');
+  const count = await links.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) await links.nth(i).click();
+  const framed = page.frames().find((f) => f.url().includes(FORM_PATH))!;
+  const historyLength = () => page.evaluate(() => history.length);
+  const before = await historyLength();
+  await framed.evaluate(() => {
+    location.hash = 'f-email';
+    history.pushState({ step: 2 }, '', '?step=2');
+  });
+  expect(await historyLength()).toBe(before + 2);
+  // The app looks at the history a moment later; a back after that leaves the page.
+  await page.waitForTimeout(300);
+  await browserBack();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(webPage(page)).toHaveCount(0);
+  // Nothing is left behind: back from the login leaves the app.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
 test("after the form has been sent twice, the browser's back leaves the page at once", async ({
   page,
 }) => {

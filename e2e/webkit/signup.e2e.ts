@@ -128,6 +128,50 @@ it("the browser's back leaves the page, also once a page was followed inside the
   await expect.poll(() => b.getUrl()).toBe('about:blank');
 });
 
+/** Runs `step` in the frame, finding the frame anew where the app's history step lost it. */
+async function inFrameAnew(step: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        try {
+          await inFrame(step);
+          return true;
+        } catch (e) {
+          if (e instanceof Error && /no such (frame|window)/.test(e.message)) return false;
+          throw e;
+        }
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+it("the browser's back leaves the page at once after the links of its error summary", async () => {
+  const b = browser();
+  await open();
+  await shows('/Login');
+  await openSignUp();
+  await formShown();
+  await sendForm();
+  // Each link goes to its field inside the page: an entry of the history without a load.
+  const links = await inFrame(() => b.$$('[role="alert"] a').length);
+  expect(links).toBeGreaterThan(1);
+  const before = await b.execute(() => history.length);
+  for (let i = 0; i < links; i++) {
+    await inFrameAnew(async () => {
+      await b.$$('[role="alert"] a')[i]!.click();
+    });
+  }
+  await expect.poll(async () => await b.execute(() => history.length)).toBeGreaterThan(before);
+  // The app looks at the history a moment later; a back after that leaves the page.
+  await b.pause(300);
+  await back();
+  await shows('/Login');
+  await gone('/InappWebview');
+  await back();
+  await expect.poll(() => b.getUrl()).toBe('about:blank');
+});
+
 it('"Sign up" tapped as the page is left reopens it for good, and back still leaves it', async () => {
   const b = browser();
   await open();

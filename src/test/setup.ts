@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetCloudSignIns } from '../common/bridge/cloudSignIn';
+import { resetCloudSignIns } from '../common/bridge/signInTurn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
 import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/log/log';
+import { forgetSent } from '../common/log/sentSecrets';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
 import { loginWork } from '../page/login/state/loadLoginWork';
@@ -27,6 +28,7 @@ beforeAll(async () => {
 beforeEach(() => {
   lines.length = 0;
   setLogSink((line) => lines.push(line));
+  forgetSent();
   current = memoryPlatform();
   installPlatform(current);
   resetPreferences();

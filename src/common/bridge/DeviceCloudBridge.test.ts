@@ -50,7 +50,7 @@ describe('a bridge call at its deadline', () => {
   });
 
   it('a logout nobody waits for still ends at the deadline', async () => {
-    DeviceCloudBridge.logout();
+    void DeviceCloudBridge.logout();
     const [call] = channel().callsOf('logout');
     await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
     expect(channel().wasAborted(call)).toBe(true);

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../utils/deadline';
 import { logDev } from '../log/log';
+import { rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
 
 /**
@@ -12,6 +13,7 @@ import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
  * request would otherwise keep its connection, and a browser opens only a few to one server.
  */
 async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
+  rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
       platform().methodChannel.invokeMethod(method, args, signal),
@@ -27,6 +29,45 @@ async function call(method: string, args: ChannelArgs, deadlineMs: number): Prom
   }
 }
 
+/** A sign-in: the app waits for its answer up to the deadline; the bridge may finish it later. */
+export interface HeldCall {
+  /** The answer by the call's deadline; `NO_ANSWER` past it. */
+  readonly answer: Promise<BridgeAnswer>;
+  /**
+   * What the bridge finally did with the call: its answer, a late one too, as long as the call is
+   * held; `NO_ANSWER` when it failed, or when it was still out at the end of the hold, which aborts
+   * the request.
+   */
+  readonly landed: Promise<BridgeAnswer>;
+}
+
+/**
+ * Sends one call that the app gives up on at `deadlineMs` but leaves to the bridge up to `holdMs`:
+ * a late answer still tells what the bridge did.
+ */
+function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs: number): HeldCall {
+  rememberSent(secretsIn(args));
+  const landed = withDeadline(holdMs, (signal) =>
+    platform().methodChannel.invokeMethod(method, args, signal),
+  ).then(
+    (text) => {
+      if (text !== LATE) return readAnswer(text);
+      logDev(`${method} still out after ${holdMs} ms, given up`);
+      return NO_ANSWER;
+    },
+    (e: unknown) => {
+      logDev(`${method} failed: `, e);
+      return NO_ANSWER;
+    },
+  );
+  const answer = withDeadline(deadlineMs, () => landed).then((read) => {
+    if (read !== LATE) return read;
+    logDev(`${method} no answer in time`);
+    return NO_ANSWER;
+  });
+  return { answer, landed };
+}
+
 /** How many devices "GetAssetsDevices" asks for: the one page the list shows. */
 export const DEVICE_PAGE_SIZE = 20;
 
@@ -40,8 +81,14 @@ export interface ActivatorArgs {
 
 /** Typed calls of the device cloud bridge, with their argument maps in the bridge's order. */
 export const DeviceCloudBridge = {
-  localMessage: (username: string, password: string): Promise<BridgeAnswer> =>
-    call('LocalMessage', { username, password }, timeouts.bridgeCallMs),
+  /** A sign-in, held at the bridge past its deadline; see `HeldCall`. */
+  localMessage: (username: string, password: string): HeldCall =>
+    heldCall(
+      'LocalMessage',
+      { username, password },
+      timeouts.bridgeCallMs,
+      timeouts.bridgeSignInHeldMs,
+    ),
 
   getAsset: (assetsId: string): Promise<BridgeAnswer> =>
     call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),
@@ -71,14 +118,18 @@ export const DeviceCloudBridge = {
     call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
 
   /**
-   * Ends the cloud session; nothing waits for the answer, and it is not read. The call still ends
-   * at the deadline, so a bridge that never answers keeps no connection for it.
+   * Ends the cloud session. The answer is not read: the call settles when it comes, or at the
+   * deadline, which also ends the request, so a bridge that never answers keeps no connection for
+   * it. Never rejects.
    */
-  logout: (): void => {
-    void withDeadline(timeouts.bridgeCallMs, (signal) =>
-      platform().methodChannel.invokeMethod('logout', {}, signal),
-    ).catch((e: unknown) => {
+  logout: async (): Promise<void> => {
+    try {
+      const text = await withDeadline(timeouts.bridgeCallMs, (signal) =>
+        platform().methodChannel.invokeMethod('logout', {}, signal),
+      );
+      if (text === LATE) logDev('logout no answer in time');
+    } catch (e) {
       logDev('logout failed: ', e);
-    });
+    }
   },
 } as const;

@@ -8,7 +8,8 @@ import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
 import { SESSION_ENDED } from '../session/returnToLogin';
-import { CLOUD_SIGN_IN_FAILED, RenewalGuard, cloudSignIn } from './cloudSignIn';
+import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
+import { signOutInTurn } from './signInTurn';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
@@ -278,26 +279,146 @@ describe('the silent renewal', () => {
 
 /**
  * A bridge that holds one account, as the native one does: a sign-in takes effect when it answers,
- * after the delay its account is given, and "logout" leaves it on none.
+ * after the delay its account is given (none: it never answers), and "logout" leaves it on none
+ * when it answers, after `logoutMs` (none: it never answers, but still signs the bridge out).
+ * `sent` notes when each call went out.
  */
-function nativeBridge(delayMsOf: Readonly<Record<string, number>>): () => string | null {
+function nativeBridge(
+  delayMsOf: Readonly<Record<string, number | null>>,
+  logoutMs: number | null = 0,
+): () => string | null {
   let account: string | null = null;
   channel().respond = (call) => {
+    sent.push([call.method, call.args.username, Date.now()]);
     if (call.method === 'logout') {
-      account = null;
-      return JSON.stringify({ resultCode: '0' });
+      if (logoutMs === null) {
+        account = null;
+        return new Promise<string>(() => undefined);
+      }
+      return new Promise<string>((resolve) => {
+        setTimeout(() => {
+          account = null;
+          resolve(JSON.stringify({ resultCode: '0' }));
+        }, logoutMs);
+      });
     }
-    if (call.method !== 'LocalMessage') return new Promise<string>(() => undefined);
     const name = String(call.args.username);
+    const delay = name in delayMsOf ? delayMsOf[name] : 0;
+    if (call.method !== 'LocalMessage' || delay === null)
+      return new Promise<string>(() => undefined);
     return new Promise<string>((resolve) => {
       setTimeout(() => {
         account = name;
         resolve(JSON.stringify({ resultCode: '0', access_token: `tok-${name}` }));
-      }, delayMsOf[name] ?? 0);
+      }, delay);
     });
   };
   return () => account;
 }
+const sent: [string, unknown, number][] = [];
+beforeEach(() => {
+  sent.length = 0;
+});
+
+describe('a sign-in the app gave up on', () => {
+  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
+  const HELD = timeouts.bridgeSignInHeldMs;
+
+  /** The first user's sign-in goes out at 0 and is given up at its deadline; the next follows. */
+  async function secondUserAfterDeadline(): Promise<{ first: Promise<void>; next: () => void }> {
+    Session.end();
+    await layerUp();
+    const first = cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    await first;
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
+    expect(Toast.isLayerUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await layerUp();
+    const next = vi.fn();
+    void cloudSignIn(STAFF, next);
+    return { first, next };
+  }
+
+  it.each([
+    ['lands at 36 s and its logout takes 1.5 s', 36_000, 1500, 37_500],
+    ['lands at 36 s and its logout never answers', 36_000, null, 36_000 + timeouts.bridgeCallMs],
+    ['never lands', null, 1500, HELD + 1500],
+  ])(
+    'is undone when it %s, and the next sign-in goes out only after the logout',
+    async (_l, lands, logoutMs, nextAt) => {
+      const start = Date.now();
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: lands, [STAFF.name]: 500 }, logoutMs);
+      const { next } = await secondUserAfterDeadline();
+      // The next user waits under the loading layer, as for any sign-in.
+      await vi.advanceTimersByTimeAsync(nextAt - (Date.now() - start) - 1);
+      expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+      expect(Toast.isLayerUp).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent.map(([m, u, at]) => [m, u, at - start])).toEqual([
+        ['LocalMessage', ACCOUNT.name, 0],
+        ['logout', undefined, lands ?? HELD],
+        ['LocalMessage', STAFF.name, nextAt],
+      ]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(next).toHaveBeenCalledOnce();
+      expect(bridgeAccount()).toBe(STAFF.name);
+      expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
+      expect(Toast.isLayerUp).toBe(false);
+    },
+  );
+
+  it('ends the request it held when the hold is over', async () => {
+    const start = Date.now();
+    nativeBridge({ [ACCOUNT.name]: null });
+    await secondUserAfterDeadline();
+    const [held] = channel().callsOf('LocalMessage');
+    await vi.advanceTimersByTimeAsync(HELD - (Date.now() - start) - 1);
+    expect(channel().wasAborted(held)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(channel().wasAborted(held)).toBe(true);
+  });
+
+  it('is not undone when it lands refused, and the next sign-in goes out as it lands', async () => {
+    let answerFirst: (text: string) => void = () => undefined;
+    channel().respond = (call) => {
+      sent.push([call.method, call.args.username, Date.now()]);
+      if (call.args.username === ACCOUNT.name) {
+        return new Promise<string>((resolve) => (answerFirst = resolve));
+      }
+      return JSON.stringify(SUCCESS);
+    };
+    const start = Date.now();
+    const { next } = await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(5000);
+    answerFirst(JSON.stringify({ resultCode: '2001', errorMsg: 'Wrong account' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map(([m, u, at]) => [m, u, at - start])).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['LocalMessage', STAFF.name, 36_000],
+    ]);
+    expect(next).toHaveBeenCalledOnce();
+  });
+
+  it('keeps a logout asked for meanwhile in turn, and the next sign-in after it', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 36_000, [STAFF.name]: 0 }, 1500);
+    Session.end();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(31_000);
+    signOutInTurn();
+    const next = vi.fn();
+    void cloudSignIn(STAFF, next);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent.map(([m, u, at]) => [m, u, at - sent[0]![2]])).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['logout', undefined, 36_000],
+      ['logout', undefined, 37_500],
+      ['LocalMessage', STAFF.name, 39_000],
+    ]);
+    expect(bridgeAccount()).toBe(STAFF.name);
+    expect(next).toHaveBeenCalledOnce();
+  });
+});
 
 describe('a sign-in whose session ended before it succeeded', () => {
   const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
@@ -372,24 +493,5 @@ describe('a renewal whose store never answers', () => {
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
     expect(Session.isLive).toBe(false);
-  });
-});
-
-describe('RenewalGuard', () => {
-  it('allows three renewals in a row, then gives up until an answer settles', () => {
-    const guard = new RenewalGuard();
-    expect([guard.mayRenew(), guard.mayRenew(), guard.mayRenew()]).toEqual([true, true, true]);
-    expect(guard.mayRenew()).toBe(false);
-    expect(guard.mayRenew()).toBe(false);
-    guard.settled();
-    expect(guard.mayRenew()).toBe(true);
-  });
-
-  it('gives up by taking the layer down and returning to "/Login", saying why', async () => {
-    await layerUp();
-    RenewalGuard.giveUp();
-    expect(Toast.isLayerUp).toBe(false);
-    expect(stackNames()).toEqual([Routes.Login]);
-    expect(tips()).toEqual([SESSION_ENDED]);
   });
 });

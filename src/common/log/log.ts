@@ -1,5 +1,6 @@
 import { limits } from '../config';
 import { describe } from './redact';
+import { maskSent } from './sentSecrets';
 
 export type LogChannel = 'console' | 'developer';
 
@@ -62,7 +63,8 @@ function emit(channel: LogChannel, prefix: string, value: unknown): void {
   // A line nobody will read is not written out: masking and describing a value costs time.
   if (sink === defaultSink && quiet(channel)) return;
   try {
-    sink({ channel, text: bounded(prefix + describe(value)) });
+    // Masked before the cut, so that a cut never leaves part of a secret behind.
+    sink({ channel, text: bounded(maskSent(prefix + describe(value))) });
   } catch {
     // Logging never breaks the caller.
   }

@@ -1,5 +1,5 @@
 /** Keys whose values are credentials: a password, a token, a secret or a key of any kind. */
-const SECRET_KEY = /pass(word)?|pwd|token|secret|key|authorization|credential/i;
+export const SECRET_KEY = /pass(word)?|pwd|token|secret|key|authorization|credential/i;
 
 export const MASK = '***';
 

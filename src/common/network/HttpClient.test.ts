@@ -204,6 +204,52 @@ describe('HttpClient error answers', () => {
   );
 });
 
+describe('HttpClient answers that echo the request', () => {
+  const PASSWORD = 'Pa"ss w0rd\\x';
+  const TOKEN = 'tok-Bearer-77a1';
+  const body = JSON.stringify({ Email: 'ann@venue.example', Password: PASSWORD });
+  const MESSAGE = 'The request could not be read';
+
+  beforeEach(() => {
+    AppInfoInRam.initToken(TOKEN);
+  });
+
+  it.each([
+    ['a field of its own', (b: string) => ({ message: MESSAGE, sent: JSON.parse(b) as unknown })],
+    ['a text that quotes the body', (b: string) => ({ message: MESSAGE, detail: `body was ${b}` })],
+    [
+      'a list of errors',
+      () => ({
+        message: MESSAGE,
+        errors: [
+          { field: 'Password', value: PASSWORD },
+          { field: 'Authorization', value: `Bearer ${TOKEN}` },
+        ],
+      }),
+    ],
+    [
+      'a text quoting the body twice over',
+      (b: string) => ({ message: MESSAGE, detail: JSON.stringify({ raw: `body was ${b}` }) }),
+    ],
+    ['the message itself', () => ({ message: `${MESSAGE}: "${PASSWORD}" is not allowed` })],
+  ])(
+    'masks the password and the token it sent when the answer echoes them in %s',
+    async (_l, echo) => {
+      answer = json(400, echo(body));
+      await HttpClient.post('mobile/login', body);
+      const all = logTexts().join('\n');
+      // Whatever escaping the echo went through, the middle of each secret shows it.
+      expect(all).not.toContain('w0rd');
+      expect(all).not.toContain('77a1');
+      expect(consoleLines()).toContain('response.statusCode=400');
+      expect(consoleLines().find((l) => l.startsWith('response.data='))).toContain(MESSAGE);
+      const tip = Toast.listedTips.map((t) => t.text)[0];
+      expect(tip).toContain(MESSAGE);
+      expect(tip).not.toContain('w0rd');
+    },
+  );
+});
+
 describe('HttpClient failures without an answer', () => {
   it.each([
     ['never answers', silent],

@@ -1,5 +1,6 @@
 import { limits, settings, timeouts } from '../config';
 import { logConsole, logDev } from '../log/log';
+import { rememberSent, secretsIn } from '../log/sentSecrets';
 import { ApiResult } from './ApiResult';
 import { decodeAnswer } from './answerBody';
 import { sendOverFetch, type FetchFn, type RawAnswer } from './fetchTransport';
@@ -58,6 +59,12 @@ const METHODS: Readonly<Record<HttpMethod, MethodRow>> = {
 const isKnownMethod = (method: string): method is HttpMethod => Object.hasOwn(METHODS, method);
 
 const accepted = (status: number): boolean => status >= 200 && status <= 299;
+
+/** The secrets a request carries: those in its body, and the token of its bearer header. */
+function sentSecrets(request: RequestOptions): string[] {
+  const bearer = /^Bearer (.+)$/.exec(request.headers.get('authorization') ?? '');
+  return [...secretsIn(request.body), ...(bearer?.[1] ? [bearer[1]] : [])];
+}
 
 /** The app's own tips for a call that failed without the backend's message. */
 export const BackendTips = {
@@ -145,6 +152,8 @@ export class HttpClient {
         if (hook.onRequest) options = await hook.onRequest(options);
       }
       options.headers.set('content-type', REQUEST_CONTENT_TYPE);
+      // An answer may echo what was sent; the log masks it then.
+      rememberSent(sentSecrets(options));
       let response = this.judge(
         options,
         await sendOverFetch(options, this.timeouts.receiveMs, this.doFetch, this.maxAnswerBytes),

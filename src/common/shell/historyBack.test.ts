@@ -4,7 +4,7 @@ import { JointHistoryWindow } from '../../test/jointHistory';
 import { stackNames } from '../../test/routes';
 import { Toast } from '../utils/Toast';
 import { goBack, openRoute } from './app';
-import { bindBrowserBack } from './historyBack';
+import { bindBrowserBack, FRAME_WATCH_MS } from './historyBack';
 
 const FORM = 'https://partners.example.com/form';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,6 +64,26 @@ describe("the browser's back", () => {
       // Nothing is left behind: the next back leaves the app from the login screen.
       expect(win.position).toBe(0);
     });
+
+    it.each([
+      ['a link to a part of the page', 0, ['#f-venue']],
+      ['three such links', 0, ['#f-venue', '#f-email', '#f-venue']],
+      ['links and its own pushState after a post', 2, ['#f-venue', '/step-2', '/step-3#top']],
+    ])(
+      'leaves the page at once after %s, once the app has looked at the history',
+      async (_l, posts, steps) => {
+        signUpPage(posts, browser);
+        const shown = posts ? `${FORM}?answer=${posts}` : FORM;
+        for (const step of steps) {
+          win.frameShows(step.startsWith('#') ? shown + step : FORM + step, { load: false });
+        }
+        await new Promise((resolve) => setTimeout(resolve, FRAME_WATCH_MS * 2));
+        await pressBack();
+        pageLeft();
+        expect(win.refused).toEqual([]);
+        expect(win.position).toBe(0);
+      },
+    );
 
     it('after a post, does nothing while a layer is up, and leaves once it is down', async () => {
       signUpPage(2, browser);
@@ -139,7 +159,7 @@ describe("the browser's back", () => {
     expect(win.position).toBe(0);
   });
 
-  it('steps through what a page adds without a load first, and never onto a posted page', () => {
+  it('spends a back pressed right after a step the page took without a load inside the page, never on a posted page', () => {
     signUpPage(1);
     win.frameShows(`${FORM}?answer=1#venue`, { load: false });
     win.pressBack();

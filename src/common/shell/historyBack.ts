@@ -10,8 +10,10 @@ import { appNavigator, goBack } from './app';
  * would then be spent inside the frame, unheard by the app, and could be refused there for good: a
  * step back to a page that answered a form sends the form again, which the page's own policy may
  * block. So every frame load that lengthens the history puts a fresh guard on top of it, and back
- * always leaves the screen. What a page adds without a load (a link to a part of itself, its own
- * `pushState`) the app cannot see; back steps through those inside the page first.
+ * always leaves the screen. What a page adds without a load (a link to a part of itself, a change
+ * of its hash, its own `pushState`) brings no event at all, so while a frame is shown the app looks
+ * at the history's length every `FRAME_WATCH_MS`, and a longer history gets a fresh guard too.
+ * Only a back pressed within that moment after such a step is spent inside the page.
  *
  * When the guard is no longer wanted, one step goes past every guard and every frame entry between
  * them, to the entry the first guard was put on. The step lands later, in a task of the browser's
@@ -31,6 +33,9 @@ interface GuardState {
 }
 
 const ignore = (): void => undefined;
+
+/** How often the history's length is looked at while a frame is shown. */
+export const FRAME_WATCH_MS = 100;
 
 /** The navigation API, where the browser has it: it passes over a frame's entries by key. */
 const navigationOf = (win: Window): Navigation | undefined =>
@@ -128,13 +133,32 @@ export function bindBrowserBack(win: Window = window): () => void {
     sync();
   };
 
-  const onFrameLoad = (e: Event): void => {
-    const target = e.target as Partial<Element> | null;
-    if (target?.tagName !== 'IFRAME') return;
+  /** Entries added above the guard, by a frame load or by a page without one, get a guard. */
+  const rearmIfLonger = (): void => {
     if (armed && win.history.length !== armedLength) {
       armed = false;
       sync();
     }
+  };
+
+  /** Looks at the history while a guard stands and a frame has loaded under it. */
+  let watch: ReturnType<typeof setInterval> | null = null;
+  const stopWatch = (): void => {
+    if (watch !== null) clearInterval(watch);
+    watch = null;
+  };
+  const watchFrame = (): void => {
+    watch ??= setInterval(() => {
+      if (armed) rearmIfLonger();
+      else if (!leaving) stopWatch();
+    }, FRAME_WATCH_MS);
+  };
+
+  const onFrameLoad = (e: Event): void => {
+    const target = e.target as Partial<Element> | null;
+    if (target?.tagName !== 'IFRAME') return;
+    rearmIfLonger();
+    if (armed) watchFrame();
   };
 
   win.addEventListener('popstate', onPop);
@@ -145,6 +169,7 @@ export function bindBrowserBack(win: Window = window): () => void {
   });
   return () => {
     stop();
+    stopWatch();
     win.removeEventListener('popstate', onPop);
     win.document.removeEventListener('load', onFrameLoad, true);
   };

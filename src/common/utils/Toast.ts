@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { delays } from '../config';
 import { logDev } from '../log/log';
+import { maskSent } from '../log/sentSecrets';
 
 /** Whether `text` tells the user anything as a tip: it holds more than blanks. */
 export const tells = (text: string | null | undefined): text is string =>
@@ -94,11 +95,13 @@ export class Toast {
   }
 
   /** Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. */
-  static showTip(text: string | null | undefined): void {
-    if (!tells(text) || !Toast.overlayMounted.value) {
+  static showTip(shown: string | null | undefined): void {
+    if (!tells(shown) || !Toast.overlayMounted.value) {
       logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
       return;
     }
+    // A text from outside (a backend message, a bridge errorMsg) may echo a secret the app sent.
+    const text = maskSent(shown);
     const model = new ToastModel(text);
     let namesake: ToastModel | null = null;
     for (const m of Toast.showTips) {

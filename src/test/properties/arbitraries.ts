@@ -223,7 +223,10 @@ const answered = (text: fc.Arbitrary<string>): fc.Arbitrary<Reply> =>
     text,
     afterMs: fc.oneof(
       { weight: 4, arbitrary: fc.constantFrom(null, 0) },
-      { weight: 1, arbitrary: fc.constantFrom(1, 29_999, 45_000, 61_000, 119_999, 200_000) },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom(1, 1500, 29_999, 36_000, 45_000, 61_000, 119_999, 200_000),
+      },
     ),
   });
 

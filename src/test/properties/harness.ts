@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
-import { resetCloudSignIns } from '../../common/bridge/cloudSignIn';
+import { resetCloudSignIns } from '../../common/bridge/signInTurn';
 import type { FetchFn } from '../../common/network/fetchTransport';
 import { HttpClient } from '../../common/network/HttpClient';
 import { installPlatform } from '../../common/platform';
@@ -188,6 +188,15 @@ export function writable(faults: Faults, key: string): boolean {
 export const readable = (faults: Faults): boolean =>
   ![...faults.plain, ...faults.secure].some((op) => op === 'open' || op === 'get');
 
+/** Replies that never come, so the bridge model knows a call that is never answered. */
+const neverAnswers = new WeakSet<Promise<string>>();
+const neverAnswered = (): Promise<string> => {
+  const never = new Promise<string>(() => undefined);
+  neverAnswers.add(never);
+  return never;
+};
+const NEVER_ANSWERED = neverAnswered();
+
 function play(r: Reply): string | Promise<string> {
   switch (r.kind) {
     case 'throw':
@@ -195,7 +204,7 @@ function play(r: Reply): string | Promise<string> {
     case 'reject':
       return Promise.reject(new Error('bridge failed'));
     case 'hang':
-      return new Promise<string>(() => undefined);
+      return neverAnswered();
     case 'text': {
       const { text, afterMs } = r;
       if (afterMs === null) return text;
@@ -212,12 +221,12 @@ function play(r: Reply): string | Promise<string> {
 export function playScript(channel: ScriptedChannel, script: CloudScript): void {
   const served = new Map<string, number>();
   channel.respond = (call) => {
-    if (channel.calls.length >= CALL_CAP) return new Promise<string>(() => undefined);
+    if (channel.calls.length >= CALL_CAP) return neverAnswered();
     const [key, list] = repliesFor(script, call.method, call.args.assetsId);
     const n = served.get(key) ?? 0;
     served.set(key, n + 1);
     const r = list[Math.min(n, list.length - 1)];
-    return r ? play(r) : new Promise<string>(() => undefined);
+    return r ? play(r) : neverAnswered();
   };
 }
 
@@ -263,34 +272,58 @@ export function mountScreens(): ReadonlyMap<number, Controller> {
 
 /** The account the bridge holds, or why it holds none. */
 export type BridgeAccount =
-  | { readonly kind: 'signedIn'; readonly account: string }
-  | { readonly kind: 'none'; readonly why: 'never' | 'logout' | 'expired' };
+  | {
+      readonly kind: 'signedIn';
+      readonly account: string;
+      /** The "LocalMessage" that signed it in, by its place among the channel's calls. */
+      readonly call: number;
+    }
+  | {
+      readonly kind: 'none';
+      /** "lateLogout": a "logout" that reached the bridge after the app had stopped waiting. */
+      readonly why: 'never' | 'logout' | 'lateLogout' | 'expired';
+    };
 
 /**
- * Follows the account the bridge holds, as a native bridge keeps it: a sign-in answered "0" (text
- * or number) signs it in when the answer comes, "1010" on any call says its session is gone, and
- * "logout" leaves it on none. An answer that comes after the call's deadline finds the call given
- * up and changes nothing.
+ * Follows the account the bridge holds, as a native bridge keeps it: a call takes effect when the
+ * bridge answers it, even past the call's deadline, unless the app ended the call first. A sign-in
+ * answered "0" (text or number) signs it in, "1010" on any call says its session is gone, and
+ * "logout" leaves it on none; a logout that never answers or fails takes effect as it arrives.
  */
 export function followBridgeAccount(channel: ScriptedChannel): () => BridgeAccount {
   let held: BridgeAccount = { kind: 'none', why: 'never' };
   const scripted = channel.respond;
   channel.respond = (call) => {
-    if (call.method === 'logout') held = { kind: 'none', why: 'logout' };
-    const reply = scripted ? scripted(call) : new Promise<string>(() => undefined);
+    const place = channel.calls.indexOf(call);
     const asked = Date.now();
-    const deadline =
-      call.method === 'StartActivatorResult' ? timeouts.bridgePairingMs : timeouts.bridgeCallMs;
+    let reply: string | Promise<string>;
+    try {
+      reply = scripted ? scripted(call) : NEVER_ANSWERED;
+    } catch (e) {
+      if (call.method === 'logout') held = { kind: 'none', why: 'logout' };
+      throw e;
+    }
+    if (call.method === 'logout' && (typeof reply === 'string' || neverAnswers.has(reply))) {
+      held = { kind: 'none', why: 'logout' };
+      return reply;
+    }
     void Promise.resolve(reply).then(
       (text) => {
-        if (Date.now() - asked >= deadline) return;
+        if (call.method === 'logout') {
+          const late = Date.now() - asked >= timeouts.bridgeCallMs;
+          held = { kind: 'none', why: late ? 'lateLogout' : 'logout' };
+          return;
+        }
+        if (channel.wasAborted(call)) return;
         const code = codeOf(text);
         if (code === '1010' || code === 1010) held = { kind: 'none', why: 'expired' };
         else if (call.method === 'LocalMessage' && (code === '0' || code === 0)) {
-          held = { kind: 'signedIn', account: String(call.args.username) };
+          held = { kind: 'signedIn', account: String(call.args.username), call: place };
         }
       },
-      () => undefined,
+      () => {
+        if (call.method === 'logout') held = { kind: 'none', why: 'logout' };
+      },
     );
     return reply;
   };

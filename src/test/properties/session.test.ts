@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../common/bridge/assetAnswer';
-import { RenewalGuard } from '../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../common/bridge/renewalGuard';
 import { timeouts } from '../../common/config';
 import { HttpClient } from '../../common/network/HttpClient';
 import { Session } from '../../common/session/Session';
@@ -44,12 +44,14 @@ const EMAIL = 'staff@venue.test';
 
 /**
  * The longest the app may hold input off after the user's last step, with every call, store read
- * and request answered only at its deadline: a login (the backend's time-outs, the store, an
- * earlier sign-in's turn and its own), or a screen's walk down the asset tree and its next calls,
- * renewed as often as the renewals in a row allow, or a pairing.
+ * and request answered only at its deadline: a login (the backend's time-outs, the store, the
+ * turn of the work at the bridge before it and its own), or a screen's walk down the asset tree
+ * and its next calls, renewed as often as the renewals in a row allow, or a pairing. The work a
+ * sign-in may wait for: a sign-in given up on, held at the bridge and then undone, and a logout.
  */
 const CALL = timeouts.bridgeCallMs;
-const SIGN_IN = timeouts.storeMs + 2 * CALL;
+const TURN = timeouts.bridgeSignInHeldMs + 2 * CALL;
+const SIGN_IN = timeouts.storeMs + TURN + CALL;
 const LOGIN = timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs + SIGN_IN;
 const WALK = (MAX_ASSET_DESCENT + 1) * CALL + 2 * CALL;
 const RENEWED = (RenewalGuard.MAX_IN_A_ROW + 1) * WALK + RenewalGuard.MAX_IN_A_ROW * SIGN_IN;
@@ -224,17 +226,18 @@ describe('whatever the user does and the services answer', () => {
             }
             expect(stackNames()[0]).toBe(Session.isLive ? Routes.Home : Routes.Login);
 
-            // The bridge is on the live session's account, or on none; inside a live session it
-            // holds none only when its session expired.
+            // The bridge is on the live session's account, or on none, whenever the sign-ins and
+            // logouts land; inside a live session it holds none only when its session expired or
+            // a logout reached it after the app stopped waiting for it. The account it holds is
+            // the one the last sign-in brought: any sign-in after the one the session took up
+            // either was taken up itself or ended the session.
             const held = bridgeAccount();
             if (!Session.isLive) expect(held.kind).toBe('none');
-            else if (held.kind === 'none') expect(held.why).toBe('expired');
+            else if (held.kind === 'none') expect(['expired', 'lateLogout']).toContain(held.why);
             else {
-              const ours = calls
-                .slice(sessionFrom)
-                .filter((c) => c.method === 'LocalMessage')
-                .map((c) => c.args.username);
-              expect(ours).toContain(held.account);
+              const signIns = calls.flatMap((c, i) => (c.method === 'LocalMessage' ? [i] : []));
+              expect(held.call).toBe(signIns.at(-1));
+              expect(held.call).toBeGreaterThanOrEqual(sessionFrom);
             }
 
             // The screen on top takes the back action.

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';

@@ -1,6 +1,6 @@
 import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
+import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';

@@ -1,4 +1,4 @@
-import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
+import { signOutInTurn } from '../../../common/bridge/signInTurn';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin } from '../../../common/session/returnToLogin';
@@ -50,7 +50,7 @@ export class UserController extends Controller {
   async logout(): Promise<void> {
     if (!this.isLive) return;
     const removal = this._forgetToken();
-    DeviceCloudBridge.logout();
+    signOutInTurn();
     // Ends the session: its token leaves memory, its timers stop and its late answers change
     // nothing. A cleared stack keeps the back action from reaching the signed-in screens.
     returnToLogin();

@@ -1,0 +1,108 @@
+import { DEMO_VENUES } from '../dev/fixture';
+import { isObject, type JsonObject } from '../dev/read';
+import { collectConsole, expect, route, services, test, type Page } from './support';
+
+const [manager, staff] = DEMO_VENUES;
+const CLOUD_SIGN_IN_FAILED =
+  "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.";
+
+const layer = (page: Page) => page.locator('[data-layer]');
+
+/** The calls the simulated cloud has seen, oldest first: method and account. */
+async function cloudCalls(): Promise<{ method: string; account: unknown; outcome: unknown }[]> {
+  const calls = (await services.state()).calls;
+  return (Array.isArray(calls) ? (calls as unknown[]) : [])
+    .filter(isObject)
+    .filter((c: JsonObject) => c.channel === 'com.example.yax')
+    .map((c: JsonObject) => ({
+      method: String(c.method),
+      account: isObject(c.args) ? c.args.username : undefined,
+      outcome: c.outcome,
+    }));
+}
+
+async function sessionAccount(): Promise<unknown> {
+  const session = (await services.state()).session;
+  return isObject(session) ? session.account : null;
+}
+
+async function logIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  const login = route(page, '/Login');
+  await login.getByRole('textbox', { name: 'Email' }).fill(account.email);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+}
+
+test.beforeEach(async () => {
+  await services.reset();
+  // The bridge takes a sign-in or a logout when it answers, as a native one with slow calls.
+  await services.scenario({ flapping: false, signInOnAnswer: true, logoutOnAnswer: true });
+});
+
+test('a sign-in that lands past its deadline is undone before the next user signs in, and that user sees their own devices', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  // The page's clock runs as usual, and jumps to the sign-in's deadline when told.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(route(page, '/Login').getByRole('button', { name: 'Login' })).toBeVisible({
+    timeout: 10_000,
+  });
+  // The first sign-in answers 6 s after it went out: past the deadline once the clock has jumped.
+  await services.scenario({ delayMsFor: { LocalMessage: 6000 } });
+  await logIn(page, manager!.login);
+  await expect.poll(async () => (await cloudCalls()).length).toBe(1);
+  await services.scenario({ delayMsFor: { logout: 1500 } });
+  await page.clock.fastForward(30_000);
+  await expect(page.getByRole('status')).toContainText(CLOUD_SIGN_IN_FAILED);
+  await expect(layer(page)).toHaveCount(0);
+
+  // The next user logs in while the first sign-in is still at the bridge: theirs waits for it,
+  // under the loading layer, as any sign-in does.
+  await logIn(page, staff!.login);
+  await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
+  expect((await cloudCalls()).map((c) => c.method)).toEqual(['LocalMessage']);
+
+  // The first sign-in lands at about 36 s, is undone, and only once that logout has answered does
+  // the next sign-in go out.
+  await expect(route(page, '/Home').getByRole('button', { name: 'Devices' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await cloudCalls()).toEqual([
+    { method: 'LocalMessage', account: manager!.cloud!.username, outcome: 'answered' },
+    { method: 'logout', account: undefined, outcome: 'answered' },
+    { method: 'LocalMessage', account: staff!.cloud!.username, outcome: 'answered' },
+  ]);
+  expect(await sessionAccount()).toBe(staff!.cloud!.username);
+
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  const rows = route(page, '/ApList').getByRole('listitem');
+  await expect(rows).toHaveCount(20, { timeout: 15_000 });
+  // The second venue's devices (their ids begin "bx52"), none of the first venue's ("bx41").
+  await expect(rows.first()).toContainText(staff!.devices[0]!.id);
+  await expect(rows.filter({ hasText: 'bx41' })).toHaveCount(0);
+  // No renewal was needed: the bridge held the second user's account all along.
+  expect((await cloudCalls()).filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
+  expect(lines.join('\n')).not.toContain(manager!.cloud!.password);
+  expect(lines.join('\n')).not.toContain(staff!.cloud!.password);
+});
+
+test('a logout that takes 1.5 s answers before the next sign-in goes out', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, manager!.login);
+  await route(page, '/Home').getByRole('button', { name: 'Profile' }).click();
+  await services.scenario({ delayMsFor: { logout: 1500 } });
+  await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
+  await expect(route(page, '/Login')).toBeVisible();
+  await logIn(page, staff!.login);
+  await expect(route(page, '/Home').getByRole('button', { name: 'Devices' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const calls = await cloudCalls();
+  expect(calls.map((c) => c.method)).toEqual(['LocalMessage', 'logout', 'LocalMessage']);
+  expect(await sessionAccount()).toBe(staff!.cloud!.username);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+  expect((await cloudCalls()).filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
+});

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stackNames } from '../../test/routes';
+import { SESSION_ENDED } from '../session/returnToLogin';
+import { openRoute } from '../shell/app';
+import { Routes } from '../shell/routeNames';
+import { Toast } from '../utils/Toast';
+import { RenewalGuard } from './renewalGuard';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  openRoute(Routes.Home);
+  openRoute(Routes.Ap);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RenewalGuard', () => {
+  it('allows three renewals in a row, then gives up until an answer settles', () => {
+    const guard = new RenewalGuard();
+    expect([guard.mayRenew(), guard.mayRenew(), guard.mayRenew()]).toEqual([true, true, true]);
+    expect(guard.mayRenew()).toBe(false);
+    expect(guard.mayRenew()).toBe(false);
+    guard.settled();
+    expect(guard.mayRenew()).toBe(true);
+  });
+
+  it('gives up by taking the layer down and returning to "/Login", saying why', async () => {
+    Toast.showLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Toast.isLayerUp).toBe(true);
+    RenewalGuard.giveUp();
+    expect(Toast.isLayerUp).toBe(false);
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(Toast.listedTips.map((t) => t.text)).toEqual([SESSION_ENDED]);
+  });
+});
