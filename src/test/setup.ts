@@ -8,7 +8,7 @@ import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/log/log';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
-import { loginWork } from '../page/login/state/loadLoginWork';
+import { loadLoginWork } from '../page/login/state/loginService';
 
 const lines: LogLine[] = [];
 let current: MemoryPlatform = memoryPlatform();
@@ -21,7 +21,7 @@ export const testPlatform = (): MemoryPlatform => current;
 
 // The app fetches the login's code while the launch image is up; the tests have it at hand too.
 beforeAll(async () => {
-  await loginWork();
+  await loadLoginWork();
 });
 
 beforeEach(() => {

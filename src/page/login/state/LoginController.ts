@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals-core';
 import { PrefKeys, type PrefKey } from '../../../common/config';
-import { ApiResult } from '../../../common/network/ApiResult';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
@@ -11,10 +10,8 @@ import {
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
 import { Routes } from '../../../common/shell/routeNames';
-import { loginWork, loginWorkAtHand } from './loadLoginWork';
-import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
-
-export const LOGIN_PATH = 'mobile/login';
+import { loggableAnswer, type LoginAnswer } from './loginAnswer';
+import { requestLogin, signInToCloud, type LoginReply } from './loginService';
 
 /** A good login whose venue has no device-cloud account: the app can go no further. */
 export const NO_CLOUD_ACCOUNT =
@@ -52,59 +49,31 @@ export class LoginController extends Controller {
     if (this._running) return;
     this._running = true;
     Toast.showLoading(this);
-    void this._login(JSON.stringify({ Email: email, Password: password }), email).finally(() => {
-      this._running = false;
-    });
+    const body = JSON.stringify({ Email: email, Password: password });
+    void requestLogin(body)
+      .then((reply) => this._onAnswer(reply, email))
+      .finally(() => {
+        this._running = false;
+      });
   }
 
   /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
   confim(name: string, password: string): Promise<void> {
-    const signIn = (work: { cloudSignIn: typeof import('./loginWork').cloudSignIn }) =>
-      work.cloudSignIn({ name, password }, () => {
-        resetToRoute(Routes.Home);
-      });
-    // After a login its code is at hand, and the sign-in goes out in the same turn as the answer.
-    const atHand = loginWorkAtHand();
-    return atHand ? signIn(atHand) : loginWork().then(signIn);
+    return signInToCloud({ name, password }, () => {
+      resetToRoute(Routes.Home);
+    });
   }
 
-  /** The login request and what follows it; settles once its cloud sign-in, if any, has ended. */
-  private async _login(body: string, email: string): Promise<void> {
-    let result: ApiResult;
-    let unreadable: string | null = null;
-    try {
-      const work = await loginWork();
-      unreadable = work.BackendTips.unreadable;
-      result = await work.HttpClient.post(LOGIN_PATH, body);
-    } catch (e) {
-      logDev('login request failed: ', e);
-      result = ApiResult.failure();
-    }
-    await this._onAnswer(result, email, unreadable);
-  }
-
-  private async _onAnswer(
-    result: ApiResult,
-    email: string,
-    unreadable: string | null,
-  ): Promise<void> {
+  /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */
+  private async _onAnswer(reply: LoginReply, email: string): Promise<void> {
     if (!this.isLive) return;
-    logDev('message------', loggableAnswer(result.data));
-    const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
-    if (!answer) {
+    logDev('message------', loggableAnswer(reply.data));
+    if (!reply.answer) {
       Toast.hideLoading();
-      // A good call whose answer is not an object tells nothing of itself.
-      Toast.showTip(result.code === 0 ? unreadable : result.message);
+      Toast.showTip(reply.tip);
       return;
     }
-    // Without an await when the store is at hand, so the writes follow the sign-in call at once.
-    if (this.prefs) {
-      await this._apply(answer, email, this.prefs);
-      return;
-    }
-    const prefs = await this._obtainPrefs();
-    this.prefs ??= prefs;
-    await this._apply(answer, email, prefs);
+    await this._apply(reply.answer, email, await this._openPrefs());
   }
 
   /** Starts the cloud sign-in and issues the writes; settles once the sign-in has ended. */
@@ -141,6 +110,14 @@ export class LoginController extends Controller {
     } catch (e) {
       logDev(`${key} not stored: `, e);
     }
+  }
+
+  /** The store obtained when the screen was made, or, failing that, obtained now. */
+  private async _openPrefs(): Promise<PreferencesStore | null> {
+    if (this.prefs) return this.prefs;
+    const prefs = await this._obtainPrefs();
+    this.prefs ??= prefs;
+    return this.prefs;
   }
 
   /** The store, or null when it fails or does not open in time. */
