@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetCloudSignIns } from '../common/bridge/cloudSignIn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
+import { loginReason } from '../common/session/loginReason';
 import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
@@ -35,6 +36,7 @@ beforeEach(() => {
   Session.reset();
   Session.begin();
   resetCloudSignIns();
+  loginReason.value = null;
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
 });

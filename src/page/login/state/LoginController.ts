@@ -9,6 +9,8 @@ import {
   type PreferencesStore,
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
+import { cleanEmail } from '../../../common/utils/cleanEmail';
+import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
 import { loggableAnswer, type LoginAnswer } from './loginAnswer';
 import { requestLogin, signInToCloud, type LoginReply } from './loginService';
@@ -17,12 +19,23 @@ import { requestLogin, signInToCloud, type LoginReply } from './loginService';
 export const NO_CLOUD_ACCOUNT =
   "Your account isn't linked to your venue's devices. Ask your venue's manager.";
 
+/** What a tap on "Login" says when a field holds nothing to send. */
+export const MissingTips = {
+  email: 'Enter your email.',
+  password: 'Enter your password.',
+  both: 'Enter your email and password.',
+} as const;
+
+const blank = (text: string): boolean => text.trim().length === 0;
+
 /** The login screen's state and the login itself. */
 export class LoginController extends Controller {
   readonly emailInput = signal('');
   readonly passwordInput = signal('');
   /** True while the password is hidden. */
   readonly eyes = signal(true);
+  /** Why the user is on the login screen, said as a line until they type or tap; or null. */
+  readonly reason = loginReason;
   prefs: PreferencesStore | null = null;
   /** Set from a login's tap until its cloud sign-in has ended. */
   private _running = false;
@@ -30,6 +43,12 @@ export class LoginController extends Controller {
   override async onInit(): Promise<void> {
     await super.onInit();
     this.prefs = (await this._obtainPrefs()) ?? this.prefs;
+    if (this.reason.peek()?.refillEmail) await this._refillEmail(this.prefs);
+  }
+
+  /** The user typed or tapped on the screen: the reason line has been read. */
+  dismissReason(): void {
+    this.reason.value = null;
   }
 
   setEyes(value: boolean): void {
@@ -38,14 +57,18 @@ export class LoginController extends Controller {
 
   /**
    * Posts the credentials; the outcome shows in the overlays, the store and the navigation. A tap
-   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login. The
-   * e-mail address goes without the spaces around it, which a keyboard or autofill may add; the
+   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login. A
+   * field that is empty or holds only blanks is named in a tip, and nothing is sent. The e-mail
+   * address goes without the blanks and invisible characters a paste or autofill may bring; the
    * password goes as typed.
    */
   loginEs(): void {
-    const email = this.emailInput.value.trim();
+    const email = cleanEmail(this.emailInput.value);
     const password = this.passwordInput.value;
-    if (email.length === 0 || password.length === 0) return;
+    if (email.length === 0 || blank(password)) {
+      if (!this._running) Toast.showTip(missingTip(email.length === 0, blank(password)));
+      return;
+    }
     if (this._running) return;
     this._running = true;
     Toast.showLoading(this);
@@ -95,7 +118,7 @@ export class LoginController extends Controller {
     this._store(prefs, PrefKeys.emailName, email);
     if (!signingIn) {
       Toast.hideLoading();
-      if (this.isLive) Toast.showTip(NO_CLOUD_ACCOUNT);
+      if (this.isLive) this.reason.value = { text: NO_CLOUD_ACCOUNT, refillEmail: false };
     }
     return signIn;
   }
@@ -109,6 +132,17 @@ export class LoginController extends Controller {
       });
     } catch (e) {
       logDev(`${key} not stored: `, e);
+    }
+  }
+
+  /** Puts the e-mail of the session that ended back into the field, unless the user typed one. */
+  private async _refillEmail(prefs: PreferencesStore | null): Promise<void> {
+    if (!prefs) return;
+    try {
+      const email = await inStoreTime(() => prefs.getString(PrefKeys.emailName));
+      if (email && this.isLive && this.emailInput.peek() === '') this.emailInput.value = email;
+    } catch (e) {
+      logDev('e-mail not read: ', e);
     }
   }
 
@@ -129,4 +163,9 @@ export class LoginController extends Controller {
       return null;
     }
   }
+}
+
+function missingTip(email: boolean, password: boolean): string {
+  if (email && password) return MissingTips.both;
+  return email ? MissingTips.email : MissingTips.password;
 }
