@@ -38,9 +38,9 @@ afterEach(() => {
 });
 
 describe('the login screen after the session ended', () => {
-  it('says why in a status line, with the e-mail back in its field', async () => {
+  it('says why in a live line, with the e-mail back in its field', async () => {
     await backAfterExpiry();
-    expect(reasonLine().getAttribute('role')).toBe('status');
+    expect(reasonLine().getAttribute('aria-live')).toBe('polite');
     expect(reasonLine().textContent).toBe(SESSION_ENDED);
     expect(field('Email').value).toBe(EMAIL);
     expect(field('Password').value).toBe('');

@@ -55,7 +55,8 @@ function ReasonLine({ text }: { text: string | null }) {
     setReady(true);
   }, []);
   return (
-    <div class="login-reason" role="status">
+    // A live region without the status role: the tips' announcer is the screen's one status.
+    <div class="login-reason" aria-live="polite">
       {ready && text !== null && <p key={text}>{text}</p>}
     </div>
   );
