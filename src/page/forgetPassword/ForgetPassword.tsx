@@ -6,7 +6,7 @@ import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sw } from '../../common/utils/screenUtil';
 import { LoginBotton } from '../login/common/LoginBotton';
 import { LoginInput } from '../login/common/LoginInput';
-import { textVars } from '../login/common/textVars';
+import { faceVars, textVars } from '../login/common/textVars';
 import { ForgetController } from './state/ForgetController';
 import forgetCss from './ForgetPassword.css?inline';
 
@@ -20,6 +20,7 @@ export function ForgetPassword() {
   // Set once on the screen for its sheet, so its elements carry classes only.
   const sizes = {
     '--forget-side': px(sw(16)),
+    ...faceVars('forget-line', appTheme.textStyle.atsRegular9900000010013),
     ...textVars('forget-line', appTheme.textStyle.atsRegular9900000010013),
   };
   return (

@@ -6,18 +6,15 @@ import { settings } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
-import { adoptStyles } from '../../common/utils/adoptStyles';
 import { prefetchLoadingAnimation } from '../../common/utils/animation/loadingAnimation';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes } from '../../common/shell/routeNames';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
-import { textVars } from './common/textVars';
+import { faceVars, textVars } from './common/textVars';
 import { EYES_CLOSED, EYES_OPEN, LOGO } from './loginAssets';
 import { LoginController } from './state/LoginController';
-import loginCss from './Login.css?inline';
-
-adoptStyles(loginCss);
+import './Login.css';
 
 /**
  * The screen's sizes, scaled to the screen, and the theme's colours and text styles, set once on
@@ -29,8 +26,7 @@ function loginSizes(appTheme: AppTheme): Record<string, string> {
   return {
     '--login-white': appColor.cFFFFFF,
     '--login-green': appColor.c6AAB48,
-    '--login-font': forgot.fontFamily,
-    '--login-spacing': forgot.letterSpacing,
+    ...faceVars('login', forgot),
     '--login-side': px(sw(32)),
     '--login-tap': px(MIN_TAP),
     '--login-link-pad': px(sw(8)),

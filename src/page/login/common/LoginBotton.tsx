@@ -1,11 +1,8 @@
 import { useBaseState } from '../../../common/components/BaseState';
 import { MIN_TAP } from '../../../common/components/tapTarget';
-import { adoptStyles } from '../../../common/utils/adoptStyles';
 import { px, sh, sw } from '../../../common/utils/screenUtil';
-import { textVars } from './textVars';
-import bottonCss from './LoginBotton.css?inline';
-
-adoptStyles(bottonCss);
+import { faceVars, textVars } from './textVars';
+import './LoginBotton.css';
 
 export interface LoginBottonProps {
   readonly label: string;
@@ -23,6 +20,7 @@ export function LoginBotton({ label, onTap }: LoginBottonProps) {
     '--botton-min-height': px(Math.max(MIN_TAP, sh(48))),
     '--botton-pad': edgeInsets.ei_16_0_16_0.paddingLeft,
     '--botton-radius': borderRadius.all100.borderRadius,
+    ...faceVars('botton', textStyle.atsMediumFFFFFF10016),
     ...textVars('botton-label', textStyle.atsMediumFFFFFF10016),
   };
   return (

@@ -3,13 +3,10 @@ import { useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../../common/components/BaseState';
 import { MIN_TAP } from '../../../common/components/tapTarget';
 import { argb } from '../../../common/theme/base/argb';
-import { adoptStyles } from '../../../common/utils/adoptStyles';
 import { px, sh, sp, sw } from '../../../common/utils/screenUtil';
 import type { FieldText } from '../../../common/utils/visibleText';
-import { textVars } from './textVars';
-import inputCss from './LoginInput.css?inline';
-
-adoptStyles(inputCss);
+import { faceVars, textVars } from './textVars';
+import './LoginInput.css';
 
 export interface LoginInputProps {
   readonly hint: string;
@@ -77,6 +74,7 @@ export function LoginInput({
     '--field-clear-gap': px(sw(8)),
     '--field-tap': px(MIN_TAP),
     '--field-radius': borderRadius.all4.borderRadius,
+    ...faceVars('field', textStyle.atsRegular33333310014),
     ...textVars('field-text', textStyle.atsRegular33333310014),
     ...textVars('field-hint', textStyle.atsRegular1C1B1F10014),
   };
