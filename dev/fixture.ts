@@ -184,7 +184,8 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     assets: [],
     devices: [],
     shows:
-      'no device-cloud account: "Login" stays on the login screen, with no message (by design)',
+      'no device-cloud account: "Login" stays on the login screen, which says ' +
+      "\"Your account isn't linked to your venue's devices. Ask your venue's manager.\"",
   },
 ];
 

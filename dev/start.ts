@@ -7,7 +7,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { startServices } from './services';
-import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from './fixture';
+import { bannerLines } from './banner';
 
 const appPort = Number(process.env.QUORVEL_APP_PORT ?? 5173);
 const servicesPort = Number(process.env.QUORVEL_SERVICES_PORT ?? 8787);
@@ -53,15 +53,7 @@ const vite = spawn(
   { stdio: ['ignore', 'ignore', 'inherit'], env: settingsEnv },
 );
 
-console.log(`Quorvel is running at http://127.0.0.1:${appPort}/`);
-console.log(`Demo backend and simulated device cloud: ${origin}/`);
-console.log('Demo accounts (e-mail / password: what it shows):');
-for (const venue of DEMO_VENUES) {
-  console.log(`  ${venue.login.email} / ${venue.login.password}: ${venue.shows}`);
-}
-const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid);
-console.log(`Simulated phone Wi-Fi: ${PHONE_WIFI.ssid}, password ${wifi?.password ?? '(none)'}`);
-console.log(`Failure switches: POST ${origin}/device-cloud/scenario (listed in dev/services.ts)`);
+for (const line of bannerLines(appPort, origin)) console.log(line);
 
 const stop = (): void => {
   vite.kill('SIGTERM');

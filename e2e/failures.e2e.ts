@@ -81,6 +81,14 @@ const onLogin =
     await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
   };
 
+/** The login screen, holding `email`, says why the user is there in its own line, not in a tip. */
+const onLoginSaying =
+  (reason: string, email: string = DEMO_ACCOUNT.email) =>
+  async (page: Page): Promise<void> => {
+    await onLogin(email)(page);
+    await expect(route(page, '/Login').locator('.login-reason')).toHaveText(reason);
+  };
+
 /** The device list says it failed and offers to try again. */
 const listFailed = async (page: Page): Promise<void> => {
   const list = route(page, '/ApList');
@@ -139,8 +147,8 @@ const CASES: readonly Case[] = [
   {
     name: 'an account without a device cloud',
     act: login(maple.login.email, maple.login.password),
-    tip: NO_CLOUD_ACCOUNT,
-    then: onLogin(maple.login.email),
+    tip: null,
+    then: onLoginSaying(NO_CLOUD_ACCOUNT, maple.login.email),
   },
   {
     name: 'noAnswer: {LocalMessage: 500}, the cloud sign-in after the login',
@@ -226,16 +234,16 @@ const CASES: readonly Case[] = [
     cloud: { expireSessionNow: true, noAnswer: { LocalMessage: 500 } },
     afterSignIn: true,
     act: openDevices,
-    tip: SESSION_ENDED,
-    then: onLogin(''),
+    tip: null,
+    then: onLoginSaying(SESSION_ENDED),
   },
   {
     name: 'expire: {GetAssetsDevices: 1}',
     cloud: { expire: { GetAssetsDevices: 1 } },
     afterSignIn: true,
     act: openDevices,
-    tip: SESSION_ENDED,
-    then: onLogin(''),
+    tip: null,
+    then: onLoginSaying(SESSION_ENDED),
   },
 ];
 
@@ -376,8 +384,9 @@ for (const size of [
 
     test('the longest tips of the login keep their margins, centred', async ({ page }) => {
       await openLogin(page);
-      await login(maple.login.email, maple.login.password)(page);
-      await expectTip(page, NO_CLOUD_ACCOUNT);
+      await services.scenario({ noAnswer: { LocalMessage: 500 } });
+      await login()(page);
+      await expectTip(page, CLOUD_SIGN_IN_FAILED);
       await expectWithinWidth(page, '.toast-tip', 30);
       // Whole, not cut: four lines at most.
       const cut = await page

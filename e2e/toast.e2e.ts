@@ -100,3 +100,20 @@ test('a tip fades in centred and lets taps through around it', async ({ page }) 
   expect(await pressed(page)).toBe(1);
   await expect(tip).toHaveCount(0, { timeout: 4000 });
 });
+
+test('a long message stays long enough to read, and a tap takes it away', async ({ page }) => {
+  const long = 'Your venue account is being moved to a new region. Sign in again in an hour.';
+  expect(long).toHaveLength(76);
+  await toast(page, 'showTip', long);
+  const tip = page.locator('.toast-tip');
+  await expect(tip).toHaveText(long);
+  await page.waitForTimeout(4_000);
+  await expect(tip).toHaveText(long);
+  // About 4.7 s in all.
+  await expect(tip).toHaveCount(0, { timeout: 2_000 });
+
+  await toast(page, 'showTip', long);
+  await expect(tip).toHaveCSS('opacity', '1');
+  await tip.click();
+  await expect(tip).toHaveCount(0);
+});

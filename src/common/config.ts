@@ -43,6 +43,11 @@ export const limits = {
 export const delays = {
   splashMs: 1300,
   tipLifeMs: 2500,
+  /** A tip longer than this many characters stays longer, by `tipMsPerExtraChar` for each one. */
+  tipShortChars: 40,
+  tipMsPerExtraChar: 60,
+  /** However long its text, a tip goes after this. */
+  tipMaxLifeMs: 7000,
   tipFadeInDelayMs: 50,
   tipFadeInMs: 200,
   progressTickMs: 1000,

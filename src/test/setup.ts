@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetCloudSignIns } from '../common/bridge/signInTurn';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
+import { loginReason } from '../common/session/loginReason';
 import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
@@ -9,7 +10,7 @@ import { setLogSink, type LogLine } from '../common/log/log';
 import { forgetSent } from '../common/log/sentSecrets';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
-import { loginWork } from '../page/login/state/loadLoginWork';
+import { loadLoginWork } from '../page/login/state/loginService';
 
 const lines: LogLine[] = [];
 let current: MemoryPlatform = memoryPlatform();
@@ -22,7 +23,7 @@ export const testPlatform = (): MemoryPlatform => current;
 
 // The app fetches the login's code while the launch image is up; the tests have it at hand too.
 beforeAll(async () => {
-  await loginWork();
+  await loadLoginWork();
 });
 
 beforeEach(() => {
@@ -37,6 +38,7 @@ beforeEach(() => {
   Session.reset();
   Session.begin();
   resetCloudSignIns();
+  loginReason.value = null;
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
 });

@@ -10,6 +10,7 @@ import { Toast } from '../utils/Toast';
 import { SESSION_ENDED } from '../session/returnToLogin';
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
 import { signOutInTurn } from './signInTurn';
+import { told } from '../../test/told';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
@@ -27,7 +28,8 @@ const storeAccount = (name = ACCOUNT.name, password = ACCOUNT.password): void =>
 };
 
 const channel = () => testPlatform().methodChannel;
-const tips = () => Toast.listedTips.map((t) => t.text);
+/** What the user is told: tips, and the login screen's line after a return there. */
+const tips = told;
 const tokenStored = () => testPlatform().preferences.values.get('token');
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { openRoute } from '../shell/app';
 import { Routes } from '../shell/routeNames';
 import { Toast } from '../utils/Toast';
 import { RenewalGuard } from './renewalGuard';
+import { told } from '../../test/told';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,6 +33,6 @@ describe('RenewalGuard', () => {
     RenewalGuard.giveUp();
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
-    expect(Toast.listedTips.map((t) => t.text)).toEqual([SESSION_ENDED]);
+    expect(told()).toEqual([SESSION_ENDED]);
   });
 });

@@ -1,6 +1,7 @@
 import { Routes } from '../shell/routeNames';
 import { resetToRoute } from '../shell/app';
 import { Toast } from '../utils/Toast';
+import { loginReason } from './loginReason';
 import { Session } from './Session';
 
 /** Said on the login screen when the cloud session ended without the user logging out. */
@@ -10,12 +11,13 @@ export const SESSION_ENDED = 'Your session has ended. Please log in again.';
  * Ends the session and leaves the login screen as the only screen, so that no screen of the ended
  * session can be reached again, by Back or otherwise. Every return to the login screen comes
  * here: logout, an expired session that sends the user there, a renewal that gives up. The layer
- * that the session's work held, or had asked for, comes down with it. `tip`, when given, tells
- * the user on the login screen why they are there.
+ * that the session's work held, or had asked for, comes down with it. `reason`, when given, tells
+ * the user on the login screen why they are there, until they act, and the e-mail they were
+ * signed in with is back in its field; a return without one (logout) leaves no earlier reason.
  */
-export function returnToLogin(tip: string | null = null): void {
+export function returnToLogin(reason: string | null = null): void {
   Session.end();
   Toast.clearLayers();
+  loginReason.value = reason === null ? null : { text: reason, refillEmail: true };
   resetToRoute(Routes.Login);
-  if (tip !== null) Toast.showTip(tip);
 }

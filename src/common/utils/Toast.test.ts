@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
-import { Toast, type OverlayEntry } from './Toast';
+import { Toast, tipLifeMs, type OverlayEntry } from './Toast';
 
 const REFUSED = 'text.length > 0 && overlay context available: 无法通过，无法展示';
 
@@ -82,6 +82,51 @@ describe('tips', () => {
     // Each change made a fresh layer, so the boxes still listed are drawn (and fade in) anew.
     expect(keys.size).toBe(5);
     expect(logTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a short text', 'fail', 2500],
+    ['40 characters', 'x'.repeat(40), 2500],
+    ['41 characters', 'x'.repeat(41), 2560],
+    ['76 characters', 'x'.repeat(76), 4660],
+    ['40 characters counted by code point', '\u{1F600}'.repeat(40), 2500],
+    ['a very long text', 'x'.repeat(500), 7000],
+  ])('keeps %s as long as it takes to read', (_l, text, ms) => {
+    expect(tipLifeMs(text)).toBe(ms);
+    Toast.showTip(text);
+    vi.advanceTimersByTime(ms - 1);
+    expect(shownTips()).toEqual([text]);
+    vi.advanceTimersByTime(1);
+    expect(shownTips()).toBeNull();
+  });
+
+  it('lets a long tip outlive a short one that came after it', () => {
+    const long =
+      "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.";
+    Toast.showTip(long);
+    Toast.showTip('fail');
+    vi.advanceTimersByTime(2500);
+    expect(shownTips()).toEqual([long]);
+    vi.advanceTimersByTime(tipLifeMs(long) - 2500);
+    expect(shownTips()).toBeNull();
+  });
+
+  it('takes a tip away at once when it is dismissed; its own expiry changes nothing', () => {
+    Toast.showTip('one');
+    Toast.showTip('two');
+    const [one, two] = Toast.listedTips;
+    Toast.dismissTip(one!);
+    expect(shownTips()).toEqual(['two']);
+    Toast.dismissTip(one!);
+    expect(shownTips()).toEqual(['two']);
+    Toast.dismissTip(two!);
+    expect(shownTips()).toBeNull();
+    expect(Toast.entries.value).toEqual([]);
+    // A tip shown after them keeps its full time, untouched by the dismissed ones' timers.
+    vi.advanceTimersByTime(1000);
+    Toast.showTip('three');
+    vi.advanceTimersByTime(2499);
+    expect(shownTips()).toEqual(['three']);
   });
 
   it('puts a new tip above a loading layer that is up', () => {

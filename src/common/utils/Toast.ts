@@ -7,6 +7,18 @@ import { maskSent } from '../log/sentSecrets';
 export const tells = (text: string | null | undefined): text is string =>
   text != null && text.trim().length > 0;
 
+/**
+ * How long a tip stays: long enough to read. A short one the usual 2.5 s; a longer one in
+ * proportion to the characters it holds past the short length, up to a ceiling.
+ */
+export function tipLifeMs(text: string): number {
+  let chars = 0;
+  // By code point: a character outside the basic plane is one to the reader, not two.
+  for (const _ of text) chars += 1;
+  const extra = Math.max(0, chars - delays.tipShortChars);
+  return Math.min(delays.tipMaxLifeMs, delays.tipLifeMs + extra * delays.tipMsPerExtraChar);
+}
+
 /** One listed tip. */
 export class ToastModel {
   replaced = false;
@@ -115,7 +127,14 @@ export class Toast {
     Toast.refreshShowTips();
     setTimeout(() => {
       Toast.expire(model);
-    }, delays.tipLifeMs);
+    }, tipLifeMs(text));
+  }
+
+  /** Takes a listed tip away before its time, as a tap on it does; its own expiry then does nothing. */
+  static dismissTip(model: ToastModel): void {
+    if (model.replaced || !Toast.showTips.includes(model)) return;
+    Toast.expire(model);
+    model.replaced = true;
   }
 
   private static expire(model: ToastModel): void {

@@ -137,6 +137,22 @@ describe('the overlay', () => {
     expect(document.querySelector('.toast-tips')?.getAttribute('aria-hidden')).toBe('true');
   });
 
+  it('takes a tip away at a tap on it, and the tap reaches nothing beneath', () => {
+    const { onPress } = renderApp();
+    void act(() => {
+      Toast.showTip('Saved');
+      Toast.showTip('Synced');
+    });
+    const status = screen.getByRole('status');
+    fireEvent.click(tipBoxes()[1]!);
+    expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
+    expect(onPress).not.toHaveBeenCalled();
+    // The tip left is not said a second time.
+    expect(status.textContent).toBe('');
+    fireEvent.click(tipBoxes()[0]!);
+    expect(tipBoxes()).toEqual([]);
+  });
+
   it('bounds a long message from outside to a few lines, and still says all of it', () => {
     // A backend "message" or a pairing "errorMsg" of 2,000 characters, with an override in it.
     const message = `\u202E${'Pairing failed because the device did not answer. '.repeat(40)}`;

@@ -18,11 +18,12 @@ const LOADING_LABEL = 'Loading';
 const BLOCKING_LABEL = 'Please wait';
 
 /**
- * One tip box; it is made transparent and fades in shortly after. Its text may come from the
- * backend or the device cloud: it is isolated for bidi, and the box shows a few lines at most (the
- * style sheet cuts the rest with an ellipsis), while the announcer says the whole text.
+ * One tip box; it is made transparent and fades in shortly after, and a tap on it takes it away.
+ * Its text may come from the backend or the device cloud: it is isolated for bidi, and the box
+ * shows a few lines at most (the style sheet cuts the rest with an ellipsis), while the announcer
+ * says the whole text.
  */
-function TipView({ text }: { text: string }) {
+function TipView({ model }: { model: ToastModel }) {
   const [opacity, setOpacity] = useState(0);
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -33,19 +34,27 @@ function TipView({ text }: { text: string }) {
     };
   }, []);
   return (
-    <div class="toast-tip" style={{ opacity }}>
-      <RemoteText text={displayText(text)} />
+    <div
+      class="toast-tip"
+      style={{ opacity }}
+      onClick={(e) => {
+        // The tap is the tip's: nothing beneath it gets it.
+        e.stopPropagation();
+        Toast.dismissTip(model);
+      }}
+    >
+      <RemoteText text={displayText(model.text)} />
     </div>
   );
 }
 
-/** The tips, oldest at the top; the layer lets every tap through to the screen. */
+/** The tips, oldest at the top; around the boxes the layer lets every tap through to the screen. */
 function TipLayer({ entry }: { entry: OverlayEntry }) {
   return (
     // The announcer below reads each tip once; the boxes are re-made at every change.
     <div class="toast-tips" aria-hidden="true">
       {entry.tips.map((m) => (
-        <TipView key={`${entry.key}:${m.id}`} text={m.text} />
+        <TipView key={`${entry.key}:${m.id}`} model={m} />
       ))}
     </div>
   );
@@ -143,13 +152,19 @@ const takesTaps = {
   onDblClick: hold,
 } as const;
 
-/** Says each new tip once to screen readers, however often its box is re-made. */
+/**
+ * Says each new tip once to screen readers, however often its box is re-made. An older tip left
+ * listed when a newer one went first (it was shorter, or tapped away) is not said again.
+ */
 function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
+  const said = useRef(0);
+  const fresh = newest && newest.id >= said.current ? newest : undefined;
+  if (fresh) said.current = fresh.id;
   return (
     <div class="toast-announcer" role="status" aria-live="polite" aria-atomic="false">
-      {newest && (
-        <span key={newest.id} dir="auto" class="remote-text">
-          {displayText(newest.text)}
+      {fresh && (
+        <span key={fresh.id} dir="auto" class="remote-text">
+          {displayText(fresh.text)}
         </span>
       )}
     </div>

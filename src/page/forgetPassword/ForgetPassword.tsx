@@ -2,34 +2,43 @@ import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { useController } from '../../common/shell/RouteContext';
+import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sw } from '../../common/utils/screenUtil';
 import { LoginBotton } from '../login/common/LoginBotton';
 import { LoginInput } from '../login/common/LoginInput';
+import { faceVars, textVars } from '../login/common/textVars';
 import { ForgetController } from './state/ForgetController';
+import forgetCss from './ForgetPassword.css?inline';
 
-const doNothing = (): void => undefined;
+adoptStyles(forgetCss);
 
-/** The forgot-password screen: an instruction, an e-mail field and a button without a request. */
+/** The forgot-password screen: an instruction, an e-mail field and a button that says what to do. */
 export function ForgetPassword() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ForgetController());
   const gaps = CommonSizedBox.get();
-  const line = {
-    margin: 0,
-    textAlign: 'center' as const,
-    ...appTheme.textStyle.atsRegular9900000010013,
+  // Set once on the screen for its sheet, so its elements carry classes only.
+  const sizes = {
+    '--forget-side': px(sw(16)),
+    ...faceVars('forget-line', appTheme.textStyle.atsRegular9900000010013),
+    ...textVars('forget-line', appTheme.textStyle.atsRegular9900000010013),
   };
   return (
-    <div class="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div class="page forget" style={sizes}>
       <CommonAppBar title="Quorvel" subtitle="Retrieve password" />
-      <main style={{ display: 'flex', flexDirection: 'column', padding: `0 ${px(sw(16))}` }}>
+      <main class="forget-main">
         {gaps.h40}
-        <p style={line}>Enter your email below and </p>
-        <p style={line}>we’ll send you the password.</p>
+        <p class="forget-line">Enter your email below and </p>
+        <p class="forget-line">we’ll tell you how to reset your password.</p>
         {gaps.h24}
         <LoginInput hint="Email" text={controller.emailInput} />
         {gaps.h36}
-        <LoginBotton label="Retrieve password" onTap={doNothing} />
+        <LoginBotton
+          label="Retrieve password"
+          onTap={() => {
+            controller.retrieve();
+          }}
+        />
       </main>
     </div>
   );

@@ -1,36 +1,72 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { MIN_TAP } from '../../common/components/tapTarget';
 import { settings } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
+import type { AppTheme } from '../../common/theme/AppTheme';
 import { prefetchLoadingAnimation } from '../../common/utils/animation/loadingAnimation';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes } from '../../common/shell/routeNames';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
+import { faceVars, textVars } from './common/textVars';
 import { EYES_CLOSED, EYES_OPEN, LOGO } from './loginAssets';
 import { LoginController } from './state/LoginController';
+import './Login.css';
 
-const linkButton = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minHeight: px(MIN_TAP),
-  padding: `0 ${px(sw(8))}`,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-} as const;
+/**
+ * The screen's sizes, scaled to the screen, and the theme's colours and text styles, set once on
+ * its root for the sheet to read.
+ */
+function loginSizes(appTheme: AppTheme): Record<string, string> {
+  const { appColor, textStyle, borderRadius } = appTheme;
+  const forgot = textStyle.atsRegular00000010012;
+  return {
+    '--login-white': appColor.cFFFFFF,
+    '--login-green': appColor.c6AAB48,
+    ...faceVars('login', forgot),
+    '--login-side': px(sw(32)),
+    '--login-tap': px(MIN_TAP),
+    '--login-link-pad': px(sw(8)),
+    '--login-pill-height': px(sh(28)),
+    '--login-pill-pad': px(sw(16)),
+    '--login-pill-radius': borderRadius.all100.borderRadius,
+    '--login-reason-gap': px(sh(16)),
+    ...textVars('login-forgot', forgot),
+    ...textVars('login-need', textStyle.atsRegular9900000010012),
+    ...textVars('login-signup', textStyle.atsBoldff6AAB4810014),
+    ...textVars('login-reason', textStyle.atsRegular33333310014),
+  };
+}
+
+/**
+ * Says why the user is on the login screen. Its region is on screen before its words, so that
+ * assistive technology says them once, as it says a tip.
+ */
+function ReasonLine({ text }: { text: string | null }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    setReady(true);
+  }, []);
+  return (
+    // A live region without the status role: the tips' announcer is the screen's one status.
+    <div class="login-reason" aria-live="polite">
+      {ready && text !== null && <p key={text}>{text}</p>}
+    </div>
+  );
+}
 
 /** The login screen: logo, e-mail and password, the login button and the two links. */
 export function Login() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new LoginController());
-  const { textStyle, appColor, borderRadius } = appTheme;
   const gaps = CommonSizedBox.get();
   const hidden = controller.eyes.value;
+  const dismissReason = (): void => {
+    controller.dismissReason();
+  };
 
   // While the user reads the form, fetch the loading animation so it plays at once on login.
   useEffect(() => {
@@ -40,43 +76,35 @@ export function Login() {
   const eye = (
     <button
       type="button"
+      class="login-link login-eye"
       // The name says what a tap does; a pressed state on top would say it twice, the other way.
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={() => {
         controller.setEyes(!controller.eyes.value);
       }}
-      style={{ ...linkButton, minWidth: px(MIN_TAP), padding: `0 0 0 ${px(sw(8))}` }}
     >
       <img src={hidden ? EYES_CLOSED : EYES_OPEN} alt="" width={sp(24)} height={sp(24)} />
     </button>
   );
 
   return (
+    // The reason line has been read once the user types or taps anywhere on the screen.
     <main
       class="login"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        paddingTop: 'env(safe-area-inset-top)',
-        background: appColor.cFFFFFF,
-      }}
+      style={loginSizes(appTheme)}
+      onClickCapture={dismissReason}
+      onInput={dismissReason}
     >
       <form
+        class="login-form"
         onSubmit={(e) => {
           e.preventDefault();
         }}
-        style={{ display: 'flex', flexDirection: 'column', padding: `0 ${px(sw(32))}` }}
       >
         {gaps.h48}
         {/* The logo is the screen's title. */}
-        <h1 style={{ margin: 0, alignSelf: 'center' }}>
-          <img
-            src={LOGO}
-            alt="Quorvel"
-            width={sw(200)}
-            height={sw(120)}
-            style={{ display: 'block' }}
-          />
+        <h1 class="login-logo">
+          <img src={LOGO} alt="Quorvel" width={sw(200)} height={sw(120)} />
         </h1>
         {gaps.h40}
         <LoginInput hint="Email" text={controller.emailInput} autoComplete="username" />
@@ -94,42 +122,31 @@ export function Login() {
             controller.loginEs();
           }}
         />
+        <ReasonLine text={controller.reason.value?.text ?? null} />
         {gaps.h16}
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div class="login-row">
           <button
             type="button"
-            style={linkButton}
+            class="login-link"
             onClick={() => {
               openRoute(Routes.ForgetPassword);
             }}
           >
-            <span style={{ ...textStyle.atsRegular00000010012 }}>I forgot my password</span>
+            <span class="login-forgot">I forgot my password</span>
           </button>
         </div>
         {gaps.h8}
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <span style={{ ...textStyle.atsRegular9900000010012 }}>I need an account</span>
+        <div class="login-row">
+          <span class="login-need">I need an account</span>
           {gaps.w8}
           <button
             type="button"
+            class="login-link"
             onClick={() => {
               openRoute(Routes.InappWebview, { titleName: 'Sign up', webUrl: settings.signupUrl });
             }}
-            style={linkButton}
           >
-            <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                height: px(sh(28)),
-                padding: `0 ${px(sw(16))}`,
-                border: `1px solid ${appColor.c6AAB48}`,
-                ...borderRadius.all100,
-                ...textStyle.atsBoldff6AAB4810014,
-              }}
-            >
-              Sign up
-            </span>
+            <span class="login-signup">Sign up</span>
           </button>
         </div>
         {gaps.h24}

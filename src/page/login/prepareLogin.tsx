@@ -4,7 +4,7 @@ import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
 import { preloadLoginAssets } from './loginAssets';
-import { loginWork } from './state/loadLoginWork';
+import { loadLoginWork } from './state/loginService';
 
 /**
  * Readies the login screen while the launch image is still up, so that its first frame, and with
@@ -15,7 +15,7 @@ import { loginWork } from './state/loadLoginWork';
 export function prepareLogin(doc: Document = document): void {
   preloadLoginAssets(doc);
   // The login's own code too, so that a tap finds it at hand.
-  loginWork().catch(() => undefined);
+  loadLoginWork().catch(() => undefined);
   const scratch = doc.createElement('div');
   const text = signal('');
   render(

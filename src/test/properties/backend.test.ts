@@ -5,7 +5,8 @@ import type { ApiResult } from '../../common/network/ApiResult';
 import { BackendTips, HttpClient } from '../../common/network/HttpClient';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
-import { LOGIN_PATH, LoginController } from '../../page/login/state/LoginController';
+import { LoginController } from '../../page/login/state/LoginController';
+import { LOGIN_PATH } from '../../page/login/state/loginService';
 import { Routes } from '../../common/shell/routeNames';
 import { mountOnTop, stackNames } from '../routes';
 import {

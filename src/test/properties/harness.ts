@@ -33,6 +33,8 @@ import {
   type Faults,
   type Reply,
 } from './arbitraries';
+import { told } from '../told';
+import { loginReason } from '../../common/session/loginReason';
 
 // Taken before any test fakes the timers: a real turn of the loop runs every pending microtask.
 const realSetImmediate = globalThis.setImmediate;
@@ -111,6 +113,7 @@ export function freshWorld(
   resetCloudSignIns();
   resetShell((task) => setTimeout(task, 0));
   Toast.reset(true);
+  loginReason.value = null;
   HttpClient.reset();
   const from = logTexts().length;
   current = { platform, logs: () => logTexts().slice(from), tips: new Set() };
@@ -145,8 +148,9 @@ export async function passTime(ms: number): Promise<void> {
   noteTips();
 }
 
+/** Notes what the user is told: the tips, and the login screen's line. */
 function noteTips(): void {
-  for (const t of Toast.listedTips) current?.tips.add(t.text);
+  for (const t of told()) current?.tips.add(t);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
-import { timeouts } from '../../../common/config';
+import { delays, timeouts } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -22,6 +22,7 @@ import {
   REGISTRATION_NOT_READY,
   STILL_PREPARING,
 } from './ApController';
+import { told } from '../../../test/told';
 
 const PAIRING_SECRET = 'S3CRET-pairing';
 const PAIRING_TOKEN = 'TOK-pairing';
@@ -44,7 +45,8 @@ const argsOf = (method: string) =>
   channel()
     .callsOf(method)
     .map((c) => c.args);
-const tips = () => Toast.listedTips.map((t) => t.text);
+/** What the user is told: tips, and the login screen's line after a return there. */
+const tips = told;
 const layers = () => Toast.entries.value.map((e) => e.kind);
 const settle = settleTurns;
 
@@ -504,11 +506,11 @@ describe('device registration', () => {
     expect(tips()).toEqual([shown]);
     expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(delays.tipMaxLifeMs);
     expect(tips()).toEqual([]);
     c.startActivatorResult();
     expect(tips()).toEqual([onTap]);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(delays.tipMaxLifeMs);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect([c.isliner.value, c.liner.value, Toast.isLayerUp]).toEqual([false, 0, false]);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);

@@ -9,6 +9,7 @@ import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { ApListController, DEVICES_NOT_LOADED } from './ApListController';
 import { rowOf } from './deviceRow';
+import { told } from '../../../test/told';
 
 const ACCESS_TOKEN = 'cloud-ACCESS-2';
 const LOCAL_KEY = 'LOCALKEY-d1';
@@ -39,7 +40,8 @@ const argsOf = (method: string) =>
   channel()
     .callsOf(method)
     .map((c) => c.args);
-const tips = () => Toast.listedTips.map((t) => t.text);
+/** What the user is told: tips, and the login screen's line after a return there. */
+const tips = told;
 
 function open(): ApListController {
   openRoute(Routes.Home);

@@ -15,6 +15,9 @@ describe('LoginBotton', () => {
     await user.keyboard('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(3);
     expect(button.disabled).toBe(false);
-    expect(parseFloat(button.style.minHeight)).toBeGreaterThanOrEqual(44);
+    const row = button.parentElement!;
+    expect(parseFloat(row.style.getPropertyValue('--botton-min-height'))).toBeGreaterThanOrEqual(
+      44,
+    );
   });
 });

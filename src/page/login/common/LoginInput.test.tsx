@@ -49,7 +49,7 @@ describe('LoginInput', () => {
       </>,
     );
     const input = screen.getByRole('textbox', { name: 'Email' });
-    const border = () => boxOf(input).style.borderColor;
+    const border = () => cssOf(boxOf(input).style.getPropertyValue('--field-border'));
     expect(border()).toBe(cssOf(BORDER_IDLE));
     await user.click(input);
     expect(border()).toBe(cssOf(BORDER_FOCUSED));

@@ -3,9 +3,9 @@ import { useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../../common/components/BaseState';
 import { MIN_TAP } from '../../../common/components/tapTarget';
 import { argb } from '../../../common/theme/base/argb';
-import type { TextStyle } from '../../../common/theme/base/AppTextStyle';
 import { px, sh, sp, sw } from '../../../common/utils/screenUtil';
 import type { FieldText } from '../../../common/utils/visibleText';
+import { faceVars, textVars } from './textVars';
 import './LoginInput.css';
 
 export interface LoginInputProps {
@@ -26,14 +26,6 @@ export interface LoginInputProps {
 export const BORDER_IDLE = argb(0xffdadada);
 export const BORDER_FOCUSED = argb(0x881c1b1f);
 export const CLEAR_ICON = '/lib/assets/image/login/icon_close.png';
-
-const hintVars = (s: TextStyle): Record<string, string> => ({
-  '--hint-color': s.color,
-  '--hint-font-family': s.fontFamily,
-  '--hint-font-size': s.fontSize,
-  '--hint-font-weight': String(s.fontWeight),
-  '--hint-letter-spacing': s.letterSpacing,
-});
 
 const refuse = (e: Event): void => {
   e.preventDefault();
@@ -71,20 +63,24 @@ export function LoginInput({
   };
 
   const boxHeight = Math.max(MIN_TAP, sh(48));
+  // Set on the box for its sheet, so its elements carry classes only; the border follows the focus.
+  const sizes = {
+    '--field-border': focused ? BORDER_FOCUSED : BORDER_IDLE,
+    '--field-white': appColor.cFFFFFF,
+    '--field-green': appColor.c6AAB48,
+    '--field-height': px(boxHeight),
+    '--field-inner-height': px(boxHeight - 2),
+    '--field-pad': px(sw(16)),
+    '--field-clear-gap': px(sw(8)),
+    '--field-tap': px(MIN_TAP),
+    '--field-radius': borderRadius.all4.borderRadius,
+    ...faceVars('field', textStyle.atsRegular33333310014),
+    ...textVars('field-text', textStyle.atsRegular33333310014),
+    ...textVars('field-hint', textStyle.atsRegular1C1B1F10014),
+  };
 
   return (
-    <div
-      class="login-input-box"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: px(boxHeight),
-        paddingLeft: px(sw(16)),
-        background: appColor.cFFFFFF,
-        border: `1px solid ${focused ? BORDER_FOCUSED : BORDER_IDLE}`,
-        ...borderRadius.all4,
-      }}
-    >
+    <div class="login-input-box" style={sizes}>
       <input
         ref={input}
         class="login-input"
@@ -108,40 +104,16 @@ export function LoginInput({
         }}
         onCopy={hidden ? refuse : undefined}
         onCut={hidden ? refuse : undefined}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          height: px(boxHeight - 2),
-          padding: 0,
-          margin: 0,
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          caretColor: appColor.c6AAB48,
-          ...textStyle.atsRegular33333310014,
-          ...hintVars(textStyle.atsRegular1C1B1F10014),
-        }}
       />
       {trailing}
       {!clearHidden && (
         <button
           type="button"
+          class="login-input-clear"
           aria-label="Clear"
           onClick={onClear}
           // Keeps the keyboard up: a tap on the button does not take the focus from the entry.
           onMouseDown={refuse}
-          style={{
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            minWidth: px(MIN_TAP),
-            height: px(boxHeight - 2),
-            padding: `0 ${px(sw(16))} 0 ${px(sw(8))}`,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
         >
           <img src={CLEAR_ICON} alt="" width={sp(16)} height={sp(16)} />
         </button>

@@ -10,7 +10,8 @@ import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { LoginController, NO_CLOUD_ACCOUNT } from './LoginController';
+import { LoginController, MissingTips, NO_CLOUD_ACCOUNT } from './LoginController';
+import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
 
 const EMAIL = 'staff@venue.test';
 const PASSWORD = 'Login-Secret-77';
@@ -101,18 +102,33 @@ describe('the login form', () => {
   });
 
   it.each([
-    ['both fields empty', '', ''],
-    ['the password empty', EMAIL, ''],
-    ['the e-mail empty', '', PASSWORD],
-    ['the e-mail only blanks', ' \t ', PASSWORD],
-  ])('does nothing at all with %s', async (_l, email, password) => {
+    ['both fields empty', '', '', MissingTips.both],
+    ['the password empty', EMAIL, '', MissingTips.password],
+    ['the password only blanks', EMAIL, ' \t ', MissingTips.password],
+    ['the e-mail empty', '', PASSWORD, MissingTips.email],
+    ['the e-mail only blanks', ' \t ', PASSWORD, MissingTips.email],
+    ['the e-mail only invisible characters', '\u202e\u200b\ufeff', PASSWORD, MissingTips.email],
+    ['both only blanks', '  ', '  ', MissingTips.both],
+  ])('sends nothing with %s, and says what is missing', async (_l, email, password, said) => {
     const post = backendAnswers(ApiResult.success(FULL_ANSWER));
     const c = await loginScreen(email, password);
     await login(c);
     expect(post).not.toHaveBeenCalled();
     expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.entries.value).toEqual([]);
-    expect(logTexts()).toEqual([]);
+    expect(tips()).toEqual([said]);
+    expect(logTexts().filter((l) => !l.includes('无法展示'))).toEqual([]);
+  });
+
+  it('posts the e-mail without the invisible characters in it and stores it so', async () => {
+    const post = backendAnswers(ApiResult.success(FULL_ANSWER));
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    const c = await loginScreen(`\u202e${EMAIL.slice(0, 5)}\u200b${EMAIL.slice(5)}\ufeff`);
+    await login(c);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      'mobile/login',
+      `{"Email":"${EMAIL}","Password":"${PASSWORD}"}`,
+    );
+    expect(plain().values.get('EmailName')).toBe(EMAIL);
   });
 
   it('posts the e-mail without the blanks around it and the password as typed, as compact JSON', async () => {
@@ -236,8 +252,14 @@ describe('a successful login', () => {
     expect(plain().writes).toEqual(['set RoleName', 'set EntityName', 'set EmailName']);
     expect(secure().writes).toEqual([]);
     expect(secure().values.get('tuyaPassword')).toBe('kept-cloud-pw');
-    expect(tips()).toEqual([NO_CLOUD_ACCOUNT]);
+    expect(c.reason.value?.text).toBe(NO_CLOUD_ACCOUNT);
+    expect(tips()).toEqual([]);
     expectOnLoginWithFields(c);
+    // It stays until the user acts, not for a tip's time.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.reason.value?.text).toBe(NO_CLOUD_ACCOUNT);
+    c.dismissReason();
+    expect(c.reason.value).toBeNull();
   });
 
   it('stays on login with the tip when the cloud answers the number 0', async () => {
@@ -359,5 +381,50 @@ describe('the store', () => {
       expect.arrayContaining(['tuyaPassword not stored: Error: store set failed']),
     );
     expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
+  });
+});
+
+describe('back on the login screen after the session ended', () => {
+  async function returnedTo(
+    reason: string | null,
+    email: string | null = EMAIL,
+  ): Promise<LoginController> {
+    if (email !== null) plain().values.set('EmailName', email);
+    openRoute(Routes.Home);
+    returnToLogin(reason);
+    const c = mountOnTop(new LoginController());
+    await settle();
+    return c;
+  }
+
+  it('says why, with the e-mail it was signed in with back in its field', async () => {
+    const c = await returnedTo(SESSION_ENDED);
+    expect(c.reason.value?.text).toBe(SESSION_ENDED);
+    expect(c.emailInput.value).toBe(EMAIL);
+    expect(c.passwordInput.value).toBe('');
+    expect(tips()).toEqual([]);
+  });
+
+  it('after a logout says nothing and leaves the field empty', async () => {
+    const c = await returnedTo(null);
+    expect(c.reason.value).toBeNull();
+    expect(c.emailInput.value).toBe('');
+  });
+
+  it('keeps what the user typed before the store answered', async () => {
+    plain().values.set('EmailName', EMAIL);
+    openRoute(Routes.Home);
+    returnToLogin(SESSION_ENDED);
+    const c = mountOnTop(new LoginController());
+    c.emailInput.value = 'other@venue.test';
+    await settle();
+    expect(c.emailInput.value).toBe('other@venue.test');
+  });
+
+  it('still says why when the store cannot be read', async () => {
+    plain().failOn.add('get');
+    const c = await returnedTo(SESSION_ENDED);
+    expect(c.reason.value?.text).toBe(SESSION_ENDED);
+    expect(c.emailInput.value).toBe('');
   });
 });

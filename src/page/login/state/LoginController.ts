@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals-core';
 import { PrefKeys, type PrefKey } from '../../../common/config';
-import { ApiResult } from '../../../common/network/ApiResult';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
@@ -10,15 +9,24 @@ import {
   type PreferencesStore,
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
+import { cleanEmail } from '../../../common/utils/cleanEmail';
+import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
-import { loginWork, loginWorkAtHand } from './loadLoginWork';
-import { loggableAnswer, readLoginAnswer, type LoginAnswer } from './loginAnswer';
-
-export const LOGIN_PATH = 'mobile/login';
+import { loggableAnswer, type LoginAnswer } from './loginAnswer';
+import { requestLogin, signInToCloud, type LoginReply } from './loginService';
 
 /** A good login whose venue has no device-cloud account: the app can go no further. */
 export const NO_CLOUD_ACCOUNT =
   "Your account isn't linked to your venue's devices. Ask your venue's manager.";
+
+/** What a tap on "Login" says when a field holds nothing to send. */
+export const MissingTips = {
+  email: 'Enter your email.',
+  password: 'Enter your password.',
+  both: 'Enter your email and password.',
+} as const;
+
+const blank = (text: string): boolean => text.trim().length === 0;
 
 /** The login screen's state and the login itself. */
 export class LoginController extends Controller {
@@ -26,6 +34,8 @@ export class LoginController extends Controller {
   readonly passwordInput = signal('');
   /** True while the password is hidden. */
   readonly eyes = signal(true);
+  /** Why the user is on the login screen, said as a line until they type or tap; or null. */
+  readonly reason = loginReason;
   prefs: PreferencesStore | null = null;
   /** Set from a login's tap until its cloud sign-in has ended. */
   private _running = false;
@@ -33,6 +43,12 @@ export class LoginController extends Controller {
   override async onInit(): Promise<void> {
     await super.onInit();
     this.prefs = (await this._obtainPrefs()) ?? this.prefs;
+    if (this.reason.peek()?.refillEmail) await this._refillEmail(this.prefs);
+  }
+
+  /** The user typed or tapped on the screen: the reason line has been read. */
+  dismissReason(): void {
+    this.reason.value = null;
   }
 
   setEyes(value: boolean): void {
@@ -41,70 +57,46 @@ export class LoginController extends Controller {
 
   /**
    * Posts the credentials; the outcome shows in the overlays, the store and the navigation. A tap
-   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login. The
-   * e-mail address goes without the spaces around it, which a keyboard or autofill may add; the
+   * while a login runs, up to the end of its cloud sign-in, does nothing: one tap, one login. A
+   * field that is empty or holds only blanks is named in a tip, and nothing is sent. The e-mail
+   * address goes without the blanks and invisible characters a paste or autofill may bring; the
    * password goes as typed.
    */
   loginEs(): void {
-    const email = this.emailInput.value.trim();
+    const email = cleanEmail(this.emailInput.value);
     const password = this.passwordInput.value;
-    if (email.length === 0 || password.length === 0) return;
+    if (email.length === 0 || blank(password)) {
+      if (!this._running) Toast.showTip(missingTip(email.length === 0, blank(password)));
+      return;
+    }
     if (this._running) return;
     this._running = true;
     Toast.showLoading(this);
-    void this._login(JSON.stringify({ Email: email, Password: password }), email).finally(() => {
-      this._running = false;
-    });
+    const body = JSON.stringify({ Email: email, Password: password });
+    void requestLogin(body)
+      .then((reply) => this._onAnswer(reply, email))
+      .finally(() => {
+        this._running = false;
+      });
   }
 
   /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
   confim(name: string, password: string): Promise<void> {
-    const signIn = (work: { cloudSignIn: typeof import('./loginWork').cloudSignIn }) =>
-      work.cloudSignIn({ name, password }, () => {
-        resetToRoute(Routes.Home);
-      });
-    // After a login its code is at hand, and the sign-in goes out in the same turn as the answer.
-    const atHand = loginWorkAtHand();
-    return atHand ? signIn(atHand) : loginWork().then(signIn);
+    return signInToCloud({ name, password }, () => {
+      resetToRoute(Routes.Home);
+    });
   }
 
-  /** The login request and what follows it; settles once its cloud sign-in, if any, has ended. */
-  private async _login(body: string, email: string): Promise<void> {
-    let result: ApiResult;
-    let unreadable: string | null = null;
-    try {
-      const work = await loginWork();
-      unreadable = work.BackendTips.unreadable;
-      result = await work.HttpClient.post(LOGIN_PATH, body);
-    } catch (e) {
-      logDev('login request failed: ', e);
-      result = ApiResult.failure();
-    }
-    await this._onAnswer(result, email, unreadable);
-  }
-
-  private async _onAnswer(
-    result: ApiResult,
-    email: string,
-    unreadable: string | null,
-  ): Promise<void> {
+  /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */
+  private async _onAnswer(reply: LoginReply, email: string): Promise<void> {
     if (!this.isLive) return;
-    logDev('message------', loggableAnswer(result.data));
-    const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
-    if (!answer) {
+    logDev('message------', loggableAnswer(reply.data));
+    if (!reply.answer) {
       Toast.hideLoading();
-      // A good call whose answer is not an object tells nothing of itself.
-      Toast.showTip(result.code === 0 ? unreadable : result.message);
+      Toast.showTip(reply.tip);
       return;
     }
-    // Without an await when the store is at hand, so the writes follow the sign-in call at once.
-    if (this.prefs) {
-      await this._apply(answer, email, this.prefs);
-      return;
-    }
-    const prefs = await this._obtainPrefs();
-    this.prefs ??= prefs;
-    await this._apply(answer, email, prefs);
+    await this._apply(reply.answer, email, await this._openPrefs());
   }
 
   /** Starts the cloud sign-in and issues the writes; settles once the sign-in has ended. */
@@ -126,7 +118,7 @@ export class LoginController extends Controller {
     this._store(prefs, PrefKeys.emailName, email);
     if (!signingIn) {
       Toast.hideLoading();
-      if (this.isLive) Toast.showTip(NO_CLOUD_ACCOUNT);
+      if (this.isLive) this.reason.value = { text: NO_CLOUD_ACCOUNT, refillEmail: false };
     }
     return signIn;
   }
@@ -143,6 +135,25 @@ export class LoginController extends Controller {
     }
   }
 
+  /** Puts the e-mail of the session that ended back into the field, unless the user typed one. */
+  private async _refillEmail(prefs: PreferencesStore | null): Promise<void> {
+    if (!prefs) return;
+    try {
+      const email = await inStoreTime(() => prefs.getString(PrefKeys.emailName));
+      if (email && this.isLive && this.emailInput.peek() === '') this.emailInput.value = email;
+    } catch (e) {
+      logDev('e-mail not read: ', e);
+    }
+  }
+
+  /** The store obtained when the screen was made, or, failing that, obtained now. */
+  private async _openPrefs(): Promise<PreferencesStore | null> {
+    if (this.prefs) return this.prefs;
+    const prefs = await this._obtainPrefs();
+    this.prefs ??= prefs;
+    return this.prefs;
+  }
+
   /** The store, or null when it fails or does not open in time. */
   private async _obtainPrefs(): Promise<PreferencesStore | null> {
     try {
@@ -152,4 +163,9 @@ export class LoginController extends Controller {
       return null;
     }
   }
+}
+
+function missingTip(email: boolean, password: boolean): string {
+  if (email && password) return MissingTips.both;
+  return email ? MissingTips.email : MissingTips.password;
 }

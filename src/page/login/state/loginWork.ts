@@ -1,6 +1,6 @@
 /**
  * What a login needs once it is tapped: the backend client and the cloud sign-in. They come as a
- * chunk of their own, fetched while the launch image is still up (`loginWork`), so that the first
+ * chunk of their own, fetched while the launch image is still up (`loadLoginWork`), so that the first
  * load carries only what draws the login screen.
  */
 export { BackendTips, HttpClient } from '../../../common/network/HttpClient';
