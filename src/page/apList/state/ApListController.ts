@@ -1,4 +1,4 @@
-import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
+import { walkAssets, type AssetWalkEnd } from './assetWalk';
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
