@@ -33,7 +33,7 @@ async function call(method: string, args: ChannelArgs, deadlineMs: number): Prom
   }
 }
 
-/** How many devices "GetAssetsDevices" asks for: the one page the list shows. */
+/** How many devices one "GetAssetsDevices" page asks for. */
 export const DEVICE_PAGE_SIZE = 20;
 
 export interface ActivatorArgs {
@@ -70,8 +70,9 @@ export const DeviceCloudBridge = {
       timeouts.bridgePairingMs,
     ),
 
-  getAssetsDevices: (assetid: string): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index: 1, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
+  /** `index` counts the pages from 1. */
+  getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
+    call('GetAssetsDevices', { index, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
 
   getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
     call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
