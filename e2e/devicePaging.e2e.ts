@@ -38,6 +38,9 @@ test('a venue of 25 devices shows the first 20, then the other 5 as the list is 
   expect(await argsOf('GetAssetsDevices')).toEqual([{ index: 1, size: 20, assetid: '61840001' }]);
   const note = list.getByText('Showing the first 20 devices');
   await expect(note).toBeAttached();
+  // Under the rows, not among them.
+  const row20 = (await list.getByRole('listitem').last().boundingBox())!;
+  expect((await note.boundingBox())!.y).toBeGreaterThan(row20.y + row20.height);
 
   await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
   await expect(list.getByRole('listitem')).toHaveCount(25);
