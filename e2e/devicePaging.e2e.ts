@@ -1,5 +1,6 @@
 import { DEMO_VENUES } from '../dev/fixture';
-import { isObject } from '../dev/read';
+import { isObject, type JsonObject } from '../dev/read';
+import { servicesOrigin } from '../playwright.config';
 import { expect, services, signIn, test, route, type Page } from './support';
 
 const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
@@ -94,4 +95,57 @@ test('"1010" on a later page returns to the login', async ({ page }) => {
   await expect(page.locator('.toast-tip')).toHaveText([
     'Your session has ended. Please log in again.',
   ]);
+});
+
+const idsOf = (args: JsonObject | undefined): string[] => {
+  const ids = args?.deviceIds;
+  return Array.isArray(ids) ? ids.map(String) : [];
+};
+
+test('a later page that repeats ids, brings too many and hostile texts, shows each device once, inert', async ({
+  page,
+}) => {
+  const firstPage = newestFirst.slice(0, 20).map((d) => d.id);
+  const hostile = '<img src=x onerror="window.__hit=1">\u202Eevil';
+  const later = [
+    ...firstPage.slice(0, 3),
+    'x-1',
+    'x-1',
+    ...Array.from({ length: 30 }, (_, i) => `y-${i}`),
+  ];
+  await page.route(`${servicesOrigin}/device-cloud`, async (r) => {
+    const body = r.request().postDataJSON() as { method?: string; arguments?: JsonObject };
+    if (body.method === 'GetAssetsDevices' && body.arguments?.index === 2) {
+      await r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          resultCode: 0,
+          data: { list: later.map((deviceId) => ({ deviceId })) },
+        }),
+      });
+    } else if (body.method === 'getDevicesInfo' && idsOf(body.arguments)[0] === 'x-1') {
+      // No info for y-0; a hostile product name for the others.
+      const asked = idsOf(body.arguments).filter((id) => id !== 'y-0');
+      const list = asked.map((id) => ({ id, online: false, productName: hostile }));
+      await r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ resultCode: '0', data: { list } }),
+      });
+    } else {
+      await r.continue();
+    }
+  });
+  await openDevices(page);
+  const list = route(page, '/ApList');
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  // The first 20 ids of the page, less those listed already and the one repeated: 16 new ones.
+  const added = ['x-1', ...Array.from({ length: 15 }, (_, i) => `y-${i}`)];
+  await expect(list.locator('.device-id')).toHaveText([...firstPage, ...added]);
+  const y0 = list.getByRole('listitem').nth(21);
+  await expect(y0.locator('.device-state')).toHaveText('Unknown');
+  await expect(list.getByRole('listitem').nth(20).locator('.device-name')).toHaveText(
+    '<img src=x onerror="window.__hit=1">evil',
+  );
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  await expect(list.locator('.device-rows img')).toHaveCount(0);
 });
