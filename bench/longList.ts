@@ -22,9 +22,13 @@ export const L = {
   swipes: 'longList.swipes',
 } as const;
 
+/**
+ * Under 50 ms and under 1 MB, in every run: a frame of three refresh intervals (50 ms) is one too
+ * long.
+ */
 export const longListBudgets = {
-  maxFrameMs: { op: '<=', limit: 50, on: 'worst' },
-  heapGrowthMb: { op: '<=', limit: 1, on: 'worst' },
+  maxFrameMs: { op: '<=', limit: 49.9, on: 'worst' },
+  heapGrowthMb: { op: '<=', limit: 0.999, on: 'worst' },
 } as const satisfies Record<string, Budget>;
 
 /** How far one swipe scrolls the list, and how long the scroll may take in all. */
@@ -76,7 +80,7 @@ async function heapAfterGc(bp: BenchPage): Promise<number> {
   return (await bp.cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Swipes the list up, as a finger would, until its last page is in. */
+/** Scrolls the list down in long strokes, as a user flicks through it, until its last page is in. */
 async function scrollToTheEnd(bp: BenchPage): Promise<number> {
   const box = await bp.page
     .locator(`.route[data-route="${Route.ApList}"] .device-list`)
@@ -94,7 +98,8 @@ async function scrollToTheEnd(bp: BenchPage): Promise<number> {
       y: Math.round(box.y + box.height * 0.8),
       yDistance: -SWIPE_PX,
       speed: 2400,
-      gestureSourceType: 'touch',
+      // The touch form moves no inner scroller of an emulated phone; the wheel's form does.
+      gestureSourceType: 'mouse',
     });
     swipes += 1;
   }
