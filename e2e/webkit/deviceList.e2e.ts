@@ -1,15 +1,6 @@
 import { expect, it } from 'vitest';
 import { DEMO_VENUES } from '../../dev/fixture';
-import {
-  browser,
-  button,
-  layersDown,
-  route,
-  services,
-  shows,
-  signIn,
-  textOf,
-} from './support';
+import { browser, button, layersDown, route, services, shows, signIn, textOf } from './support';
 
 const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
 const harbour = DEMO_VENUES.find((v) => v.venueId === 'harbour-lane')!;
