@@ -187,14 +187,17 @@ async function touch(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Signs in with the bench account from the login screen: the fields are filled first, then a
+ * Signs in with the bench account (or `account`) from the login screen: the fields are filled first, then a
  * tap on "Login" is timed to the first drawn frame of the home tiles, uncovered.
  */
-export async function signIn(bp: BenchPage): Promise<StepSample> {
+export async function signIn(
+  bp: BenchPage,
+  account: { readonly email: string; readonly password: string } = BENCH_ACCOUNT,
+): Promise<StepSample> {
   const { page } = bp;
   const login = routeLocator(page, Route.Login);
-  await (await field(login, LOGIN_FIELD)).fill(BENCH_ACCOUNT.email);
-  await (await field(login, PASSWORD)).fill(BENCH_ACCOUNT.password);
+  await (await field(login, LOGIN_FIELD)).fill(account.email);
+  await (await field(login, PASSWORD)).fill(account.password);
   const go = await button(login, 'Login');
   await settled(bp);
   const report = nextReport('login');

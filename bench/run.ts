@@ -21,6 +21,7 @@ import {
   Route,
 } from './journeys';
 import { lighthouseRun, type LighthouseResult } from './lighthouse';
+import { longListRows, longListRun } from './longList';
 import { buildApp, buildFloors, FLOOR_PATHS, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
 import { openBenchPage } from './session';
@@ -310,6 +311,10 @@ async function bench(options: BenchOptions): Promise<number> {
     say(`heap run ${i}/${options.heapRuns}`);
     await heapRun(browser, url, samples);
   }
+  for (let i = 1; i <= options.heapRuns; i++) {
+    say(`long list run ${i}/${options.heapRuns}`);
+    await longListRun(browser, url, samples);
+  }
   await browser.close();
 
   const lighthouse: LighthouseResult[] = [];
@@ -333,6 +338,7 @@ async function bench(options: BenchOptions): Promise<number> {
     ...stepRows(samples, options.runs),
     ...browserRows(samples, options.runs),
     ...heapRows(samples, options.heapRuns),
+    ...longListRows(samples, options.heapRuns),
     ...lighthouseRows(lighthouse, options.lighthouseRuns, lighthouseError),
   ];
   const code = exitCode(rows, options.allowMissing, options.ratiosDecide);

@@ -123,7 +123,7 @@ const harbourDevices: readonly FixtureDevice[] = [
   },
 ];
 
-/** 25 devices: more than the one page of 20 that the app asks for. */
+/** 25 devices: a full page of 20, then a short one of 5. */
 const pavilionDevices: readonly FixtureDevice[] = Array.from({ length: 25 }, (_, i) => {
   const n = String(i + 1).padStart(2, '0');
   return {
@@ -136,6 +136,22 @@ const pavilionDevices: readonly FixtureDevice[] = Array.from({ length: 25 }, (_,
     online: i % 4 !== 3,
     flaky: false,
     createTime: T0 + 1000 - i,
+  };
+});
+
+/** 200 devices: ten full pages, the load a long list must carry while it is scrolled. */
+const hallDevices: readonly FixtureDevice[] = Array.from({ length: 200 }, (_, i) => {
+  const n = String(i + 1).padStart(3, '0');
+  return {
+    id: `bx73a9c${n}`,
+    name: `Hall Brevix ${n}`,
+    productName: i % 3 === 0 ? 'Brevix Mini' : 'Brevix B2',
+    productId: i % 3 === 0 ? 'pbrevixmini' : 'pbrevixb2',
+    localKey: `lkey-d3m0-h${n}Xw4`,
+    assetId: '70120001',
+    online: i % 5 !== 4,
+    flaky: false,
+    createTime: T0 + 5000 - i,
   };
 });
 
@@ -171,7 +187,7 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     region: 'AZ',
     assets: [asset('61840001', 'Sunset Pavilion', 'admin')],
     devices: pavilionDevices,
-    shows: '25 devices on one asset; the list shows the first page of 20',
+    shows: '25 devices on one asset; the list shows 20, and the other 5 as it is scrolled',
   },
   {
     venueId: 'maple-court',
@@ -186,6 +202,19 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     shows:
       'no device-cloud account: "Login" stays on the login screen, which says ' +
       "\"Your account isn't linked to your venue's devices. Ask your venue's manager.\"",
+  },
+  {
+    venueId: 'grand-hall',
+    login: { email: 'events@grand-hall.test', password: 'hall-demo' },
+    userName: 'Iris Okafor',
+    roleName: 'Events lead',
+    entityName: 'Grand Hall',
+    cloud: { username: 'grand-hall@brevix-cloud.test', password: 'cloudpw-d3m0-H8n3' },
+    region: 'EU',
+    assets: [asset('70120001', 'Grand Hall', 'admin')],
+    devices: hallDevices,
+    shows:
+      '200 devices on one asset; the list shows 20, and the rest 20 at a time as it is scrolled',
   },
 ];
 

@@ -1,33 +1,151 @@
-import { expect } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
-import { isObject } from '../dev/read';
-import { services, signIn, test, route } from './support';
+import { isObject, type JsonObject } from '../dev/read';
+import { servicesOrigin } from '../playwright.config';
+import { expect, services, signIn, test, route, type Page } from './support';
 
-const pavilion = DEMO_VENUES[1];
+const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
+const newestFirst = [...pavilion.devices].sort((a, b) => b.createTime - a.createTime);
 
 test.beforeEach(async () => {
   await services.reset();
   await services.scenario({ flapping: false });
 });
 
-test('a venue of 25 devices lists the one page of 20 it asked for, in the answer’s order', async ({
+/** The arguments of each call of `method` the app made, in order. */
+async function argsOf(method: string): Promise<unknown[]> {
+  const calls = (await services.state()).calls;
+  return (Array.isArray(calls) ? (calls as unknown[]) : [])
+    .filter(isObject)
+    .filter((c) => c.method === method)
+    .map((c) => c.args);
+}
+
+async function openDevices(page: Page): Promise<void> {
+  await signIn(page, pavilion.login);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
+}
+
+test('a venue of 25 devices shows the first 20, then the other 5 as the list is scrolled', async ({
   page,
 }) => {
-  await signIn(page, pavilion!.login);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   const list = route(page, '/ApList');
-  await expect(list.getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+  await expect(list.locator('.device-id')).toHaveText(newestFirst.slice(0, 20).map((d) => d.id));
+  const online = (n: number) => newestFirst.slice(0, n).filter((d) => d.online).length;
+  await expect(list.getByText(`20 devices · ${online(20)} online`)).toBeVisible();
+  // Until the end nears, only the first page is asked for; the note says more may follow.
+  expect(await argsOf('GetAssetsDevices')).toEqual([{ index: 1, size: 20, assetid: '61840001' }]);
+  const note = list.getByText('Showing the first 20 devices');
+  await expect(note).toBeAttached();
+  // Under the rows, not among them.
+  const row20 = (await list.getByRole('listitem').last().boundingBox())!;
+  expect((await note.boundingBox())!.y).toBeGreaterThan(row20.y + row20.height);
+
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(list.getByRole('listitem')).toHaveCount(25);
+  await expect(list.locator('.device-id')).toHaveText(newestFirst.map((d) => d.id));
+  await expect(list.getByText(`25 devices · ${online(25)} online`)).toBeVisible();
+  await expect(list.getByText(/Showing the first/)).toHaveCount(0);
+  await expect(list.getByText('Loading more devices…')).toHaveCount(0);
+  // The next page alone, then the info of its own five devices; never the full-screen layer.
+  expect(await argsOf('GetAssetsDevices')).toEqual([
+    { index: 1, size: 20, assetid: '61840001' },
+    { index: 2, size: 20, assetid: '61840001' },
+  ]);
+  expect((await argsOf('getDevicesInfo'))[1]).toEqual({
+    deviceIds: newestFirst.slice(20).map((d) => d.id),
+  });
   await expect(page.locator('[data-layer]')).toHaveCount(0);
 
-  // The cloud answers newest first; the first page is the 20 newest of the venue's 25.
-  const newestFirst = [...pavilion!.devices].sort((a, b) => b.createTime - a.createTime);
-  expect(pavilion!.devices).toHaveLength(25);
-  await expect(list.locator('.device-id')).toHaveText(newestFirst.slice(0, 20).map((d) => d.id));
+  // The last row can be scrolled into full view above the screen's bottom edge.
+  await list.locator('.device-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = (await list.getByRole('listitem').last().boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+});
 
-  const calls = (await services.state()).calls;
-  const pages = (Array.isArray(calls) ? (calls as unknown[]) : [])
-    .filter(isObject)
-    .filter((c) => c.method === 'GetAssetsDevices')
-    .map((c) => c.args);
-  expect(pages).toEqual([{ index: 1, size: 20, assetid: '61840001' }]);
+test('a later page that fails keeps the rows and tries that page alone again', async ({ page }) => {
+  await openDevices(page);
+  const list = route(page, '/ApList');
+  await services.scenario({ noAnswer: { GetAssetsDevices: 503 } });
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(list.getByText('More devices could not be loaded.')).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  await expect(page.locator('.toast-tip')).toHaveText(["Couldn't load your devices. Try again."]);
+
+  await services.scenario({ noAnswer: {} });
+  await list.getByRole('button', { name: 'Try again' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(25);
+  await expect(list.getByText('More devices could not be loaded.')).toHaveCount(0);
+  expect((await argsOf('GetAssetsDevices')).map((a) => (a as { index: number }).index)).toEqual([
+    1, 2, 2,
+  ]);
+  expect(await argsOf('GetAsset')).toHaveLength(1);
+});
+
+test('"1010" on a later page returns to the login', async ({ page }) => {
+  await openDevices(page);
+  await services.scenario({ expire: { GetAssetsDevices: 1 } });
+  await route(page, '/ApList').getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(route(page, '/Login')).toBeVisible();
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(page.locator('.toast-tip')).toHaveText([
+    'Your session has ended. Please log in again.',
+  ]);
+});
+
+const idsOf = (args: JsonObject | undefined): string[] => {
+  const ids = args?.deviceIds;
+  return Array.isArray(ids) ? ids.map(String) : [];
+};
+
+test('a later page that repeats ids, brings too many and hostile texts, shows each device once, inert', async ({
+  page,
+}) => {
+  const firstPage = newestFirst.slice(0, 20).map((d) => d.id);
+  const hostile = '<img src=x onerror="window.__hit=1">\u202Eevil';
+  const later = [
+    ...firstPage.slice(0, 3),
+    'x-1',
+    'x-1',
+    ...Array.from({ length: 30 }, (_, i) => `y-${i}`),
+  ];
+  await page.route(`${servicesOrigin}/device-cloud`, async (r) => {
+    const body = r.request().postDataJSON() as { method?: string; arguments?: JsonObject };
+    if (body.method === 'GetAssetsDevices' && body.arguments?.index === 2) {
+      await r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          resultCode: 0,
+          data: { list: later.map((deviceId) => ({ deviceId })) },
+        }),
+      });
+    } else if (body.method === 'getDevicesInfo' && idsOf(body.arguments)[0] === 'x-1') {
+      // No info for y-0; a hostile product name for the others.
+      const asked = idsOf(body.arguments).filter((id) => id !== 'y-0');
+      const list = asked.map((id) => ({ id, online: false, productName: hostile }));
+      await r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ resultCode: '0', data: { list } }),
+      });
+    } else {
+      await r.continue();
+    }
+  });
+  await openDevices(page);
+  const list = route(page, '/ApList');
+  await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  // The first 20 ids of the page, less those listed already and the one repeated: 16 new ones.
+  const added = ['x-1', ...Array.from({ length: 15 }, (_, i) => `y-${i}`)];
+  await expect(list.locator('.device-id')).toHaveText([...firstPage, ...added]);
+  const y0 = list.getByRole('listitem').nth(21);
+  await expect(y0.locator('.device-state')).toHaveText('Unknown');
+  await expect(list.getByRole('listitem').nth(20).locator('.device-name')).toHaveText(
+    '<img src=x onerror="window.__hit=1">evil',
+  );
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  await expect(list.locator('.device-rows img')).toHaveCount(0);
 });

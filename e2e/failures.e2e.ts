@@ -18,6 +18,8 @@ const NO_CLOUD_ACCOUNT =
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 const DEVICES_NOT_LOADED = "Couldn't load your devices. Try again.";
 const NOT_LOADED_LINE = 'Your devices could not be loaded.';
+const CLOUD_UNREACHABLE = "Can't reach the device cloud. Check your connection and try again.";
+const UNREACHED_LINE = "Can't reach the device cloud. Check your connection.";
 const NO_PLACE = "Your venue has no place set up for devices yet. Ask your venue's manager.";
 const NOT_READY = "Couldn't get ready to register a device. Go back and try again.";
 const CLOUD_SIGN_IN_FAILED =
@@ -89,13 +91,16 @@ const onLoginSaying =
     await expect(route(page, '/Login').locator('.login-reason')).toHaveText(reason);
   };
 
-/** The device list says it failed and offers to try again. */
-const listFailed = async (page: Page): Promise<void> => {
-  const list = route(page, '/ApList');
-  await expect(list.getByText(NOT_LOADED_LINE)).toBeVisible();
-  await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(list.getByRole('listitem')).toHaveCount(0);
-};
+/** The device list says it failed, and why, and offers to try again. */
+const listFailedWith =
+  (line: string) =>
+  async (page: Page): Promise<void> => {
+    const list = route(page, '/ApList');
+    await expect(list.getByText(line)).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(list.getByRole('listitem')).toHaveCount(0);
+  };
+const listFailed = listFailedWith(NOT_LOADED_LINE);
 
 /** The registration screen stays, and no pairing has started. */
 const noPairing = async (page: Page): Promise<void> => {
@@ -163,8 +168,8 @@ const CASES: readonly Case[] = [
     down: true,
     afterSignIn: true,
     act: openDevices,
-    tip: DEVICES_NOT_LOADED,
-    then: listFailed,
+    tip: CLOUD_UNREACHABLE,
+    then: listFailedWith(UNREACHED_LINE),
   },
   {
     name: 'noAnswer: {GetAsset: 500}',
@@ -180,8 +185,8 @@ const CASES: readonly Case[] = [
     afterSignIn: true,
     waitMs: 30_000,
     act: openDevices,
-    tip: DEVICES_NOT_LOADED,
-    then: listFailed,
+    tip: CLOUD_UNREACHABLE,
+    then: listFailedWith(UNREACHED_LINE),
   },
   {
     name: 'failDevicesInfo without "errorMsg"',
@@ -209,6 +214,7 @@ const CASES: readonly Case[] = [
       const list = route(page, '/ApList');
       await expect(list.getByText('No devices yet')).toBeVisible();
       await expect(list.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+      await expect(list.getByRole('button', { name: 'Register a device' })).toBeVisible();
     },
   },
   // The registration.
@@ -311,19 +317,6 @@ test('"Try again" runs the whole list again and shows the devices', async ({ pag
   expect(again[0]).toBe('GetAsset');
 });
 
-test('a full page of devices says under its rows that it shows the first 20', async ({ page }) => {
-  const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
-  await signIn(page, pavilion.login);
-  await openDevices(page);
-  const list = route(page, '/ApList');
-  await expect(list.getByRole('listitem')).toHaveCount(20);
-  const note = list.getByText('Showing the first 20 devices');
-  await note.scrollIntoViewIfNeeded();
-  await expect(note).toBeVisible();
-  const last = await list.getByRole('listitem').last().boundingBox();
-  expect((await note.boundingBox())!.y).toBeGreaterThan(last!.y + last!.height);
-});
-
 test('an e-mail typed with blanks around it signs in', async ({ page }) => {
   await openLogin(page);
   await login(`  ${DEMO_ACCOUNT.email} `)(page);
@@ -379,7 +372,9 @@ for (const size of [
       await services.scenario({ noAnswer: {}, emptyDevices: true });
       await again.click();
       await expect(list.getByText('No devices yet')).toBeVisible();
-      await expectWithinWidth(page, '.device-list-empty', 0);
+      await expectWithinWidth(page, '.device-list-empty > *', 0);
+      const register = list.getByRole('button', { name: 'Register a device' });
+      expect((await register.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     });
 
     test('the longest tips of the login keep their margins, centred', async ({ page }) => {

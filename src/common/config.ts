@@ -53,6 +53,8 @@ export const delays = {
   progressTickMs: 1000,
   /** Work fetched ahead waits for an idle moment, but no longer than this. */
   settledIdleMs: 2000,
+  /** Back in the app after this long away, the device list on top asks the cloud again. */
+  refreshAfterAwayMs: 30_000,
 } as const;
 
 /** Keys of the preferences store. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/setup';
 import { timeouts } from '../config';
-import { NO_ANSWER } from './bridgeAnswer';
+import { AnswerTooLarge } from '../platform/boundedBody';
+import { UnusableAnswer } from '../platform/methodChannel';
+import { cameUnanswered, NO_ANSWER, UNREADABLE_ANSWER } from './bridgeAnswer';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 
 const channel = () => testPlatform().methodChannel;
@@ -54,5 +56,20 @@ describe('a bridge call at its deadline', () => {
     const [call] = channel().callsOf('logout');
     await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
     expect(channel().wasAborted(call)).toBe(true);
+  });
+});
+
+describe('a bridge call that fails', () => {
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), NO_ANSWER],
+    ['a refused status', new UnusableAnswer('channel answered 503'), UNREADABLE_ANSWER],
+    ['an answer past its bound', new AnswerTooLarge(10), UNREADABLE_ANSWER],
+    ['a text that is no JSON', 'not json', UNREADABLE_ANSWER],
+    ['a JSON text that is no object', '[1]', UNREADABLE_ANSWER],
+  ])('tells %s from a cloud that was not reached', async (_l, outcome, expected) => {
+    channel().answer('GetAsset', outcome);
+    const answer = await DeviceCloudBridge.getAsset('');
+    expect(answer).toBe(expected);
+    expect(cameUnanswered(answer)).toBe(expected === NO_ANSWER);
   });
 });

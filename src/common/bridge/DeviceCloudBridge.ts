@@ -1,15 +1,17 @@
 import { timeouts } from '../config';
 import { platform } from '../platform';
-import type { ChannelArgs } from '../platform/methodChannel';
+import { AnswerTooLarge } from '../platform/boundedBody';
+import { UnusableAnswer, type ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../utils/deadline';
 import { logDev } from '../log/log';
 import { rememberSent, secretsIn } from '../log/sentSecrets';
-import { NO_ANSWER, readAnswer, type BridgeAnswer } from './bridgeAnswer';
+import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './bridgeAnswer';
 
 /**
  * Sends one call over the method channel and decodes its answer. A call that fails without an
- * answer, or gets none before its deadline, yields `NO_ANSWER`, so every caller's failure path runs
- * and no loading layer stays up for ever. At the deadline the request itself is aborted: a held
+ * answer, or gets none before its deadline, yields `NO_ANSWER`; one answered with nothing the app
+ * can read yields `UNREADABLE_ANSWER`. Either way every caller's failure path runs and no loading
+ * layer stays up for ever. At the deadline the request itself is aborted: a held
  * request would otherwise keep its connection, and a browser opens only a few to one server.
  */
 async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
@@ -22,10 +24,14 @@ async function call(method: string, args: ChannelArgs, deadlineMs: number): Prom
       logDev(`${method} no answer in time`);
       return NO_ANSWER;
     }
-    return typeof text === 'string' ? readAnswer(text) : NO_ANSWER;
+    if (typeof text !== 'string') return NO_ANSWER;
+    const answer = readAnswer(text);
+    return answer === NO_ANSWER ? UNREADABLE_ANSWER : answer;
   } catch (e) {
     logDev(`${method} failed: `, e);
-    return NO_ANSWER;
+    return e instanceof UnusableAnswer || e instanceof AnswerTooLarge
+      ? UNREADABLE_ANSWER
+      : NO_ANSWER;
   }
 }
 
@@ -68,7 +74,7 @@ function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs:
   return { answer, landed };
 }
 
-/** How many devices "GetAssetsDevices" asks for: the one page the list shows. */
+/** How many devices one "GetAssetsDevices" page asks for. */
 export const DEVICE_PAGE_SIZE = 20;
 
 export interface ActivatorArgs {
@@ -111,8 +117,9 @@ export const DeviceCloudBridge = {
       timeouts.bridgePairingMs,
     ),
 
-  getAssetsDevices: (assetid: string): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index: 1, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
+  /** `index` counts the pages from 1. */
+  getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
+    call('GetAssetsDevices', { index, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
 
   getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
     call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),

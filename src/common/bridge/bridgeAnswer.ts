@@ -19,6 +19,20 @@ export const NO_ANSWER: BridgeAnswer = Object.freeze({
   raw: Object.freeze({}),
 });
 
+/**
+ * The answer of a call that was answered, but not with a text that reads as an answer object (a
+ * refused status, no text, one past its bound, not JSON): the device cloud was reached.
+ */
+export const UNREADABLE_ANSWER: BridgeAnswer = Object.freeze({
+  resultCode: null,
+  data: null,
+  errorMsg: null,
+  raw: Object.freeze({}),
+});
+
+/** Whether the call got no answer at all, or none in time: the device cloud was not reached. */
+export const cameUnanswered = (answer: BridgeAnswer): boolean => answer === NO_ANSWER;
+
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

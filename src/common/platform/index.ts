@@ -1,3 +1,4 @@
+import type { AppState } from './appState';
 import type { AppVersion } from './appVersion';
 import type { BackButton } from './backButton';
 import type { DeviceLocale } from './deviceLocale';
@@ -10,6 +11,7 @@ import type { TextScale } from './textScale';
 import type { WifiInfo } from './wifi';
 
 export type {
+  AppState,
   AppVersion,
   BackButton,
   DeviceLocale,
@@ -34,6 +36,7 @@ export interface Platform {
   readonly wifi: WifiInfo;
   readonly methodChannel: MethodChannel;
   readonly backButton: BackButton;
+  readonly appState: AppState;
 }
 
 let current: Platform | null = null;

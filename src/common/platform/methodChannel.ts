@@ -11,3 +11,11 @@ export type ChannelArgs = Readonly<Record<string, unknown>>;
 export interface MethodChannel {
   invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string>;
 }
+
+/**
+ * The other side answered, but not with a text the app can take (a refused status, no text): the
+ * call has failed, yet the device cloud was reached.
+ */
+export class UnusableAnswer extends Error {
+  override readonly name = 'UnusableAnswer';
+}

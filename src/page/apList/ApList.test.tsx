@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
@@ -9,6 +9,7 @@ import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
 import { ApList } from './ApList';
 import { UNKNOWN_COLOR } from './DeviceRowView';
+import { countsText } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';
 const channel = () => testPlatform().methodChannel;
@@ -18,6 +19,17 @@ function cssOf(color: string): string {
   const probe = document.createElement('div');
   probe.style.color = color;
   return probe.style.color;
+}
+
+/** The state's colour: the custom property its class reads, as set on the screen. */
+function colorOf(state: HTMLElement): string {
+  const page = state.closest<HTMLElement>('.device-page')!;
+  const kind = state.classList.contains('is-online')
+    ? 'online'
+    : state.classList.contains('is-offline')
+      ? 'offline'
+      : 'unknown';
+  return cssOf(page.style.getPropertyValue(`--state-${kind}`));
 }
 
 /** Opens the list over the home menu, with the given devices and info answers. */
@@ -43,7 +55,7 @@ const rows = () =>
       name: li.querySelector('.device-name')!.textContent,
       id: li.querySelector('.device-id')!.textContent,
       state: state.textContent,
-      color: state.style.color,
+      color: colorOf(state),
     };
   });
 
@@ -79,9 +91,12 @@ describe('the device list', () => {
     const first = screen.getAllByRole('listitem')[0]!;
     expect(within(first).getByText('B')).toBeTruthy();
     // Size and weight come from the rows' sheet, sized on the list (drawn: e2e/devices.e2e.ts).
-    const list = screen.getByRole('list', { name: 'Devices' });
-    expect(list.style.getPropertyValue('--state-size')).toBe('14px');
-    expect(list.style.getPropertyValue('--disc')).toBe('40px');
+    const page = document.querySelector<HTMLElement>('.device-page')!;
+    expect(page.style.getPropertyValue('--state-size')).toBe('14px');
+    expect(page.style.getPropertyValue('--disc')).toBe('40px');
+    // Every element of the screen takes its look from the sheets, by class.
+    expect(page.querySelectorAll('main [style]')).toHaveLength(0);
+    expect(screen.getByText('2 devices · 1 online')).toBeTruthy();
     // Rows take no taps.
     expect(within(first).queryByRole('button')).toBeNull();
 
@@ -131,13 +146,15 @@ describe('the device list', () => {
     expect(row.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });
 
-  it('says there are no devices yet for an asset without devices', async () => {
+  it('says there are no devices yet for an asset without devices, and leads to registration', async () => {
     await openList([], []);
     expect(screen.queryByRole('list')).toBeNull();
     const body = document.querySelector('.device-list')!;
-    expect(body.textContent).toBe('No devices yet');
+    expect(body.textContent).toBe('No devices yetRegister a device');
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Register a device' }));
+    expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Home, Routes.Ap]);
   });
 
   it('says under a full page of rows that it shows the first 20', async () => {
@@ -175,6 +192,7 @@ describe('the device list', () => {
     );
     await settleTurns();
     expect(screen.getByText('Your devices could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(/devices · /)).toBeNull();
     // The rows of a failed load are not shown half-made.
     expect(screen.queryByRole('list')).toBeNull();
     const again = screen.getByRole('button', { name: 'Try again' });
@@ -195,5 +213,159 @@ describe('the device list', () => {
     expect(screen.queryByText('Your devices could not be loaded.')).toBeNull();
     expect(channel().callsOf('GetAsset')).toHaveLength(2);
     expect(channel().callsOf('getDevicesInfo')).toHaveLength(2);
+  });
+});
+
+/** Stands in for the browser's observer: the test says when the end of the list comes near. */
+class NearEnd {
+  static all: NearEnd[] = [];
+  private readonly targets: Element[] = [];
+  disconnected = false;
+  constructor(private readonly onChange: (e: { isIntersecting: boolean }[]) => void) {
+    NearEnd.all.push(this);
+  }
+  observe(el: Element): void {
+    this.targets.push(el);
+  }
+  disconnect(): void {
+    this.disconnected = true;
+  }
+  static near(): void {
+    const live = NearEnd.all.filter((o) => !o.disconnected && o.targets.length > 0);
+    for (const o of live) o.onChange([{ isIntersecting: true }]);
+  }
+}
+
+const devicesOf = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ deviceId: `d-${from + i}` }));
+const infosOf = (list: { deviceId: string }[], online = true) =>
+  list.map((d) => ({ id: d.deviceId, online, productName: 'Brevix B2' }));
+
+/** Touches the list at `y`, moves to each of `moves`, and lets go. */
+function pull(list: Element, y: number, ...moves: number[]): void {
+  const touch = (type: string, at: number | null): void => {
+    const e = new Event(type);
+    Object.defineProperty(e, 'touches', { value: at === null ? [] : [{ clientY: at }] });
+    list.dispatchEvent(e);
+  };
+  touch('touchstart', y);
+  for (const m of moves) touch('touchmove', m);
+  touch('touchend', null);
+}
+
+describe('the device list, beyond its first page and fresh', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    NearEnd.all = [];
+    vi.stubGlobal('IntersectionObserver', NearEnd);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [1, 1, '1 device · 1 online'],
+    [25, 18, '25 devices · 18 online'],
+    [3, 0, '3 devices · 0 online'],
+  ])('counts %i devices with %i online', (devices, online, text) => {
+    expect(countsText(devices, online)).toBe(text);
+  });
+
+  it('loads the next page as the end comes near, with a loading row, and drops the note', async () => {
+    const first = devicesOf(1, 20);
+    await openList(first, infosOf(first));
+    expect(screen.getByText('Showing the first 20 devices')).toBeTruthy();
+    const second = devicesOf(21, 25);
+    channel()
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: second } })
+      .answer('getDevicesInfo', { resultCode: 0, data: { list: infosOf(second, false) } });
+    await act(() => {
+      NearEnd.near();
+    });
+    expect(screen.getByText('Loading more devices…')).toBeTruthy();
+    expect(screen.queryByText(/Showing the first/)).toBeNull();
+    await settleTurns();
+    expect(rows().map((r) => r.id)).toEqual(devicesOf(1, 25).map((d) => d.deviceId));
+    expect(screen.queryByText('Loading more devices…')).toBeNull();
+    expect(screen.queryByText(/Showing the first/)).toBeNull();
+    expect(screen.getByText('25 devices · 20 online')).toBeTruthy();
+    NearEnd.near();
+    await settleTurns();
+    expect(channel().callsOf('GetAssetsDevices')).toHaveLength(2);
+  });
+
+  it('ends the rows with the failure of a later page and "Try again" for that page', async () => {
+    const first = devicesOf(1, 20);
+    await openList(first, infosOf(first));
+    channel().answer('GetAssetsDevices', new Error('gone'));
+    NearEnd.near();
+    await settleTurns();
+    expect(rows()).toHaveLength(20);
+    expect(
+      screen.getByText("Can't reach the device cloud for more devices. Check your connection."),
+    ).toBeTruthy();
+    const second = devicesOf(21, 22);
+    channel()
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: second } })
+      .answer('getDevicesInfo', { resultCode: 0, data: { list: infosOf(second) } });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settleTurns();
+    expect(rows()).toHaveLength(22);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('says so when the device cloud cannot be reached', async () => {
+    channel().answer('GetAsset', new Error('offline'));
+    openRoute(Routes.Home);
+    openRoute(Routes.ApList);
+    render(
+      <RouteContext.Provider value={appNavigator.top!}>
+        <ApList />
+      </RouteContext.Provider>,
+    );
+    await settleTurns();
+    expect(screen.getByText("Can't reach the device cloud. Check your connection.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  const freshAnswers = (online: boolean) =>
+    channel()
+      .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: devicesOf(1, 2) } })
+      .answer('getDevicesInfo', {
+        resultCode: 0,
+        data: { list: infosOf(devicesOf(1, 2), online) },
+      });
+
+  it('refreshes from its "Refresh" control, keeping the rows until the answers are in', async () => {
+    await openList(devicesOf(1, 2), infosOf(devicesOf(1, 2)));
+    freshAnswers(false);
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    fireEvent.click(refresh);
+    expect(screen.getByText('Refreshing…')).toBeTruthy();
+    expect(refresh.getAttribute('aria-busy')).toBe('true');
+    expect(rows().map((r) => r.state)).toEqual(['Online', 'Online']);
+    await settleTurns();
+    expect(rows().map((r) => r.state)).toEqual(['Offline', 'Offline']);
+    expect(screen.queryByText('Refreshing…')).toBeNull();
+    expect(refresh.getAttribute('aria-busy')).toBe('false');
+  });
+
+  it.each([
+    ['a pull far enough down from the top', [140, 260], 2],
+    ['a short pull', [140], 1],
+  ])('refreshes on %s', async (_l, moves, walks) => {
+    await openList(devicesOf(1, 2), infosOf(devicesOf(1, 2)));
+    freshAnswers(false);
+    const list = document.querySelector('.device-list')!;
+    pull(list, 100, ...moves);
+    await settleTurns();
+    expect(channel().callsOf('GetAsset')).toHaveLength(walks);
+    expect(rows().map((r) => r.state)).toEqual(
+      walks === 2 ? ['Offline', 'Offline'] : ['Online', 'Online'],
+    );
+    expect(document.querySelector('.device-pull.is-pulling')).toBeNull();
   });
 });

@@ -1,100 +1,262 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
-import { DEVICE_PAGE_SIZE } from '../../common/bridge/DeviceCloudBridge';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { PillButton } from '../../common/components/PillButton';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
 import { useController, useRouteArgs } from '../../common/shell/RouteContext';
-import { Section } from '../../common/shell/Section';
-import { logDev } from '../../common/log/log';
-import { px, sh, sw } from '../../common/utils/screenUtil';
-import { deviceRowSizes, deviceRowView, stateColorsOf } from './DeviceRowView';
-import { ApListController } from './state/ApListController';
-import type { DeviceEntry } from './state/deviceEntry';
-import { rowOf } from './state/deviceRow';
-import { newFirst } from './state/newFirst';
-import { readNewDevices } from '../home/state/registration/newDevices';
+import type { AppTheme } from '../../common/theme/AppTheme';
+import { cssFontFamily } from '../../common/theme/ThemeOfFont';
+import { adoptStyles } from '../../common/utils/adoptStyles';
+import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { ScreenImages } from '../routes/screenAssets';
+import { DevicePage, deviceRowSizes } from './DeviceRowView';
+import { PullGesture } from './pullGesture';
+import { RefreshAction } from './RefreshAction';
+import { ApListController, type Failure } from './state/ApListController';
+import listCss from './ApList.css?inline';
+import { readNewDevices } from '../home/state/registration/newDevices';
+
+adoptStyles(listCss);
+
+/** The sizes and colours of the screen's sheets, scaled to the screen, set once on its root. */
+function listSizes(appTheme: AppTheme): Record<string, string> {
+  const { appColor } = appTheme;
+  return {
+    '--list-font': cssFontFamily(),
+    '--list-grey': appColor.cF0F0F3,
+    '--list-pad-x': px(sw(16)),
+    '--list-pad-bottom': px(sh(16)),
+    '--say-top': px(sh(48)),
+    '--say-bottom': px(sh(24)),
+    '--say-size': px(sp(16)),
+    '--note-top': px(sh(16)),
+    '--note-size': px(sp(14)),
+    '--more-height': px(sh(56)),
+    '--spinner': px(sp(20)),
+    '--refresh-icon': px(sp(24)),
+    ...deviceRowSizes(appColor),
+  };
+}
+
+/** How far a pull must go to refresh, and the most it opens, in logical pixels. */
+const pullTrigger = (): number => sh(64);
+const pullMost = (): number => sh(96);
+
+/** "1 device · 1 online", "25 devices · 18 online". */
+export const countsText = (devices: number, online: number): string =>
+  `${devices} ${devices === 1 ? 'device' : 'devices'} · ${online} online`;
+
+const FAILED_LINE: Readonly<Record<Failure, string>> = {
+  refused: 'Your devices could not be loaded.',
+  unreached: "Can't reach the device cloud. Check your connection.",
+};
+const PAGE_FAILED_LINE: Readonly<Record<Failure, string>> = {
+  refused: 'More devices could not be loaded.',
+  unreached: "Can't reach the device cloud for more devices. Check your connection.",
+};
+
+/**
+ * Calls `onNear` whenever `target` comes within half a screen of the visible part of `root`, and
+ * once more each time `again` changes (a page joined the list or failed), for a target that stayed
+ * that near meanwhile.
+ */
+function useNearEnd(
+  root: { readonly current: HTMLElement | null },
+  target: { readonly current: HTMLElement | null },
+  again: unknown,
+  onNear: () => void,
+): void {
+  useEffect(() => {
+    const el = target.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) onNear();
+      },
+      { root: root.current, rootMargin: '0px 0px 50% 0px' },
+    );
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  }, [again]);
+}
+
+/**
+ * The pull down from the list's top that refreshes it, drawn in the gap it opens. The listeners
+ * are passive, so the list scrolls at once under the finger, pulled or not.
+ */
+function usePull(
+  list: { readonly current: HTMLElement | null },
+  gap: { readonly current: HTMLElement | null },
+  onPulled: () => void,
+): void {
+  const pulled = useRef(onPulled);
+  pulled.current = onPulled;
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const gesture = new PullGesture(pullTrigger(), pullMost());
+    const draw = (): void => {
+      const g = gap.current;
+      if (!g) return;
+      g.classList.toggle('is-pulling', gesture.distance > 0);
+      g.classList.toggle('is-armed', gesture.isArmed);
+      g.style.setProperty('--pull', px(gesture.distance));
+    };
+    const atTop = (): boolean => el.scrollTop <= 0;
+    const start = (e: TouchEvent): void => {
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch) gesture.start(touch.clientY, atTop());
+      else gesture.cancel();
+      draw();
+    };
+    const move = (e: TouchEvent): void => {
+      const touch = e.touches[0];
+      if (!touch) return;
+      gesture.move(touch.clientY, atTop());
+      draw();
+    };
+    const endPull = (): void => {
+      if (gesture.end()) pulled.current();
+      draw();
+    };
+    const cancel = (): void => {
+      gesture.cancel();
+      draw();
+    };
+    const passive = { passive: true } as const;
+    el.addEventListener('touchstart', start, passive);
+    el.addEventListener('touchmove', move, passive);
+    el.addEventListener('touchend', endPull, passive);
+    el.addEventListener('touchcancel', cancel, passive);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', endPull);
+      el.removeEventListener('touchcancel', cancel);
+    };
+  }, []);
+}
 
 /** The venue's devices with their product name, id and online state. */
 export function ApList() {
   const { appTheme } = useBaseState();
   const controller = useController(() => new ApListController());
+  const listRef = useRef<HTMLElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const gapRef = useRef<HTMLDivElement>(null);
   // The devices a registration just added, named once by the route that opened this visit.
   const newIds = readNewDevices(useRouteArgs());
-  const { appColor, textStyle } = appTheme;
-  // What the list says in place of rows, centred in the space they would take.
-  const saying = {
-    ...textStyle.atsMedium00000010016,
-    margin: `${px(sh(48))} 0 ${px(sh(24))}`,
-    textAlign: 'center',
-    lineHeight: 1.4,
-  } as const;
+  const { state, pages, end, failure, isRefreshing } = controller;
+  const rows = controller.deviceList.length;
 
-  const colors = stateColorsOf(appColor);
-
-  /** The row of one device entry. */
-  const view = ({ entry, isNew }: { entry: DeviceEntry; isNew: boolean }, index: number) => {
-    logDev('data----', entry);
-    return deviceRowView(rowOf(entry), colors, index, isNew);
-  };
-
-  // Set once on the screen for the sheet, so its elements carry classes only.
-  const sizes = {
-    '--list-grey': appColor.cF0F0F3,
-    '--list-pad-x': px(sw(16)),
-    '--list-pad-bottom': px(sh(16)),
-  };
+  useNearEnd(listRef, endRef, `${state} ${pages.length} ${end}`, () => {
+    controller.loadMore();
+  });
+  usePull(listRef, gapRef, () => {
+    controller.refresh();
+  });
 
   return (
-    <div class="page device-page" style={sizes}>
+    <div class="page device-page" style={listSizes(appTheme)}>
       <CommonAppBar
         title="Quorvel"
         subtitle="My Brevix"
-        actions={[<ProfileAction key="profile" icon={ScreenImages.profile} onTap={openProfile} />]}
+        actions={[
+          <RefreshAction
+            key="refresh"
+            busy={isRefreshing}
+            onTap={() => {
+              controller.refresh();
+            }}
+          />,
+          <ProfileAction key="profile" icon={ScreenImages.profile} onTap={openProfile} />,
+        ]}
       />
-      <Section controller={controller}>
-        {() => (
-          <main
-            class="device-list"
-            // The rows hold no control, so a keyboard reaches a long list through the list itself.
-            tabIndex={0}
-          >
-            {controller.state === 'shown' && controller.deviceList.length > 0 && (
-              <ul aria-label="Devices" class="device-rows" style={deviceRowSizes()}>
-                {newFirst(controller.deviceList, newIds).map(view)}
-              </ul>
+      <main
+        class="device-list"
+        ref={listRef}
+        // The rows hold no control, so a keyboard reaches a long list through the list itself.
+        tabIndex={0}
+      >
+        <div class="device-pull" ref={gapRef} aria-hidden="true">
+          <svg class="device-pull-arrow" viewBox="0 0 24 24">
+            <path
+              d="M12 4v15M6 13l6 6 6-6"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </div>
+        <div aria-live="polite">
+          {isRefreshing && (
+            <p class="device-list-refreshing">
+              <span class="device-spinner" aria-hidden="true" />
+              Refreshing…
+            </p>
+          )}
+        </div>
+        {state === 'shown' && (
+          <p class="device-counts">{countsText(rows, controller.onlineCount)}</p>
+        )}
+        {state === 'shown' && rows > 0 && (
+          <ul aria-label="Devices" class="device-rows">
+            {pages.map((entries, i) => (
+              <DevicePage key={i} entries={entries} newIds={newIds} first={i === 0} />
+            ))}
+          </ul>
+        )}
+        {state === 'shown' && (
+          <div ref={endRef} class="device-list-end" aria-live="polite">
+            {controller.isFullPage && (
+              <p class="device-list-note">{`Showing the first ${rows} devices`}</p>
             )}
-            {controller.state === 'shown' && controller.isFullPage && (
-              <p
-                class="device-list-note"
-                style={{
-                  ...textStyle.atsRegular33333310014,
-                  margin: `${px(sh(16))} 0 0`,
-                  textAlign: 'center',
-                }}
-              >
-                {`Showing the first ${DEVICE_PAGE_SIZE} devices`}
+            {end === 'loading' && (
+              <p class="device-list-more">
+                <span class="device-spinner" aria-hidden="true" />
+                Loading more devices…
               </p>
             )}
-            {controller.state === 'empty' && (
-              <p class="device-list-empty" style={saying}>
-                No devices yet
-              </p>
-            )}
-            {controller.state === 'failed' && (
-              <div class="device-list-failed">
-                <p style={saying}>Your devices could not be loaded.</p>
+            {end === 'failed' && failure && (
+              <div class="device-list-page-failed">
+                <p class="device-list-saying">{PAGE_FAILED_LINE[failure]}</p>
                 <PillButton
                   label="Try again"
                   onTap={() => {
-                    controller.retry();
+                    controller.retryPage();
                   }}
                 />
               </div>
             )}
-          </main>
+          </div>
         )}
-      </Section>
+        {state === 'empty' && (
+          <div class="device-list-empty">
+            <p class="device-list-saying">No devices yet</p>
+            <PillButton
+              label="Register a device"
+              onTap={() => {
+                controller.register();
+              }}
+            />
+          </div>
+        )}
+        {state === 'failed' && failure && (
+          <div class="device-list-failed">
+            <p class="device-list-saying">{FAILED_LINE[failure]}</p>
+            <PillButton
+              label="Try again"
+              onTap={() => {
+                controller.retry();
+              }}
+            />
+          </div>
+        )}
+      </main>
     </div>
   );
 }

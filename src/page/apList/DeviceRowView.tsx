@@ -1,9 +1,12 @@
+import { Component } from 'preact';
+import { logDev } from '../../common/log/log';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
-import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
-import type { DeviceRow, DeviceState } from './state/deviceRow';
 import { adoptStyles } from '../../common/utils/adoptStyles';
+import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
+import { idText, type DeviceEntry } from './state/deviceEntry';
+import { rowOf, type DeviceRow, type DeviceState } from './state/deviceRow';
+import { markNew, newFirst, type OrderedEntry } from './state/newFirst';
 import rowsCss from './DeviceRowView.css?inline';
 
 adoptStyles(rowsCss);
@@ -12,11 +15,10 @@ adoptStyles(rowsCss);
 export const UNKNOWN_COLOR = argb(0xff757575);
 
 /**
- * The sizes the rows' sheet reads, scaled to the screen, set once on the list: the rows then
- * carry classes only, so twenty of them are made and styled in one go.
+ * The sizes and colours the rows' sheet reads, scaled to the screen, set once on the screen: the
+ * rows then carry classes only, so twenty of them are made and styled in one go.
  */
-export const deviceRowSizes = (): Record<string, string> => ({
-  '--row-font': cssFontFamily(),
+export const deviceRowSizes = (appColor: AppColor): Record<string, string> => ({
   '--row-gap': px(sh(8)),
   '--card-pad': `${px(sh(12))} ${px(sw(16))}`,
   '--card-radius': px(sr(8)),
@@ -28,28 +30,26 @@ export const deviceRowSizes = (): Record<string, string> => ({
   '--id-gap': px(sh(3)),
   '--id-size': px(sp(12)),
   '--state-size': px(sp(14)),
+  '--state-online': appColor.c6AAB48,
+  '--state-offline': appColor.cDF7009,
+  '--state-unknown': UNKNOWN_COLOR,
 });
 
-/** The colour that carries each state. */
-export const stateColorsOf = (appColor: AppColor): Readonly<Record<DeviceState, string>> => ({
-  Online: appColor.c6AAB48,
-  Offline: appColor.cDF7009,
-  Unknown: UNKNOWN_COLOR,
-});
+/** The class that gives each state its colour. */
+export const STATE_CLASS: Readonly<Record<DeviceState, string>> = {
+  Online: 'device-state is-online',
+  Offline: 'device-state is-offline',
+  Unknown: 'device-state',
+};
 
 /**
  * One device of the list: avatar, product name over device id, and its state on the right. A plain
- * view function, not a component: twenty rows are built in one pass, with nothing of their own to
+ * view function, not a component: a page of rows is built in one pass, with nothing of its own to
  * keep between builds. The texts come from the device cloud, so each element that holds one is
  * isolated for bidi by its own `dir="auto"`: it takes its direction from its first strong letter,
  * and neither it nor its neighbours reorder the other.
  */
-export function deviceRowView(
-  row: DeviceRow,
-  colors: Readonly<Record<DeviceState, string>>,
-  key: number,
-  isNew = false,
-) {
+export function deviceRowView(row: DeviceRow, key: unknown, isNew = false) {
   return (
     <li key={key} class={isNew ? 'device-row device-row--new' : 'device-row'}>
       <div class="device-card">
@@ -65,10 +65,36 @@ export function deviceRowView(
           </p>
           {isNew && <span class="device-new">New</span>}
         </div>
-        <span class="device-state" style={{ color: colors[row.state] }}>
-          {row.state}
-        </span>
+        <span class={STATE_CLASS[row.state]}>{row.state}</span>
       </div>
     </li>
   );
+}
+
+/** The row of one device entry, keyed by its id (an entry without one by itself). */
+export function view({ entry, isNew }: OrderedEntry) {
+  logDev('data----', entry);
+  return deviceRowView(rowOf(entry), idText(entry.deviceId) ?? entry, isNew);
+}
+
+interface DevicePageProps {
+  readonly entries: readonly DeviceEntry[];
+  /** The devices a registration just added: marked as new, and first on the first page. */
+  readonly newIds: readonly string[];
+  readonly first: boolean;
+}
+
+/**
+ * The rows of one page. A page that is in does not change until a refresh replaces it, so the
+ * pages above are left alone while another one joins the list below them.
+ */
+export class DevicePage extends Component<DevicePageProps> {
+  override shouldComponentUpdate(next: DevicePageProps): boolean {
+    return next.entries !== this.props.entries;
+  }
+
+  override render() {
+    const { entries, newIds, first } = this.props;
+    return <>{(first ? newFirst(entries, newIds) : markNew(entries, newIds)).map(view)}</>;
+  }
 }

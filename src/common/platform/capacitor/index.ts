@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
+import { capacitorAppState } from './appState';
 import { capacitorAppVersion } from './appVersion';
 import { capacitorBackButton } from './backButton';
 import { capacitorDeviceLocale } from './deviceLocale';
@@ -31,5 +32,6 @@ export function capacitorPlatform(): Platform {
     wifi: capacitorWifi,
     methodChannel: nativeMethodChannel(BRIDGE_CHANNEL),
     backButton: capacitorBackButton,
+    appState: capacitorAppState,
   } satisfies Platform;
 }

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { limits } from '../../config';
-import type { ChannelArgs, MethodChannel } from '../methodChannel';
+import { UnusableAnswer, type ChannelArgs, type MethodChannel } from '../methodChannel';
 
 /** The native side of the method channel; its contract is written down in docs/native-bridge.md. */
 export interface QuorvelBridgePlugin {
@@ -51,9 +51,10 @@ export function nativeMethodChannel(
         typeof answer === 'object' && answer !== null && 'value' in answer
           ? answer.value
           : undefined;
-      if (typeof value !== 'string') throw new Error(`${method}: the bridge answered no text`);
+      if (typeof value !== 'string')
+        throw new UnusableAnswer(`${method}: the bridge answered no text`);
       if (value.length > maxChars) {
-        throw new Error(`${method}: the answer is longer than ${maxChars} characters`);
+        throw new UnusableAnswer(`${method}: the answer is longer than ${maxChars} characters`);
       }
       return value;
     },

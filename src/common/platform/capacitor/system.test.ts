@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../../test/setup';
+import { capacitorAppState } from './appState';
 import { capacitorAppVersion, withoutBuild } from './appVersion';
 import { capacitorBackButton } from './backButton';
 import { capacitorDeviceLocale, localeTextOf } from './deviceLocale';
@@ -197,6 +198,38 @@ describe('back button', () => {
     stop();
     await vi.waitFor(() => {
       expect(logTexts()).toEqual(['back button unavailable: Error: unimplemented']);
+    });
+  });
+});
+
+describe('app state', () => {
+  it('passes on each change of the foreground until stopped', async () => {
+    const remove = vi.fn().mockResolvedValue(undefined);
+    let fire: (s: { isActive: boolean }) => void = () => undefined;
+    plugins.App.addListener.mockImplementation(
+      (_event: string, listener: (s: { isActive: boolean }) => void) => {
+        fire = listener;
+        return Promise.resolve({ remove });
+      },
+    );
+    const seen: boolean[] = [];
+    const stop = capacitorAppState.listen((active) => seen.push(active));
+    expect(plugins.App.addListener).toHaveBeenCalledWith('appStateChange', expect.any(Function));
+    fire({ isActive: false });
+    fire({ isActive: true });
+    expect(seen).toEqual([false, true]);
+    stop();
+    await vi.waitFor(() => {
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('logs a listener that cannot be added, and stopping it is harmless', async () => {
+    plugins.App.addListener.mockRejectedValue(new Error('unimplemented'));
+    const stop = capacitorAppState.listen(() => undefined);
+    stop();
+    await vi.waitFor(() => {
+      expect(logTexts()).toEqual(['app state unavailable: Error: unimplemented']);
     });
   });
 });

@@ -1,4 +1,5 @@
 import type {
+  AppState,
   AppVersion,
   BackButton,
   DeviceLocale,
@@ -165,6 +166,22 @@ export class MemoryBackButton implements BackButton {
   }
 }
 
+/** The app's place in front of the user, moved by the test. */
+export class MemoryAppState implements AppState {
+  private handlers = new Set<(active: boolean) => void>();
+  listen(handler: (active: boolean) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** How many listen now, so a test sees that a closed screen stopped. */
+  get listeners(): number {
+    return this.handlers.size;
+  }
+  set(active: boolean): void {
+    for (const h of [...this.handlers]) h(active);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly protectedStore: MemoryStore;
@@ -172,6 +189,7 @@ export interface MemoryPlatform extends Platform {
   readonly methodChannel: ScriptedChannel;
   readonly wifi: MemoryWifi;
   readonly backButton: MemoryBackButton;
+  readonly appState: MemoryAppState;
   locale: string;
   android: boolean;
   version: string;
@@ -186,6 +204,7 @@ export function memoryPlatform(): MemoryPlatform {
     methodChannel: new ScriptedChannel(),
     wifi: new MemoryWifi(),
     backButton: new MemoryBackButton(),
+    appState: new MemoryAppState(),
     locale: 'en_US',
     android: false,
     version: '0.0.1',

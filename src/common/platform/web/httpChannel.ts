@@ -1,6 +1,6 @@
 import { limits } from '../../config';
 import { readBoundedText } from '../boundedBody';
-import type { ChannelArgs, MethodChannel } from '../methodChannel';
+import { UnusableAnswer, type ChannelArgs, type MethodChannel } from '../methodChannel';
 
 /**
  * A method channel over HTTP, for the browser build: POSTs the call to the simulated device cloud.
@@ -28,7 +28,7 @@ export class HttpMethodChannel implements MethodChannel {
     });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
-      throw new Error(`channel answered ${response.status}`);
+      throw new UnusableAnswer(`channel answered ${response.status}`);
     }
     return readBoundedText(response, this.maxBytes);
   }

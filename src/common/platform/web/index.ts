@@ -5,6 +5,7 @@ import { LazyProtectedStore } from './lazyProtectedStore';
 import { WebLaunchImage } from './webLaunchImage';
 import { WebPreferences } from './webPreferences';
 import {
+  webAppState,
   webAppVersion,
   webBackButton,
   webDeviceLocale,
@@ -26,5 +27,6 @@ export function webPlatform(deviceCloudUrl: string): Platform {
     wifi: new WebWifi(new HttpMethodChannel(deviceCloudUrl, 'phone.wifi')),
     methodChannel: new HttpMethodChannel(deviceCloudUrl, BRIDGE_CHANNEL),
     backButton: webBackButton,
+    appState: webAppState,
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import type { AppState } from '../appState';
 import type { AppVersion } from '../appVersion';
 import type { BackButton } from '../backButton';
 import type { DeviceLocale } from '../deviceLocale';
@@ -41,3 +42,16 @@ export const webBackButton = {
   listen: () => () => undefined,
   leaveApp: () => undefined,
 } satisfies BackButton;
+
+/** A page that is hidden (another tab or app in front, the screen off) has left the foreground. */
+export const webAppState = {
+  listen: (handler) => {
+    const changed = (): void => {
+      handler(document.visibilityState === 'visible');
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => {
+      document.removeEventListener('visibilitychange', changed);
+    };
+  },
+} satisfies AppState;

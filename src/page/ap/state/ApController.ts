@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
-import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswer';
+import { walkAssets, type AssetWalkEnd } from '../../apList/state/assetWalk';
 import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';

@@ -7,7 +7,12 @@ import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTur
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { ApListController, DEVICES_NOT_LOADED } from './ApListController';
+import {
+  ApListController,
+  CLOUD_UNREACHABLE,
+  DEVICES_NOT_LOADED,
+  MAX_PAGES,
+} from './ApListController';
 import { rowOf } from './deviceRow';
 import { told } from '../../../test/told';
 
@@ -96,7 +101,6 @@ describe('device list', () => {
       .answer('GetAssetsDevices', fixtureDevices())
       .answer('getDevicesInfo', info);
     const c = open();
-    const rebuilds = c.listen();
     await settle();
     expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'root']);
     const [listArgs] = argsOf('GetAssetsDevices');
@@ -110,9 +114,8 @@ describe('device list', () => {
     ]);
     expect(c.deviceList[0]).toMatchObject({ name: 'tap one', localKey: LOCAL_KEY });
     expect(c.deviceList[2]).toEqual({ deviceId: 'd-3' });
-    expect(c.listen()).toBe(rebuilds + 1);
     expect(c.state).toBe('shown');
-    expect(c.isFullPage).toBe(false);
+    expect([c.isFullPage, c.end, c.onlineCount]).toEqual([false, 'last', 1]);
     expect(Toast.isLayerUp).toBe(false);
   });
 
@@ -127,13 +130,11 @@ describe('device list', () => {
         .answer('GetAsset', assets({ assetId: 'a' }))
         .answer('GetAssetsDevices', answer);
       const c = open();
-      const rebuilds = c.listen();
       expect(c.state).toBe('loading');
       await settle();
       expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
       expect(c.deviceList).toEqual([]);
       expect(c.state).toBe('empty');
-      expect(c.listen()).toBe(rebuilds + 1);
       expect(tips()).toEqual([]);
       expect(Toast.isLayerUp).toBe(false);
     },
@@ -166,30 +167,25 @@ describe('device list', () => {
   });
 
   it.each([
-    ['"1010"', expired, 'session expired'],
-    ['another code', { resultCode: '7', errorMsg: 'busy' }, 'busy'],
-    ['another code without a text', { resultCode: '7' }, DEVICES_NOT_LOADED],
-    ['an empty text', { resultCode: '7', errorMsg: '' }, DEVICES_NOT_LOADED],
-    ['a text of blanks', { resultCode: '7', errorMsg: ' \u3000 ' }, DEVICES_NOT_LOADED],
-    ['a channel error', new Error('bridge gone'), DEVICES_NOT_LOADED],
+    ['"1010"', expired, 'session expired', 'refused'],
+    ['another code', { resultCode: '7', errorMsg: 'busy' }, 'busy', 'refused'],
+    ['another code without a text', { resultCode: '7' }, DEVICES_NOT_LOADED, 'refused'],
+    ['an empty text', { resultCode: '7', errorMsg: '' }, DEVICES_NOT_LOADED, 'refused'],
+    ['a text of blanks', { resultCode: '7', errorMsg: ' \u3000 ' }, DEVICES_NOT_LOADED, 'refused'],
+    ['an answer that is no JSON', '{"resultCode":', DEVICES_NOT_LOADED, 'refused'],
+    ['no answer at all', new Error('bridge gone'), CLOUD_UNREACHABLE, 'unreached'],
   ])(
-    'leaves the entries unmerged and the list failed on %s from the info request',
-    async (_l, answer, shown) => {
+    'shows no half-made rows and says the list failed on %s from the info request',
+    async (_l, answer, shown, failure) => {
       channel()
         .answer('GetAsset', assets({ assetId: 'a' }))
         .answer('GetAssetsDevices', fixtureDevices())
         .answer('getDevicesInfo', answer);
       const c = open();
-      const rebuilds = c.listen();
       await settle();
       expect(tips()).toEqual([shown]);
-      expect(c.deviceList.map((e) => [e.online, e.productName])).toEqual([
-        [undefined, undefined],
-        [undefined, undefined],
-        [undefined, undefined],
-      ]);
-      expect(c.state).toBe('failed');
-      expect(c.listen()).toBe(rebuilds + 1);
+      expect(c.deviceList).toEqual([]);
+      expect([c.state, c.failure]).toEqual(['failed', failure]);
       expect(Toast.isLayerUp).toBe(false);
       expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
     },
@@ -202,7 +198,8 @@ describe('device list', () => {
       'down',
     ],
     ['the assets, without a text', { GetAsset: [{ resultCode: '500' }] }, DEVICES_NOT_LOADED],
-    ['the assets, with no answer', { GetAsset: [new Error('bridge gone')] }, DEVICES_NOT_LOADED],
+    ['the assets, with no answer', { GetAsset: [new Error('bridge gone')] }, CLOUD_UNREACHABLE],
+    ['the assets, unreadable', { GetAsset: ['<html>busy</html>'] }, DEVICES_NOT_LOADED],
     [
       'the assets, with a first asset that is not one',
       { GetAsset: [{ resultCode: '0', data: ['x'] }] },
@@ -219,10 +216,10 @@ describe('device list', () => {
     [
       'the devices, with no answer',
       { GetAsset: [assets({ assetId: 'a' })], GetAssetsDevices: [new Error('bridge gone')] },
-      DEVICES_NOT_LOADED,
+      CLOUD_UNREACHABLE,
     ],
   ])('fails on %s: the tip, then the failed list', async (_l, script, shown) => {
-    const calls: Record<string, (Record<string, unknown> | Error)[]> = script;
+    const calls: Record<string, (Record<string, unknown> | Error | string)[]> = script;
     for (const [method, answers] of Object.entries(calls)) channel().answer(method, ...answers);
     const c = open();
     await settle();
@@ -250,7 +247,12 @@ describe('device list', () => {
       .answer('getDevicesInfo', info);
     const c = open();
     await settle();
-    expect([c.state, c.deviceList.length, c.isFullPage]).toEqual(['shown', 20, true]);
+    expect([c.state, c.deviceList.length, c.isFullPage, c.end]).toEqual([
+      'shown',
+      20,
+      true,
+      'more',
+    ]);
   });
 
   describe('trying again', () => {
@@ -266,7 +268,7 @@ describe('device list', () => {
       const c = open();
       await settle();
       expect(c.state).toBe('failed');
-      await vi.advanceTimersByTimeAsync(3000);
+      await vi.advanceTimersByTimeAsync(7000);
 
       channel()
         .answer(
@@ -276,10 +278,8 @@ describe('device list', () => {
         )
         .answer('GetAssetsDevices', fixtureDevices())
         .answer('getDevicesInfo', info);
-      const rebuilds = c.listen();
       c.retry();
       expect([c.state, c.deviceList]).toEqual(['loading', []]);
-      expect(c.listen()).toBe(rebuilds + 1);
       expect(Toast.blocksInput).toBe(true);
       c.retry();
       await settle();
@@ -304,7 +304,7 @@ describe('device list', () => {
       await settle();
       expect(channel().callsOf('GetAsset')).toHaveLength(2);
       expect(c.state).toBe('failed');
-      expect(tips()).toEqual([DEVICES_NOT_LOADED]);
+      expect(tips()).toEqual([CLOUD_UNREACHABLE]);
       expect(Toast.isLayerUp).toBe(false);
     });
 
@@ -411,5 +411,375 @@ describe('a walk whose lower level answers within the turn it was asked', () => 
     expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'sub']);
     expect(Toast.isLayerUp).toBe(false);
     expect(Toast.entries.value.filter((e) => e.kind !== 'tips')).toEqual([]);
+  });
+});
+
+interface FakeDevice {
+  readonly id: string;
+  online: boolean;
+}
+
+/**
+ * A cloud of one asset with `devices`, paged as asked, answering each call after `ms`. It counts
+ * the calls out at once, so a test sees that no two overlap.
+ */
+function pagedCloud(devices: FakeDevice[], ms = 5) {
+  const cloud = { out: 0, mostOut: 0, pages: [] as number[], overrides: new Map<string, string>() };
+  channel().respond = async ({ method, args }) => {
+    cloud.out += 1;
+    cloud.mostOut = Math.max(cloud.mostOut, cloud.out);
+    await new Promise((r) => setTimeout(r, ms));
+    cloud.out -= 1;
+    const index = args.index as number;
+    const override = cloud.overrides.get(`${method}:${method === 'GetAssetsDevices' ? index : ''}`);
+    if (override !== undefined) return override;
+    if (method === 'GetAsset') return JSON.stringify(assets({ assetId: 'a' }));
+    if (method === 'GetAssetsDevices') {
+      cloud.pages.push(index);
+      const size = args.size as number;
+      const page = devices.slice((index - 1) * size, index * size);
+      return JSON.stringify(devices_(page.map((d) => ({ deviceId: d.id, localKey: LOCAL_KEY }))));
+    }
+    if (method === 'getDevicesInfo') {
+      const ids = args.deviceIds as string[];
+      const list = devices
+        .filter((d) => ids.includes(d.id))
+        .map((d) => ({ id: d.id, online: d.online, productName: `B ${d.id}` }));
+      return JSON.stringify({ resultCode: 0, data: { list } });
+    }
+    return '';
+  };
+  return cloud;
+}
+const devices_ = (list: unknown[]) => ({ resultCode: 0, data: { list } });
+const venue = (n: number): FakeDevice[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `d-${String(i + 1).padStart(3, '0')}`,
+    online: i % 4 !== 3,
+  }));
+const ids = (c: ApListController) => c.deviceList.map((e) => e.deviceId);
+const idRange = (from: number, to: number) =>
+  venue(to)
+    .slice(from - 1)
+    .map((d) => d.id);
+
+describe('a list of more than one page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    expect(logTexts().join('\n')).not.toContain(LOCAL_KEY);
+    vi.useRealTimers();
+  });
+
+  it('loads the next page as the end nears, asks info for its ids alone, and stops at a short page', async () => {
+    pagedCloud(venue(25));
+    const c = open();
+    await settle();
+    expect([ids(c), c.end]).toEqual([idRange(1, 20), 'more']);
+    c.loadMore();
+    expect(c.end).toBe('loading');
+    // No loading layer for a later page: its row at the end says it loads.
+    expect(Toast.blocksInput).toBe(false);
+    c.loadMore();
+    await settle();
+    expect(argsOf('GetAssetsDevices')).toEqual([
+      { index: 1, size: 20, assetid: 'a' },
+      { index: 2, size: 20, assetid: 'a' },
+    ]);
+    expect(argsOf('getDevicesInfo')[1]).toEqual({ deviceIds: idRange(21, 25) });
+    expect([ids(c), c.end, c.isFullPage]).toEqual([idRange(1, 25), 'last', false]);
+    expect(c.pages.map((p) => p.length)).toEqual([20, 5]);
+    expect([c.deviceList.length, c.onlineCount]).toEqual([25, 19]);
+    expect(c.deviceList[24]).toMatchObject({ online: true, productName: 'B d-025' });
+    c.loadMore();
+    await settle();
+    expect(channel().callsOf('GetAssetsDevices')).toHaveLength(2);
+  });
+
+  it('lists a device once, bounds a long page and keeps a device without info', async () => {
+    const cloud = pagedCloud(venue(20));
+    const second = [
+      { deviceId: 'd-003' },
+      { deviceId: 'n-1' },
+      { deviceId: 'n-1' },
+      { deviceId: 'n-2' },
+      ...Array.from({ length: 30 }, (_, i) => ({ deviceId: `m-${i}` })),
+    ];
+    cloud.overrides.set('GetAssetsDevices:2', JSON.stringify(devices_(second)));
+    const c = open();
+    await settle();
+    c.loadMore();
+    await settle();
+    const added = ['n-1', 'n-2', ...Array.from({ length: 16 }, (_, i) => `m-${i}`)];
+    expect(argsOf('getDevicesInfo')[1]).toEqual({ deviceIds: added });
+    expect(ids(c)).toEqual([...idRange(1, 20), ...added]);
+    expect(c.deviceList.slice(20).every((e) => e.online === undefined)).toBe(true);
+    // 20 ids came back, so more may follow.
+    expect(c.end).toBe('more');
+  });
+
+  it('ends the list at a full page that brings no device not listed yet', async () => {
+    const cloud = pagedCloud(venue(20));
+    cloud.overrides.set(
+      'GetAssetsDevices:2',
+      JSON.stringify(devices_(venue(20).map((d) => ({ deviceId: d.id })))),
+    );
+    const c = open();
+    await settle();
+    c.loadMore();
+    await settle();
+    expect([ids(c), c.end]).toEqual([idRange(1, 20), 'last']);
+    expect(channel().callsOf('getDevicesInfo')).toHaveLength(1);
+  });
+
+  it('takes no more pages than it may', async () => {
+    pagedCloud(venue(MAX_PAGES * 20 + 20), 0);
+    const c = open();
+    await settle();
+    for (let i = 1; i < MAX_PAGES + 2; i++) {
+      c.loadMore();
+      await settle();
+    }
+    expect([c.pages.length, c.end, c.isFullPage]).toEqual([MAX_PAGES, 'capped', true]);
+    expect(channel().callsOf('GetAssetsDevices')).toHaveLength(MAX_PAGES);
+  });
+
+  it.each([
+    ['the devices', 'GetAssetsDevices:2', '', 'unreached', CLOUD_UNREACHABLE],
+    [
+      'the devices',
+      'GetAssetsDevices:2',
+      JSON.stringify({ resultCode: 9, errorMsg: 'no' }),
+      'refused',
+      'no',
+    ],
+    [
+      'the info',
+      'getDevicesInfo:',
+      JSON.stringify({ resultCode: 1201 }),
+      'refused',
+      DEVICES_NOT_LOADED,
+    ],
+  ])(
+    'keeps the rows when %s of a later page fail, and tries that page alone again',
+    async (_l, key, answer, failure, tip) => {
+      const cloud = pagedCloud(venue(30));
+      const c = open();
+      await settle();
+      if (key.startsWith('getDevicesInfo')) cloud.overrides.set(key, answer);
+      else if (answer === '') channel().answer('GetAssetsDevices', new Error('gone'));
+      else cloud.overrides.set(key, answer);
+      c.loadMore();
+      await settle();
+      expect([ids(c), c.end, c.failure, c.state]).toEqual([
+        idRange(1, 20),
+        'failed',
+        failure,
+        'shown',
+      ]);
+      expect(tips()).toEqual([tip]);
+      expect(Toast.isLayerUp).toBe(false);
+      c.loadMore();
+      expect(c.end).toBe('failed');
+
+      cloud.overrides.clear();
+      c.retryPage();
+      await settle();
+      expect(argsOf('GetAssetsDevices').map((a) => a.index)).toEqual([1, 2, 2]);
+      expect(channel().callsOf('GetAsset')).toHaveLength(1);
+      expect([ids(c), c.end, c.failure]).toEqual([idRange(1, 30), 'last', null]);
+    },
+  );
+
+  it('returns to the login on "1010" from a later page', async () => {
+    const cloud = pagedCloud(venue(30));
+    const c = open();
+    await settle();
+    cloud.overrides.set('GetAssetsDevices:2', JSON.stringify(expired));
+    c.loadMore();
+    await settle();
+    expect(stackNames()).toEqual([Routes.Login]);
+    expect(tips()).toEqual([SESSION_ENDED]);
+  });
+});
+
+describe('refreshing the list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs the whole sequence again behind the rows, for as many pages, and then replaces them', async () => {
+    const devices = venue(30);
+    const cloud = pagedCloud(devices);
+    const c = open();
+    await settle();
+    c.loadMore();
+    await settle();
+    const before = c.deviceList;
+    devices[0]!.online = false;
+    channel().calls.length = 0;
+
+    c.refresh();
+    c.refresh();
+    expect(c.isRefreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(12);
+    // Until the answers are in, the rows shown stay, with no layer over them.
+    expect([c.deviceList, c.state]).toEqual([before, 'shown']);
+    expect(Toast.blocksInput).toBe(false);
+    await settle();
+    expect(channel().calls.map((call) => call.method)).toEqual([
+      'GetAsset',
+      'GetAssetsDevices',
+      'getDevicesInfo',
+      'GetAssetsDevices',
+      'getDevicesInfo',
+    ]);
+    expect(cloud.pages.slice(2)).toEqual([1, 2]);
+    expect([ids(c), c.deviceList[0]!.online, c.isRefreshing, c.end]).toEqual([
+      idRange(1, 30),
+      false,
+      false,
+      'last',
+    ]);
+    expect(cloud.mostOut).toBe(1);
+  });
+
+  it('waits for a page that loads, and never has two requests out', async () => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    await settle();
+    c.loadMore();
+    c.refresh();
+    expect(c.isRefreshing).toBe(false);
+    await settle();
+    await settle();
+    expect(cloud.mostOut).toBe(1);
+    expect(cloud.pages).toEqual([1, 2, 1, 2]);
+    expect([c.deviceList.length, c.end]).toEqual([40, 'more']);
+  });
+
+  it.each([
+    ['another code', JSON.stringify({ resultCode: '500', errorMsg: 'down' }), 'down'],
+    ['no answer', '', CLOUD_UNREACHABLE],
+  ])('keeps the rows shown when it fails with %s, and says so', async (_l, answer, tip) => {
+    const cloud = pagedCloud(venue(5));
+    const c = open();
+    await settle();
+    const shown = c.deviceList;
+    if (answer === '') channel().answer('GetAsset', new Error('gone'));
+    else cloud.overrides.set('GetAsset:', answer);
+    c.refresh();
+    await settle();
+    expect([c.deviceList, c.state, c.isRefreshing]).toEqual([shown, 'shown', false]);
+    expect(tips()).toEqual([tip]);
+  });
+
+  it('shows "No devices yet" when the venue has none any more', async () => {
+    const devices = venue(3);
+    pagedCloud(devices);
+    const c = open();
+    await settle();
+    devices.length = 0;
+    c.refresh();
+    await settle();
+    expect([c.state, c.deviceList]).toEqual(['empty', []]);
+  });
+
+  it('renews an expired session under the layer, then goes on behind the rows', async () => {
+    testPlatform().preferences.values.set('tuyaName', 'venue@example.test');
+    testPlatform().protectedStore.values.set('tuyaPassword', 'cloud-PW');
+    const devices = venue(3);
+    const cloud = pagedCloud(devices);
+    const c = open();
+    await settle();
+    cloud.overrides.set('GetAsset:', JSON.stringify(expired));
+    cloud.overrides.set(
+      'LocalMessage:',
+      JSON.stringify({ resultCode: '0', access_token: ACCESS_TOKEN }),
+    );
+    c.refresh();
+    await vi.advanceTimersByTimeAsync(7);
+    expect(Toast.blocksInput).toBe(true);
+    cloud.overrides.delete('GetAsset:');
+    devices[0]!.online = false;
+    await settle();
+    expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+    expect([c.deviceList[0]!.online, c.isRefreshing, Toast.isLayerUp]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(logTexts().join('\n')).not.toContain(ACCESS_TOKEN);
+  });
+
+  it('is not asked of a list that still loads', async () => {
+    pagedCloud(venue(3));
+    const c = open();
+    c.refresh();
+    await settle();
+    expect(channel().callsOf('GetAsset')).toHaveLength(1);
+    expect(c.isRefreshing).toBe(false);
+  });
+});
+
+describe('coming back to the app', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const away = async (ms: number) => {
+    testPlatform().appState.set(false);
+    await vi.advanceTimersByTimeAsync(ms);
+    testPlatform().appState.set(true);
+    await settle();
+  };
+
+  it.each([
+    ['30 s away, on top', 30_000, false, 2],
+    ['29.9 s away', 29_900, false, 1],
+    ['30 s away, under the profile', 30_000, true, 1],
+  ])('%s: asks the cloud again %s', async (_l, ms, covered, walks) => {
+    const devices = venue(3);
+    pagedCloud(devices);
+    const c = open();
+    await settle();
+    if (covered) openRoute(Routes.User);
+    devices[1]!.online = false;
+    await away(ms);
+    expect(channel().callsOf('GetAsset')).toHaveLength(walks);
+    expect(c.deviceList[1]!.online).toBe(walks === 1);
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    pagedCloud(venue(3));
+    open();
+    await settle();
+    expect(testPlatform().appState.listeners).toBe(1);
+    goBack();
+    await settle();
+    expect(testPlatform().appState.listeners).toBe(0);
+    await away(60_000);
+    expect(channel().callsOf('GetAsset')).toHaveLength(1);
+  });
+});
+
+describe('an empty list', () => {
+  it('leads to the registration in its place', async () => {
+    vi.useFakeTimers();
+    pagedCloud([]);
+    const c = open();
+    await settle();
+    expect(c.state).toBe('empty');
+    c.register();
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    vi.useRealTimers();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeInfo, readList, type DeviceEntry } from './deviceEntry';
+import { markSeen, mergeInfo, readList, unseenEntries, type DeviceEntry } from './deviceEntry';
 
 describe('device entries', () => {
   it.each([
@@ -36,5 +36,24 @@ describe('device entries', () => {
       {},
       { deviceId: 'd-9', online: true, productName: 'Old' },
     ]);
+  });
+
+  it('keeps a device once: not seen before, not twice in the page; an entry without an id stays', () => {
+    const seen = new Set(['a', '7']);
+    const listed: DeviceEntry[] = [
+      { deviceId: 'a' },
+      { deviceId: 7 },
+      { deviceId: 'b' },
+      { deviceId: 'b', again: true },
+      { name: 'no id' },
+      { deviceId: 'c' },
+    ];
+    const { entries, newIds } = unseenEntries(listed, seen);
+    expect(entries).toEqual([{ deviceId: 'b' }, { name: 'no id' }, { deviceId: 'c' }]);
+    expect(newIds).toBe(2);
+    // Only a page that is shown marks its devices as listed.
+    expect([...seen]).toEqual(['a', '7']);
+    markSeen(entries, seen);
+    expect([...seen]).toEqual(['a', '7', 'b', 'c']);
   });
 });

@@ -50,3 +50,39 @@ export function mergeInfo(entries: readonly DeviceEntry[], infos: readonly Devic
     entry.productName = info.productName;
   }
 }
+
+/** The entries of a page that were not listed before, and how many of them bring a new id. */
+export interface UnseenEntries {
+  readonly entries: DeviceEntry[];
+  readonly newIds: number;
+}
+
+/**
+ * Keeps, in order, the entries of `listed` whose id is neither in `seen` nor earlier in the page, so
+ * a device is listed once however often the pages repeat it. An entry without an id cannot be told
+ * from another: it is kept, but brings nothing new.
+ */
+export function unseenEntries(
+  listed: readonly DeviceEntry[],
+  seen: ReadonlySet<string>,
+): UnseenEntries {
+  const entries: DeviceEntry[] = [];
+  const inPage = new Set<string>();
+  for (const entry of listed) {
+    const id = idText(entry.deviceId);
+    if (id !== null) {
+      if (seen.has(id) || inPage.has(id)) continue;
+      inPage.add(id);
+    }
+    entries.push(entry);
+  }
+  return { entries, newIds: inPage.size };
+}
+
+/** Adds the ids of `entries` to `seen`. */
+export function markSeen(entries: readonly DeviceEntry[], seen: Set<string>): void {
+  for (const entry of entries) {
+    const id = idText(entry.deviceId);
+    if (id !== null) seen.add(id);
+  }
+}

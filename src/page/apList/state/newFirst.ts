@@ -28,3 +28,15 @@ export function newFirst(
   fresh.sort((a, b) => a.at - b.at);
   return [...fresh.map(({ entry }) => ({ entry, isNew: true })), ...rest];
 }
+
+/** The entries in their own order, each marked as new when a registration just added it. */
+export function markNew(
+  entries: readonly DeviceEntry[],
+  newIds: readonly string[],
+): OrderedEntry[] {
+  const fresh = new Set(newIds);
+  return entries.map((entry) => {
+    const id = idText(entry.deviceId);
+    return { entry, isNew: id !== null && fresh.has(id) };
+  });
+}
