@@ -1,6 +1,5 @@
 import '@preact/signals';
 import { render, type ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { Platform } from './common/platform';
 import { appNavigator } from './common/shell/app';
 import { backAction } from './common/shell/backAction';
@@ -17,20 +16,12 @@ import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';
 
 /**
- * The root wrapper: sizes follow the current window, and text is never scaled by the phone's
+ * The root wrapper: it reads sizes from the window, and text is never scaled by the phone's
  * font-size setting (sizes are set in px, and text-size-adjust is pinned in the style sheet).
+ * A screen takes its sizes when it is first drawn and keeps them: the phone holds the app in
+ * portrait, and a resize (a browser window, a split screen) reaches only the screens opened after it.
  */
 function RootWrapper({ children }: { children: preact.ComponentChildren }) {
-  const [, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = (): void => {
-      setSize((n) => n + 1);
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-    };
-  }, []);
   recordScreen(null);
   return <div class="app-root">{children}</div>;
 }
