@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RemoteText } from './RemoteText';
+import { RemoteTextView } from './RemoteTextView';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
@@ -34,7 +34,7 @@ function TipView({ text }: { text: string }) {
   }, []);
   return (
     <div class="toast-tip" style={{ opacity }}>
-      <RemoteText text={displayText(text)} />
+      <RemoteTextView text={displayText(text)} />
     </div>
   );
 }
