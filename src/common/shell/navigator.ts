@@ -23,11 +23,21 @@ const afterFrame: Scheduler = (task) => {
 export class AppNavigator {
   readonly stack = signal<readonly RouteInstance[]>([]);
   private nextKey = 1;
+  private _schedule: Scheduler;
 
   constructor(
     readonly registry: ControllerRegistry,
-    private readonly schedule: Scheduler = afterFrame,
-  ) {}
+    schedule: Scheduler = afterFrame,
+  ) {
+    this._schedule = schedule;
+  }
+
+  /** Empties the stack and starts its keys over, discarding nothing; for tests. */
+  reset(schedule: Scheduler = afterFrame): void {
+    this._schedule = schedule;
+    this.nextKey = 1;
+    this.stack.value = [];
+  }
 
   get top(): RouteInstance | undefined {
     return this.stack.value.at(-1);
@@ -89,7 +99,7 @@ export class AppNavigator {
 
   private discardLater(routes: readonly RouteInstance[]): void {
     if (routes.length === 0) return;
-    this.schedule(() => {
+    this._schedule(() => {
       for (const r of routes) this.registry.discard(r);
     });
   }
