@@ -22,6 +22,11 @@ const abovePlatform = rooms(
   ['utils', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
   'The platform adapters import nothing of the app but logging and settings.',
 );
+const aboveBasics = {
+  regex: '^\\.\\./',
+  message:
+    'src/common/basics holds helpers of the language and the page that import nothing of the app.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -70,6 +75,11 @@ export default tseslint.config(
   {
     files: ['src/common/**'],
     rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages) },
+  },
+  {
+    files: ['src/common/basics/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(nativePlugins, aboveBasics) },
   },
   {
     files: ['src/common/utils/**'],

@@ -8,7 +8,8 @@ import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/log/log';
 import { recordScreen } from './common/utils/screenUtil';
-import { whenIdle } from './common/utils/whenSettled';
+import { whenIdle } from './common/basics/schedule';
+import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
@@ -73,5 +74,5 @@ export function startApp(p: Platform): void {
   // The launch image stays up a while longer: an idle moment under it readies the login screen.
   whenIdle(() => {
     prepareLogin();
-  });
+  }, delays.settledIdleMs);
 }

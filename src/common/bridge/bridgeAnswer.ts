@@ -1,3 +1,4 @@
+import { isRecord } from '../basics/isRecord';
 /** A decoded bridge answer. Whatever the text held, reading it never throws. */
 export interface BridgeAnswer {
   /** "resultCode" as the bridge sent it: a text, a number, or null when absent or of another type. */
@@ -19,8 +20,7 @@ export const NO_ANSWER: BridgeAnswer = Object.freeze({
   raw: Object.freeze({}),
 });
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord };
 
 export function readAnswer(text: string): BridgeAnswer {
   let parsed: unknown;

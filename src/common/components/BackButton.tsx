@@ -4,12 +4,6 @@ import backCss from './BackButton.css?inline';
 
 adoptStyles(backCss);
 
-/** Takes the focus from whatever holds it, which closes an open on-screen keyboard. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 interface BackButtonProps {
   readonly onPress: () => void;
   /** The side of the square that takes the tap, in px. */

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { afterFrame } from '../basics/schedule';
 import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
 import { ControllerRegistry } from './registry';
@@ -12,12 +13,6 @@ export interface RouteInstance {
 }
 
 type Scheduler = (task: () => void) => void;
-
-/** Runs a task after the frame in which a screen was discarded. */
-const afterFrame: Scheduler = (task) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-};
 
 /** The route stack and its four operations. */
 export class AppNavigator {

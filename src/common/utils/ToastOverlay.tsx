@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterFrame } from '../basics/schedule';
 import { RemoteTextView } from './RemoteTextView';
 import { delays } from '../config';
 import {
@@ -231,12 +232,6 @@ export function ToastOverlay() {
     </div>
   );
 }
-
-const afterFrame = (task: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(task, 0));
-  } else setTimeout(task, 0);
-};
 
 /** Hands the focus back to `target` if the layer took it and `target` is still shown. */
 function giveFocusBack(target: Element | null): void {

@@ -1,3 +1,4 @@
+import { dropFocus } from '../../common/basics/dropFocus';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
@@ -12,11 +13,6 @@ import { ApController } from './state/ApController';
 import { ScreenImages } from '../routes/screenAssets';
 
 const NOTE_COLOR = '#000000';
-
-function closeKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The device registration: the pairing steps, the venue's Wi-Fi, the button and the progress. */
 export function Ap() {
@@ -109,7 +105,7 @@ export function Ap() {
             <PillButton
               label="Register Device"
               onTap={() => {
-                closeKeyboard();
+                dropFocus();
                 controller.startActivatorResult();
               }}
             />

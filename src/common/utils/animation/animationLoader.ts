@@ -1,4 +1,5 @@
 import type { LottiePlayer } from 'lottie-web';
+import { isRecord } from '../../basics/isRecord';
 import { CompositedLoop, compositedPlan } from './compositedLoop';
 import type { AnimationData, LoadingAnimation, Loop } from './types';
 import type { LoadingLoop } from './loadingLoop';
@@ -7,9 +8,6 @@ import type { LoadingLoop } from './loadingLoop';
  * Fetches the loading animation and makes its loop. It comes as a chunk of its own once the
  * login screen has settled, so neither the file's reader nor the loops weigh on the first load.
  */
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 

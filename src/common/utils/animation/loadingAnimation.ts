@@ -1,5 +1,6 @@
+import { whenIdle } from '../../basics/schedule';
+import { delays } from '../../config';
 import { logDev } from '../../log/log';
-import { whenIdle } from '../whenSettled';
 import type { LoadingAnimation } from './types';
 
 export type { AnimationData, LentLoop, LoadingAnimation, Loop } from './types';
@@ -52,10 +53,10 @@ export function prefetchLoadingAnimation(): void {
       if (animation)
         whenIdle(() => {
           prepare(animation);
-        });
+        }, delays.settledIdleMs);
     });
   };
-  whenIdle(run);
+  whenIdle(run, delays.settledIdleMs);
 }
 
 function prepare(animation: LoadingAnimation): void {
