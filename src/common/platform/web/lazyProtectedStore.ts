@@ -1,3 +1,4 @@
+import { loadOnce } from '../../basics/loadOnce';
 import type { ProtectedStore } from '../protectedStore';
 
 /**
@@ -5,38 +6,29 @@ import type { ProtectedStore } from '../protectedStore';
  * store is first opened rather than with the first load: start-up reads only plain values.
  */
 export class LazyProtectedStore implements ProtectedStore {
-  private store: Promise<ProtectedStore> | null = null;
+  /** The loaded store; a failed fetch of its code is tried again at the next use. */
+  private readonly _store;
 
   constructor(
-    private readonly load: () => Promise<ProtectedStore> = () =>
+    load: () => Promise<ProtectedStore> = () =>
       import('./webProtectedStore').then((m) => new m.WebProtectedStore()),
-  ) {}
+  ) {
+    this._store = loadOnce(load);
+  }
 
   open(): Promise<void> {
-    return this.loaded().then((s) => s.open());
+    return this._store.get().then((s) => s.open());
   }
 
   get(key: string): Promise<string | null> {
-    return this.loaded().then((s) => s.get(key));
+    return this._store.get().then((s) => s.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.loaded().then((s) => s.set(key, value));
+    return this._store.get().then((s) => s.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.loaded().then((s) => s.remove(key));
-  }
-
-  /** The loaded store; a failed fetch of its code is tried again at the next use. */
-  private loaded(): Promise<ProtectedStore> {
-    if (!this.store) {
-      const loading = this.load();
-      loading.catch(() => {
-        this.store = null;
-      });
-      this.store = loading;
-    }
-    return this.store;
+    return this._store.get().then((s) => s.remove(key));
   }
 }
