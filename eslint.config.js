@@ -27,7 +27,14 @@ const aboveBasics = {
   message:
     'src/common/basics holds helpers of the language and the page that import nothing of the app.',
 };
-const restrict = (...patterns) => ['error', { patterns }];
+// One way to style a view: a sheet beside the component, imported plainly, so that it comes with
+// the component's chunk on every engine of the floor.
+const sheetsBeside = {
+  regex: '\\.css\\?',
+  message:
+    "A component's sheet is imported as it is ('./Name.css'); the build brings it with the chunk.",
+};
+const restrict = (...patterns) => ['error', { patterns: [...patterns, sheetsBeside] }];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(

@@ -1,8 +1,5 @@
-import { adoptStyles } from '../utils/adoptStyles';
 import { px, sp } from '../utils/screenUtil';
-import backCss from './BackButton.css?inline';
-
-adoptStyles(backCss);
+import './BackButton.css';
 
 interface BackButtonProps {
   readonly onPress: () => void;

@@ -2,15 +2,12 @@ import type { ComponentChildren } from 'preact';
 import { appNavigator, goBack } from '../shell/app';
 import { AppTheme } from '../theme/AppTheme';
 import { cssFontFamily } from '../theme/ThemeOfFont';
-import { adoptStyles } from '../utils/adoptStyles';
 import { px, sh, sp } from '../utils/screenUtil';
 import { dropFocus } from '../basics/dropFocus';
 import { BackButton } from './BackButton';
 import { useBaseState } from './BaseState';
 import { MIN_TAP } from './tapTarget';
-import barCss from './CommonAppBar.css?inline';
-
-adoptStyles(barCss);
+import './CommonAppBar.css';
 
 export interface CommonAppBarProps {
   readonly title: string;

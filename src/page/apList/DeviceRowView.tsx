@@ -3,10 +3,7 @@ import { argb } from '../../common/theme/base/argb';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
 import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
 import type { DeviceRow, DeviceState } from './state/deviceRow';
-import { adoptStyles } from '../../common/utils/adoptStyles';
-import rowsCss from './DeviceRowView.css?inline';
-
-adoptStyles(rowsCss);
+import './DeviceRowView.css';
 
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
 export const UNKNOWN_COLOR = argb(0xff757575);
