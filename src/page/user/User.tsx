@@ -16,6 +16,7 @@ export function User() {
   const controller = useController(() => new UserController());
   const { appColor, textStyle } = appTheme;
   const gaps = CommonSizedBox.get();
+  const { profile } = controller;
 
   return (
     <div class="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -45,11 +46,11 @@ export function User() {
               }}
             >
               {gaps.h24}
-              <ProfileField label="Role" value={controller.roleName} />
+              <ProfileField label="Role" value={profile.value.roleName} />
               {gaps.h16}
-              <ProfileField label="Email" value={controller.emailName} />
+              <ProfileField label="Email" value={profile.value.emailName} />
               {gaps.h16}
-              <ProfileField label="Venue" value={controller.entityName} />
+              <ProfileField label="Venue" value={profile.value.entityName} />
               {gaps.h48}
               <PillButton
                 label="Logout"
@@ -67,7 +68,7 @@ export function User() {
               }}
             >
               <p class="app-version" style={{ margin: 0, ...textStyle.atsRegular9900000010012 }}>
-                {controller.appVersion}
+                {profile.value.appVersion}
               </p>
             </footer>
           </div>
