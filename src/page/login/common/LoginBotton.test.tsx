@@ -15,6 +15,6 @@ describe('LoginBotton', () => {
     await user.keyboard('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(3);
     expect(button.disabled).toBe(false);
-    expect(parseFloat(button.style.minHeight)).toBeGreaterThanOrEqual(44);
+    expect(parseFloat(button.style.getPropertyValue('--pill-height'))).toBeGreaterThanOrEqual(44);
   });
 });
