@@ -12,8 +12,15 @@ const PROGRESS_HEIGHT = 3;
 
 /** The thin bar over the top of the page while it loads; it alone follows the load progress. */
 function LoadProgress({ state }: { state: _InappWebviewState }) {
+  const { appTheme } = useBaseState();
   if (!state.isLoading.value) return null;
   const progress = state.progress.value;
+  // Set on the bar for its sheet: the green, the height and how far the fill reaches.
+  const sizes = {
+    '--web-green': appTheme.appColor.c6AAB48,
+    '--web-progress-height': px(sh(PROGRESS_HEIGHT)),
+    '--web-progress': String(progress / 100),
+  };
   return (
     <div
       role="progressbar"
@@ -22,16 +29,16 @@ function LoadProgress({ state }: { state: _InappWebviewState }) {
       aria-valuemax={100}
       aria-valuenow={progress}
       class="inapp-webview-progress"
+      style={sizes}
     >
       <div class="inapp-webview-track" />
-      <div class="inapp-webview-fill" style={{ transform: `scaleX(${progress / 100})` }} />
+      <div class="inapp-webview-fill" />
     </div>
   );
 }
 
 /** The in-app web page: one page under a white app bar, with a progress bar while it loads. */
 export function InappWebview() {
-  const { appTheme } = useBaseState();
   const args = useRouteArgs();
   const [state] = useState(() => {
     const made = new _InappWebviewState();
@@ -40,13 +47,8 @@ export function InappWebview() {
   });
   // Named, so that it stands apart from a main region of the page inside.
   const name = state.titleName || 'Web page';
-  // Set once on the page for its sheet.
-  const sizes = {
-    '--web-green': appTheme.appColor.c6AAB48,
-    '--web-progress-height': px(sh(PROGRESS_HEIGHT)),
-  };
   return (
-    <div class="page inapp-webview" style={sizes}>
+    <div class="page inapp-webview">
       <CommonAppBar
         tone="plain"
         title={state.titleName}
