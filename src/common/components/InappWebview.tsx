@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { dropFocus } from '../basics/dropFocus';
-import { webViewHost as WebViewHost } from '../platform/webView';
+import { WebViewHost } from '../platform/webView';
 import { useRouteArgs } from '../shell/RouteContext';
 import { px, sh } from '../utils/screenUtil';
 import { useBaseState } from './BaseState';

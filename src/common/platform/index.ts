@@ -7,6 +7,7 @@ import type { Orientation } from './orientation';
 import type { KeyValueStore } from './preferences';
 import type { ProtectedStore } from './protectedStore';
 import type { TextScale } from './textScale';
+import type { WebViewKind } from './webViewHost';
 import type { WifiInfo } from './wifi';
 
 export type {
@@ -19,6 +20,7 @@ export type {
   KeyValueStore,
   ProtectedStore,
   TextScale,
+  WebViewKind,
   WifiInfo,
 };
 
@@ -34,6 +36,7 @@ export interface Platform {
   readonly wifi: WifiInfo;
   readonly methodChannel: MethodChannel;
   readonly backButton: BackButton;
+  readonly webView: WebViewKind;
 }
 
 let current: Platform | null = null;

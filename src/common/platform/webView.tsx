@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { loadOnce } from '../basics/loadOnce';
 import { useLoadOnce } from '../basics/useLoadOnce';
 import { logDev } from '../log/log';
-import { isNativePhone } from './select';
+import { platform } from './index';
 import { IframeWebView } from './web/IframeWebView';
 import type { WebViewHostProps } from './webViewHost';
 
@@ -26,9 +26,11 @@ function PhoneWebView(props: WebViewHostProps) {
   return Host ? <Host {...props} /> : null;
 }
 
-/**
- * The component that shows a web page inside a screen: on the phone a native web view, which
- * needs no framing permission from the page and keeps its cookies first-party; in the browser a
- * sandboxed frame.
- */
-export const webViewHost: Host = isNativePhone() ? PhoneWebView : IframeWebView;
+/** The component that shows a web page inside a screen, of the kind the platform has. */
+export function WebViewHost(props: WebViewHostProps) {
+  return platform().webView === 'native' ? (
+    <PhoneWebView {...props} />
+  ) : (
+    <IframeWebView {...props} />
+  );
+}

@@ -31,5 +31,6 @@ export function capacitorPlatform(): Platform {
     wifi: capacitorWifi,
     methodChannel: nativeMethodChannel(BRIDGE_CHANNEL),
     backButton: capacitorBackButton,
+    webView: 'native',
   } satisfies Platform;
 }

@@ -26,5 +26,6 @@ export function webPlatform(deviceCloudUrl: string): Platform {
     wifi: new WebWifi(new HttpMethodChannel(deviceCloudUrl, 'phone.wifi')),
     methodChannel: new HttpMethodChannel(deviceCloudUrl, BRIDGE_CHANNEL),
     backButton: webBackButton,
+    webView: 'frame',
   } satisfies Platform;
 }
