@@ -1,6 +1,6 @@
 import { limits } from '../../config';
 import { readBoundedText } from '../boundedBody';
-import type { ChannelArgs, MethodChannel } from '../methodChannel';
+import type { MethodChannel } from '../methodChannel';
 
 /**
  * A method channel over HTTP, for the browser build: POSTs the call to the simulated device cloud.
@@ -9,27 +9,27 @@ import type { ChannelArgs, MethodChannel } from '../methodChannel';
  * connection. The call goes out at once: the bridge's calls come in chains, each sent from the
  * answer of the one before, and a wait before each would add up along the chain.
  */
-export class HttpMethodChannel implements MethodChannel {
-  constructor(
-    private readonly url: string,
-    private readonly channel: string,
-    private readonly doFetch: typeof fetch = (...a) => fetch(...a),
-    private readonly maxBytes: number = limits.answerBytes,
-  ) {}
-
-  async invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string> {
-    // A build without a device-cloud address: an empty address would post to the page itself.
-    if (this.url === '') throw new Error('no device-cloud address in this build');
-    const response = await this.doFetch(this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ channel: this.channel, method, arguments: args }),
-      signal,
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`channel answered ${response.status}`);
-    }
-    return readBoundedText(response, this.maxBytes);
-  }
+export function httpMethodChannel(
+  url: string,
+  channel: string,
+  doFetch: typeof fetch = (...a) => fetch(...a),
+  maxBytes: number = limits.answerBytes,
+): MethodChannel {
+  return {
+    async invokeMethod(method, args, signal) {
+      // A build without a device-cloud address: an empty address would post to the page itself.
+      if (url === '') throw new Error('no device-cloud address in this build');
+      const response = await doFetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ channel, method, arguments: args }),
+        signal,
+      });
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`channel answered ${response.status}`);
+      }
+      return readBoundedText(response, maxBytes);
+    },
+  } satisfies MethodChannel;
 }
