@@ -19,8 +19,9 @@ import { Routes } from './common/shell/routeNames';
 /**
  * The root wrapper: it reads sizes from the window, and text is never scaled by the phone's
  * font-size setting (sizes are set in px, and text-size-adjust is pinned in the style sheet).
- * A screen takes its sizes when it is first drawn and keeps them: the phone holds the app in
- * portrait, and a resize (a browser window, a split screen) reaches only the screens opened after it.
+ * Nothing is drawn again on a resize: a view takes the window's size as it draws, so a resize (a
+ * browser window, a split screen) reaches only what draws after it. The phone holds the app in
+ * portrait.
  */
 function RootWrapper({ children }: { children: preact.ComponentChildren }) {
   recordScreen(null);
