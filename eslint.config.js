@@ -22,7 +22,19 @@ const abovePlatform = rooms(
   ['utils', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
   'The platform adapters import nothing of the app but logging and settings.',
 );
-const restrict = (...patterns) => ['error', { patterns }];
+const aboveBasics = {
+  regex: '^\\.\\./',
+  message:
+    'src/common/basics holds helpers of the language and the page that import nothing of the app.',
+};
+// One way to style a view: a sheet beside the component, imported plainly, so that it comes with
+// the component's chunk on every engine of the floor.
+const sheetsBeside = {
+  regex: '\\.css\\?',
+  message:
+    "A component's sheet is imported as it is ('./Name.css'); the build brings it with the chunk.",
+};
+const restrict = (...patterns) => ['error', { patterns: [...patterns, sheetsBeside] }];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
@@ -70,6 +82,11 @@ export default tseslint.config(
   {
     files: ['src/common/**'],
     rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages) },
+  },
+  {
+    files: ['src/common/basics/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(nativePlugins, aboveBasics) },
   },
   {
     files: ['src/common/utils/**'],

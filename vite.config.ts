@@ -39,8 +39,8 @@ function securityPolicies(settings: AppSettings): Plugin {
 }
 
 /**
- * The entry loads the app's chunk at once; the page names it as a module preload, so that both are
- * fetched together and the chunk counts as part of the first load.
+ * The entry loads the app's chunk at once; the page names it as a module preload, and its style
+ * sheets as style sheets, so that all are fetched together and count as part of the first load.
  */
 function preloadAppChunk(entry: string): Plugin {
   let base = '/';
@@ -57,12 +57,18 @@ function preloadAppChunk(entry: string): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry),
         );
         if (chunk?.type !== 'chunk') throw new Error(`no chunk for ${entry}`);
+        const sheets = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
         return [
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
             injectTo: 'head',
           },
+          ...sheets,
         ];
       },
     },
@@ -91,9 +97,11 @@ export default defineConfig(({ command, mode }) => {
     build: {
       // The engine floor of package.json's browserslist: syntax it lacks is lowered or refused.
       target: buildTarget(),
-      // One style sheet, named by the page: screens' styles are small, and no chunk then needs the
-      // loader that fetches a chunk's own sheet and dependencies, which the first load would carry.
-      cssCodeSplit: false,
+      // Each component's sheet sits beside it and comes with its chunk: the first load carries only
+      // what the first screens draw, and a later screen's rules arrive with its code, fetched ahead
+      // while the login screen waits. (The few hundred bytes of the loader that fetches a chunk's
+      // sheet are part of the first load.)
+      cssCodeSplit: true,
       modulePreload: false,
       reportCompressedSize: false,
     },

@@ -58,7 +58,7 @@ describe('firstLoadOf', () => {
     write('assets/index.js', entry);
     write('assets/vendor.js', vendor);
     write('assets/index.css', css);
-    write('assets/lottie.js', 'lazy();');
+    write('assets/animationLoader.js', 'lazy();');
     write('assets/Ap.css', '.ap{}');
     write('assets/roboto-latin.woff2', 'font bytes');
     write('lib/assets/json/loadig.json', '{}');
@@ -70,7 +70,7 @@ describe('firstLoadOf', () => {
     expect(f.total.gzip).toBe(f.js.gzip + f.css.gzip);
     expect(f.lazy.map((a) => [a.file, a.kind])).toEqual([
       ['assets/Ap.css', 'css'],
-      ['assets/lottie.js', 'js'],
+      ['assets/animationLoader.js', 'js'],
     ]);
   });
 

@@ -1,6 +1,5 @@
 import '@preact/signals';
 import { render, type ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { Platform } from './common/platform';
 import { appNavigator } from './common/shell/app';
 import { backAction } from './common/shell/backAction';
@@ -9,7 +8,8 @@ import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/log/log';
 import { recordScreen } from './common/utils/screenUtil';
-import { whenIdle } from './common/utils/whenSettled';
+import { whenIdle } from './common/basics/schedule';
+import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/utils/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
@@ -17,20 +17,13 @@ import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';
 
 /**
- * The root wrapper: sizes follow the current window, and text is never scaled by the phone's
+ * The root wrapper: it reads sizes from the window, and text is never scaled by the phone's
  * font-size setting (sizes are set in px, and text-size-adjust is pinned in the style sheet).
+ * Nothing is drawn again on a resize: a view takes the window's size as it draws, so a resize (a
+ * browser window, a split screen) reaches only what draws after it. The phone holds the app in
+ * portrait.
  */
 function RootWrapper({ children }: { children: preact.ComponentChildren }) {
-  const [, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = (): void => {
-      setSize((n) => n + 1);
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-    };
-  }, []);
   recordScreen(null);
   return <div class="app-root">{children}</div>;
 }
@@ -82,5 +75,5 @@ export function startApp(p: Platform): void {
   // The launch image stays up a while longer: an idle moment under it readies the login screen.
   whenIdle(() => {
     prepareLogin();
-  });
+  }, delays.settledIdleMs);
 }

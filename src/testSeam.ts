@@ -1,5 +1,5 @@
 import type { ProtectedStore } from './common/platform/protectedStore';
-import { WebProtectedStore } from './common/platform/web/webProtectedStore';
+import { webProtectedStore } from './common/platform/web/webProtectedStore';
 import { registry } from './common/shell/app';
 import { logConsole } from './common/log/log';
 import { Toast } from './common/utils/Toast';
@@ -20,7 +20,7 @@ export function installTestSeam(): void {
   const seam: TestSeam = {
     registrySize: () => registry.size,
     toast: Toast,
-    protectedStore: () => new WebProtectedStore(),
+    protectedStore: () => webProtectedStore(),
     logMark: (text) => {
       logConsole(text);
     },

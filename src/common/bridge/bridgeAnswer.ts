@@ -1,3 +1,4 @@
+import { isRecord } from '../basics/isRecord';
 /** A decoded bridge answer. Whatever the text held, reading it never throws. */
 export interface BridgeAnswer {
   /** "resultCode" as the bridge sent it: a text, a number, or null when absent or of another type. */
@@ -33,8 +34,7 @@ export const UNREADABLE_ANSWER: BridgeAnswer = Object.freeze({
 /** Whether the call got no answer at all, or none in time: the device cloud was not reached. */
 export const cameUnanswered = (answer: BridgeAnswer): boolean => answer === NO_ANSWER;
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord };
 
 export function readAnswer(text: string): BridgeAnswer {
   let parsed: unknown;

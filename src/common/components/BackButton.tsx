@@ -1,33 +1,18 @@
-import { adoptStyles } from '../utils/adoptStyles';
-import { px, sp } from '../utils/screenUtil';
-import backCss from './BackButton.css?inline';
-
-adoptStyles(backCss);
-
-/** Takes the focus from whatever holds it, which closes an open on-screen keyboard. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+import { sp } from '../utils/screenUtil';
+import './BackButton.css';
 
 interface BackButtonProps {
   readonly onPress: () => void;
-  /** The side of the square that takes the tap, in px. */
-  readonly side: number;
-  readonly color: string;
 }
 
-/** The square back control at the leading edge of a bar, with a left chevron. */
-export function BackButton({ onPress, side, color }: BackButtonProps) {
+/**
+ * The square back control at the leading edge of the app bar, with a left chevron; its side and
+ * colour come from the bar.
+ */
+export function BackButton({ onPress }: BackButtonProps) {
   const size = sp(24);
   return (
-    <button
-      type="button"
-      aria-label="Back"
-      class="back-button"
-      onClick={onPress}
-      style={{ width: px(side), height: px(side), color }}
-    >
+    <button type="button" aria-label="Back" class="back-button" onClick={onPress}>
       <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path
           d="M15.5 3.5 7 12l8.5 8.5"

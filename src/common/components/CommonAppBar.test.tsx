@@ -29,10 +29,10 @@ describe('CommonAppBar', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvel');
     expect(screen.getByText('Retrieve password')).toBeTruthy();
     const back = screen.getByRole<HTMLButtonElement>('button', { name: 'Back' });
-    // The bar's sheet reads its sizes from the bar.
-    expect(back.closest('header')!.style.getPropertyValue('--bar-height')).toBe('52px');
-    expect(parseFloat(back.style.width)).toBeGreaterThanOrEqual(44);
-    expect(back.style.width).toBe(back.style.height);
+    // The bar's sheet reads its sizes from the bar; the back control is a square of that side.
+    const bar = back.closest('header')!;
+    expect(bar.style.getPropertyValue('--bar-height')).toBe('52px');
+    expect(parseFloat(bar.style.getPropertyValue('--bar-side'))).toBeGreaterThanOrEqual(44);
   });
 
   // A tap on a button leaves the focus in the field on some phones, so the click alone is sent.

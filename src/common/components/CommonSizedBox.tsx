@@ -1,15 +1,15 @@
 import type { VNode } from 'preact';
 import { px, sh, sw } from '../utils/screenUtil';
 import { lazyTokens, once, type Tokens } from '../theme/base/lazyTokens';
+import './CommonSizedBox.css';
 
 // An empty box with one dimension set; the other follows the layout it sits in. It never
 // shrinks, so a gap keeps its size in a crowded row or column.
-const width = (n: number) => (): VNode => (
-  <div aria-hidden="true" style={{ width: px(sw(n)), flexShrink: 0 }} />
+const box = (size: { readonly width: string } | { readonly height: string }): VNode => (
+  <div aria-hidden="true" class="sized-box" style={size} />
 );
-const height = (n: number) => (): VNode => (
-  <div aria-hidden="true" style={{ height: px(sh(n)), flexShrink: 0 }} />
-);
+const width = (n: number) => (): VNode => box({ width: px(sw(n)) });
+const height = (n: number) => (): VNode => box({ height: px(sh(n)) });
 
 const makers = {
   w8: width(8),

@@ -50,9 +50,7 @@ describe('InappWebview', () => {
 
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
-    expect(bar.querySelector<HTMLElement>('.inapp-webview-fill')!.style.transform).toBe(
-      'scaleX(0)',
-    );
+    expect(bar.style.getPropertyValue('--web-progress')).toBe('0');
 
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();

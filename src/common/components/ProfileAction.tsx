@@ -1,11 +1,8 @@
 import { Routes } from '../shell/routeNames';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
-import { adoptStyles } from '../utils/adoptStyles';
 import { sp } from '../utils/screenUtil';
-import profileCss from './ProfileAction.css?inline';
-
-adoptStyles(profileCss);
+import './ProfileAction.css';
 
 /** Opens the profile on top of the current screen. */
 export const openProfile = (): void => {

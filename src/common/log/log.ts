@@ -1,3 +1,4 @@
+import { whenIdle } from '../basics/schedule';
 import { limits } from '../config';
 import { describe } from './redact';
 import { maskSent } from './sentSecrets';
@@ -31,17 +32,11 @@ const writeOut = (): void => {
   for (const text of unwritten.splice(0)) console.log(text);
 };
 const WRITE_WITHIN_MS = 1000;
-type IdleCallback = (task: () => void, options: { timeout: number }) => number;
-const whenIdle = (task: () => void): void => {
-  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
-  if (typeof idle === 'function') idle(task, { timeout: WRITE_WITHIN_MS });
-  else setTimeout(task, 0);
-};
 
 const defaultSink: Sink = (line) => {
   if (quiet(line.channel)) return;
   const text = line.channel === 'developer' ? `[dev] ${line.text}` : line.text;
-  if (unwritten.push(text) === 1) whenIdle(writeOut);
+  if (unwritten.push(text) === 1) whenIdle(writeOut, WRITE_WITHIN_MS);
 };
 
 let sink: Sink = defaultSink;

@@ -8,6 +8,7 @@ import type { Orientation } from './orientation';
 import type { KeyValueStore } from './preferences';
 import type { ProtectedStore } from './protectedStore';
 import type { TextScale } from './textScale';
+import type { WebViewKind } from './webViewHost';
 import type { WifiInfo } from './wifi';
 
 export type {
@@ -21,6 +22,7 @@ export type {
   KeyValueStore,
   ProtectedStore,
   TextScale,
+  WebViewKind,
   WifiInfo,
 };
 
@@ -37,6 +39,7 @@ export interface Platform {
   readonly methodChannel: MethodChannel;
   readonly backButton: BackButton;
   readonly appState: AppState;
+  readonly webView: WebViewKind;
 }
 
 let current: Platform | null = null;

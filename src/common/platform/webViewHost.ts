@@ -1,3 +1,10 @@
+/**
+ * Which component shows a web page inside a screen: the phone's native web view, which needs no
+ * framing permission from the page and keeps its cookies first-party, or the browser's sandboxed
+ * frame.
+ */
+export type WebViewKind = 'native' | 'frame';
+
 /** A handle of a shown web view, reported once it has been created. */
 export interface WebViewHandle {
   loadUrl(url: string): void;

@@ -4,8 +4,8 @@ import { AppNavigator } from './navigator';
 import { ControllerRegistry } from './registry';
 
 /** The one registry and navigator of the app; controllers navigate without a screen. */
-export let registry = new ControllerRegistry();
-export let appNavigator = new AppNavigator(registry);
+export const registry = new ControllerRegistry();
+export const appNavigator = new AppNavigator(registry);
 
 export const openRoute = (name: RouteName, args?: RouteArgs): void => {
   appNavigator.openRoute(name, args);
@@ -26,9 +26,11 @@ export const closeScreenOf = (controller: Controller): void => {
   if (route) appNavigator.closeRoute(route);
 };
 
-/** Starts over with an empty registry and stack; for tests. */
+/**
+ * Starts over with an empty registry and stack; for tests. The instances stay the same, so what
+ * holds them (a view, a subscription to the stack) follows the new start.
+ */
 export function resetShell(schedule?: (task: () => void) => void): void {
   registry.clear();
-  registry = new ControllerRegistry();
-  appNavigator = new AppNavigator(registry, schedule);
+  appNavigator.reset(schedule);
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AppTranslation } from '../../generated/AppTranslation';
-import { registerLocale, translate } from './locale';
+import { FALLBACK_LOCALE, localeSettings, registerLocale } from './locale';
 
 describe('locale of the shell', () => {
   it.each(['zh_Hans_CN', 'en_US', 'fr_FR'])(
-    'settles on English for a phone set to %s',
+    'keeps the phone locale %s beside English as the fallback',
     (locale) => {
       registerLocale(locale, AppTranslation.translations);
-      expect(translate('login_OR')).toBe('OR');
-      expect(translate('Delete')).toBe('Delete');
+      expect(localeSettings()).toEqual({
+        current: locale,
+        fallback: FALLBACK_LOCALE,
+        tables: AppTranslation.translations,
+      });
     },
   );
 });

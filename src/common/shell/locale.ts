@@ -3,23 +3,25 @@ import type { TranslationTables } from '../../generated/AppTranslation';
 /** English (United States): the fallback locale and the only supported one. */
 export const FALLBACK_LOCALE = 'en_US';
 
-interface LocaleSettings {
+export interface LocaleSettings {
   /** The phone's locale when the root was built, e.g. "zh_Hans_CN". */
   readonly current: string;
+  /** Only English is supported, so the shell settles on it whatever the phone's language. */
+  readonly fallback: typeof FALLBACK_LOCALE;
+  /** Registered with the shell and never looked up: every screen shows its fixed English texts. */
   readonly tables: TranslationTables | null;
 }
 
-let settings: LocaleSettings = { current: FALLBACK_LOCALE, tables: null };
+let settings: LocaleSettings = {
+  current: FALLBACK_LOCALE,
+  fallback: FALLBACK_LOCALE,
+  tables: null,
+};
 
 /** Hands the translation table and the phone's locale to the shell. */
 export function registerLocale(current: string, tables: TranslationTables): void {
-  settings = { current, tables };
+  settings = { current, fallback: FALLBACK_LOCALE, tables };
 }
 
-/**
- * The text of `key` in the locale the shell settles on. Only English is supported, so the shell
- * falls back to it whatever the phone's language; no screen looks a key up.
- */
-export function translate(key: string): string {
-  return settings.tables?.en[key] ?? key;
-}
+/** What the shell holds of the locale. */
+export const localeSettings = (): LocaleSettings => settings;

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { afterFrame } from '../basics/schedule';
 import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
 import { ControllerRegistry } from './registry';
@@ -13,21 +14,25 @@ export interface RouteInstance {
 
 type Scheduler = (task: () => void) => void;
 
-/** Runs a task after the frame in which a screen was discarded. */
-const afterFrame: Scheduler = (task) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
-};
-
 /** The route stack and its four operations. */
 export class AppNavigator {
   readonly stack = signal<readonly RouteInstance[]>([]);
   private nextKey = 1;
+  private _schedule: Scheduler;
 
   constructor(
     readonly registry: ControllerRegistry,
-    private readonly schedule: Scheduler = afterFrame,
-  ) {}
+    schedule: Scheduler = afterFrame,
+  ) {
+    this._schedule = schedule;
+  }
+
+  /** Empties the stack and starts its keys over, discarding nothing; for tests. */
+  reset(schedule: Scheduler = afterFrame): void {
+    this._schedule = schedule;
+    this.nextKey = 1;
+    this.stack.value = [];
+  }
 
   get top(): RouteInstance | undefined {
     return this.stack.value.at(-1);
@@ -89,7 +94,7 @@ export class AppNavigator {
 
   private discardLater(routes: readonly RouteInstance[]): void {
     if (routes.length === 0) return;
-    this.schedule(() => {
+    this._schedule(() => {
       for (const r of routes) this.registry.discard(r);
     });
   }

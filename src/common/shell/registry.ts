@@ -13,7 +13,7 @@ type ControllerType<T extends Controller> = abstract new (...args: never[]) => T
  */
 export class ControllerRegistry {
   private readonly byType = new Map<unknown, Controller>();
-  private readonly leaving = new WeakSet<Controller>();
+  private leaving = new WeakSet<Controller>();
 
   /**
    * Registers `instance` under its type and runs its `onInit`, unless a controller of that type is
@@ -66,6 +66,7 @@ export class ControllerRegistry {
   clear(): void {
     for (const c of this.byType.values()) c.close();
     this.byType.clear();
+    this.leaving = new WeakSet();
   }
 }
 

@@ -1,3 +1,4 @@
+import { loadOnce } from '../basics/loadOnce';
 import { PROTECTED_KEYS, timeouts, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
@@ -9,9 +10,8 @@ import { markMoment } from '../utils/perfMark';
  * everything else to the plain preferences.
  */
 export class PreferencesStore {
-  private secureOpened: Promise<ProtectedStore> | null = null;
-  /** Set once the protected storage is open, so its writes go out in the order they are issued. */
-  private secureReady: ProtectedStore | null = null;
+  /** At hand once the protected storage is open, so its writes go out in the order they are issued. */
+  private readonly _secureOpen;
 
   /**
    * @param openedAt when the store finished opening (`performance.now()`): the splash's delay counts
@@ -19,32 +19,23 @@ export class PreferencesStore {
    */
   constructor(
     private readonly plain: KeyValueStore,
-    private readonly secure: ProtectedStore,
+    secure: ProtectedStore,
     readonly openedAt: number = performance.now(),
-  ) {}
+  ) {
+    this._secureOpen = loadOnce(() => secure.open().then(() => secure));
+  }
 
   /**
    * The protected storage opens apart from the store: opening it can mean making a key, and
    * start-up reads only plain values. A failed open is tried again at the next use.
    */
   openProtected(): Promise<ProtectedStore> {
-    if (this.secureReady) return Promise.resolve(this.secureReady);
-    if (!this.secureOpened) {
-      const opening = this.secure.open().then(() => {
-        this.secureReady = this.secure;
-        return this.secure;
-      });
-      opening.catch(() => {
-        this.secureOpened = null;
-      });
-      this.secureOpened = opening;
-    }
-    return this.secureOpened;
+    return this._secureOpen.get();
   }
 
   getString(key: PrefKey): Promise<string | null> {
     if (PROTECTED_KEYS.has(key)) {
-      const s = this.secureReady;
+      const s = this._secureOpen.atHand();
       return s ? s.get(key) : this.openProtected().then((s) => s.get(key));
     }
     return this.plain.get(key);
@@ -52,7 +43,7 @@ export class PreferencesStore {
 
   setString(key: PrefKey, value: string): Promise<void> {
     if (PROTECTED_KEYS.has(key)) {
-      const s = this.secureReady;
+      const s = this._secureOpen.atHand();
       return s ? s.set(key, value) : this.openProtected().then((s) => s.set(key, value));
     }
     return this.plain.set(key, value);
@@ -60,33 +51,26 @@ export class PreferencesStore {
 
   remove(key: PrefKey): Promise<void> {
     if (PROTECTED_KEYS.has(key)) {
-      const s = this.secureReady;
+      const s = this._secureOpen.atHand();
       return s ? s.remove(key) : this.openProtected().then((s) => s.remove(key));
     }
     return this.plain.remove(key);
   }
 }
 
-let opened: Promise<PreferencesStore> | null = null;
+const opened = loadOnce(() => {
+  const { preferences, protectedStore } = platform();
+  return preferences.open().then(() => {
+    markMoment('store-opened');
+    const store = new PreferencesStore(preferences, protectedStore);
+    // Opened in the background, so that it is ready by the time a credential is written.
+    store.openProtected().catch(() => undefined);
+    return store;
+  });
+});
 
 /** Obtains the store, opening it on first use; a failed open is tried again next time. */
-export function obtainPreferences(): Promise<PreferencesStore> {
-  if (!opened) {
-    const { preferences, protectedStore } = platform();
-    const opening = preferences.open().then(() => {
-      markMoment('store-opened');
-      const store = new PreferencesStore(preferences, protectedStore);
-      // Opened in the background, so that it is ready by the time a credential is written.
-      store.openProtected().catch(() => undefined);
-      return store;
-    });
-    opening.catch(() => {
-      opened = null;
-    });
-    opened = opening;
-  }
-  return opened;
-}
+export const obtainPreferences = (): Promise<PreferencesStore> => opened.get();
 
 /** A store step that got no answer by its deadline. */
 export class StoreTimeout extends Error {
@@ -108,5 +92,5 @@ export async function inStoreTime<T>(work: () => Promise<T>): Promise<T> {
 
 /** Forgets the opened store; for tests that install a new platform. */
 export function resetPreferences(): void {
-  opened = null;
+  opened.forget();
 }

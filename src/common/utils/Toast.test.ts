@@ -156,12 +156,11 @@ describe('loading and blocking layers', () => {
     vi.advanceTimersByTime(0);
     expect(kinds()).toEqual(['loading']);
     expect(Toast.isLayerUp).toBe(true);
-    expect(Toast.layerShown.value).toBe(true);
 
     Toast.hideLoading();
     expect(Toast.entries.value).toEqual([]);
     expect(Toast.loadingCount).toBe(0);
-    expect(Toast.layerShown.value).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     Toast.hideLoading();
     expect(Toast.loadingCount).toBe(0);
     expect(Toast.entries.value).toEqual([]);

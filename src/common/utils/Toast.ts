@@ -78,8 +78,6 @@ export class Toast {
   static readonly entries = signal<readonly OverlayEntry[]>([]);
   /** Whether the overlay is on screen, so that entries can be shown. */
   static readonly overlayMounted = signal(false);
-  /** Whether a loading or blocking layer is in the overlay. */
-  static readonly layerShown = computed(() => Toast.entries.value.some((e) => e.kind !== 'tips'));
   /** The tip layer in the overlay, if any; it changes only with the tips. */
   static readonly tipLayer = computed(
     () => Toast.entries.value.find((e) => e.kind === 'tips') ?? null,

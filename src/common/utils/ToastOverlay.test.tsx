@@ -11,14 +11,6 @@ import {
 import { Toast } from './Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
 
-const lottie = vi.hoisted(() => {
-  const destroy = vi.fn();
-  return { destroy, loadAnimation: vi.fn(() => ({ destroy })) };
-});
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: lottie.loadAnimation },
-}));
-
 // Tests run from the project folder.
 const fileText = readFileSync('public/lib/assets/json/loadig.json', 'utf8');
 const fetchMock = vi.fn(() => Promise.resolve(new Response(fileText)));
@@ -26,8 +18,6 @@ const fetchMock = vi.fn(() => Promise.resolve(new Response(fileText)));
 beforeEach(() => {
   vi.useFakeTimers();
   resetLoadingAnimation();
-  lottie.loadAnimation.mockClear();
-  lottie.destroy.mockClear();
   fetchMock.mockClear();
   vi.stubGlobal('fetch', fetchMock);
 });
@@ -349,7 +339,6 @@ describe('the loading animation', () => {
     expect(resume).toHaveBeenCalledOnce();
     expect(lend).toHaveBeenCalledOnce();
     expect(loopIn()).toBe(first);
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
   });
 
   it('flips attributes only, and renders the screens not again, as a layer goes up and down', async () => {
@@ -476,7 +465,6 @@ describe('the loading animation', () => {
     });
     const layer = screen.getByRole('progressbar', { name: 'Loading' });
     expect(layer.querySelector('.toast-spinner')).not.toBeNull();
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
   });
 
   it('is not started for a layer taken down before it loaded', async () => {

@@ -1,7 +1,8 @@
 import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RemoteText } from './RemoteText';
+import { afterFrame } from '../basics/schedule';
+import { RemoteTextView } from './RemoteTextView';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
@@ -43,7 +44,7 @@ function TipView({ model }: { model: ToastModel }) {
         Toast.dismissTip(model);
       }}
     >
-      <RemoteText text={displayText(model.text)} />
+      <RemoteTextView text={displayText(model.text)} />
     </div>
   );
 }
@@ -270,12 +271,6 @@ export function ToastOverlay() {
     </div>
   );
 }
-
-const afterFrame = (task: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(task, 0));
-  } else setTimeout(task, 0);
-};
 
 /** Hands the focus back to `target` if the layer took it and `target` is still shown. */
 function giveFocusBack(target: Element | null): void {

@@ -1,3 +1,4 @@
+import { dropFocus } from '../../common/basics/dropFocus';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
@@ -8,8 +9,7 @@ import { Section } from '../../common/shell/Section';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { argb } from '../../common/theme/base/argb';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { adoptStyles } from '../../common/utils/adoptStyles';
-import { RemoteText } from '../../common/utils/RemoteText';
+import { RemoteTextView } from '../../common/utils/RemoteTextView';
 import { displayText } from '../../common/utils/remoteText';
 import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
@@ -21,9 +21,7 @@ import {
   type WifiNote,
 } from './state/ApController';
 import { ScreenImages } from '../routes/screenAssets';
-import apCss from './Ap.css?inline';
-
-adoptStyles(apCss);
+import './Ap.css';
 
 /** The colour of what needs the user: a deep orange that reads on white and on the grey. */
 const WARN_COLOR = argb(0xffa33a00);
@@ -50,7 +48,7 @@ function OutcomeLine({ outcome }: { outcome: Outcome }) {
           <span class="ap-outcome-head">The Brevix was not registered.</span>{' '}
           {outcome.errorMsg !== null && (
             <>
-              <RemoteText text={displayText(outcome.errorMsg)} />{' '}
+              <RemoteTextView text={displayText(outcome.errorMsg)} />{' '}
             </>
           )}
           {CHECKS}
@@ -73,11 +71,6 @@ function OutcomeLine({ outcome }: { outcome: Outcome }) {
     case 'registered':
       return <p class={cls}>Brevix registered.</p>;
   }
-}
-
-function closeKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /**
@@ -170,7 +163,7 @@ export function Ap() {
               <PillButton
                 label="Register Device"
                 onTap={() => {
-                  closeKeyboard();
+                  dropFocus();
                   controller.startActivatorResult();
                 }}
               />

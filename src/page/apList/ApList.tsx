@@ -6,17 +6,14 @@ import { openProfile, ProfileAction } from '../../common/components/ProfileActio
 import { useController, useRouteArgs } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { ScreenImages } from '../routes/screenAssets';
 import { DevicePage, deviceRowSizes } from './DeviceRowView';
 import { PullGesture } from './pullGesture';
 import { RefreshAction } from './RefreshAction';
 import { ApListController, type Failure } from './state/ApListController';
-import listCss from './ApList.css?inline';
+import './ApList.css';
 import { readNewDevices } from '../home/state/registration/newDevices';
-
-adoptStyles(listCss);
 
 /** The sizes and colours of the screen's sheets, scaled to the screen, set once on its root. */
 function listSizes(appTheme: AppTheme): Record<string, string> {

@@ -2,14 +2,11 @@ import { Component } from 'preact';
 import { logDev } from '../../common/log/log';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
-import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
 import { idText, type DeviceEntry } from './state/deviceEntry';
 import { rowOf, type DeviceRow, type DeviceState } from './state/deviceRow';
 import { markNew, newFirst, type OrderedEntry } from './state/newFirst';
-import rowsCss from './DeviceRowView.css?inline';
-
-adoptStyles(rowsCss);
+import './DeviceRowView.css';
 
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
 export const UNKNOWN_COLOR = argb(0xff757575);

@@ -2,15 +2,12 @@ import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { useController } from '../../common/shell/RouteContext';
-import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sw } from '../../common/utils/screenUtil';
 import { LoginBotton } from '../login/common/LoginBotton';
 import { LoginInput } from '../login/common/LoginInput';
 import { faceVars, textVars } from '../login/common/textVars';
 import { ForgetController } from './state/ForgetController';
-import forgetCss from './ForgetPassword.css?inline';
-
-adoptStyles(forgetCss);
+import './ForgetPassword.css';
 
 /** The forgot-password screen: an instruction, an e-mail field and a button that says what to do. */
 export function ForgetPassword() {

@@ -8,14 +8,11 @@ import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { adoptStyles } from '../../common/utils/adoptStyles';
 import { px, sh, sp, sw } from '../../common/utils/screenUtil';
 import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { ScreenImages } from '../routes/screenAssets';
 import { HomeController } from './state/HomeController';
-import homeCss from './Home.css?inline';
-
-adoptStyles(homeCss);
+import './Home.css';
 
 const TILES: readonly { title: string; image: string; route: RouteName }[] = [
   { title: 'Register', image: ScreenImages.register, route: Routes.Ap },

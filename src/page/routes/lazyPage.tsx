@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { loadOnce } from '../../common/basics/loadOnce';
+import { useLoadOnce } from '../../common/basics/useLoadOnce';
 import { logDev } from '../../common/log/log';
 
 export interface LazyPage {
@@ -9,47 +10,25 @@ export interface LazyPage {
   readonly prefetch: () => Promise<void>;
 }
 
+const notLoaded = (e: unknown): null => {
+  logDev('screen not loaded: ', e);
+  return null;
+};
+
 /** A screen whose code is loaded on demand, so it stays out of the first load. */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-
-  const fetchPage = (): Promise<ComponentType> => {
-    loading ??= load().then(
-      (page) => (loaded = page),
-      (e: unknown) => {
-        loading = null; // a chunk that failed to arrive is fetched again next time
-        throw e;
-      },
-    );
-    return loading;
-  };
+  // A chunk that failed to arrive is fetched again next time.
+  const code = loadOnce(load);
 
   function Page() {
-    const [ready, setReady] = useState<ComponentType | null>(() => loaded);
-    useEffect(() => {
-      if (ready) return;
-      let live = true;
-      fetchPage().then(
-        (p) => {
-          if (live) setReady(() => p);
-        },
-        (e: unknown) => {
-          logDev('screen not loaded: ', e);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [ready]);
-    const Ready = ready;
+    const Ready = useLoadOnce(code, notLoaded);
     return Ready ? <Ready /> : null;
   }
 
   return {
     page: Page,
     prefetch: () =>
-      fetchPage().then(
+      code.get().then(
         () => undefined,
         (e: unknown) => {
           logDev('screen not prefetched: ', e);

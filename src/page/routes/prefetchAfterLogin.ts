@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { RouteInstance } from '../../common/shell/navigator';
-import { whenIdle } from '../../common/utils/whenSettled';
+import { whenIdle } from '../../common/basics/schedule';
+import { delays } from '../../common/config';
 import { Routes } from '../../common/shell/routeNames';
 
 /**
@@ -23,7 +24,7 @@ export function prefetchAfterLogin(
     const top = routes.at(-1)?.name;
     if (top === Routes.Login && !planned) {
       planned = true;
-      whenIdle(run);
+      whenIdle(run, delays.settledIdleMs);
     } else if (top === Routes.Home) {
       queueMicrotask(() => {
         stop();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { isRecord } from '../../common/basics/isRecord';
 import { resetCloudSignIns } from '../../common/bridge/signInTurn';
 import type { FetchFn } from '../../common/network/fetchTransport';
 import { HttpClient } from '../../common/network/HttpClient';
@@ -337,9 +338,7 @@ export function followBridgeAccount(channel: ScriptedChannel): () => BridgeAccou
 function codeOf(text: string): unknown {
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>).resultCode
-      : undefined;
+    return isRecord(parsed) ? parsed.resultCode : undefined;
   } catch {
     return undefined;
   }
@@ -402,9 +401,7 @@ export function answerOf(r: Reply | undefined, deadlineMs: number): Record<strin
   if (r?.kind !== 'text' || (r.afterMs !== null && r.afterMs >= deadlineMs)) return null;
   try {
     const parsed: unknown = JSON.parse(r.text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
+    return isRecord(parsed) ? parsed : null;
   } catch {
     return null;
   }

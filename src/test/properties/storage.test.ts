@@ -98,7 +98,12 @@ describe('profile and logout, whatever the store and the bridge do', () => {
             await drain();
 
             const read = answers(f, h, 'get') && installed !== null;
-            expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual(
+            expect([
+              c.profile.value.roleName,
+              c.profile.value.entityName,
+              c.profile.value.emailName,
+              c.profile.value.appVersion,
+            ]).toEqual(
               read
                 ? [
                     shown.RoleName ?? null,

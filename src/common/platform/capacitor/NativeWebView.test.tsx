@@ -2,6 +2,8 @@ import nodeConsole from 'node:console';
 import { render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _InappWebviewState } from '../../components/InappWebviewState';
+import { testPlatform } from '../../../test/setup';
+import { WebViewHost } from '../webView';
 import { NativeWebView } from './NativeWebView';
 
 const plugin = vi.hoisted(() => ({
@@ -78,20 +80,13 @@ describe('NativeWebView', () => {
 });
 
 describe('the web-view host', () => {
-  const global = globalThis as { Capacitor?: unknown };
-  afterEach(() => {
-    delete global.Capacitor;
-  });
-
   it.each([
     ['on a phone, the native view, fetched with the page', true],
     ['in a browser, the frame', false],
   ])('is %s', async (_case, phone) => {
-    vi.resetModules();
-    if (phone) global.Capacitor = { isNativePlatform: () => true };
-    const { webViewHost: Host } = await import('../webView');
+    testPlatform().webView = phone ? 'native' : 'frame';
     const page = new _InappWebviewState();
-    const { container } = render(<Host startUrl={START} title="Sign up" events={page} />);
+    const { container } = render(<WebViewHost startUrl={START} title="Sign up" events={page} />);
     await waitFor(() => {
       expect(page.webViewController).not.toBeNull();
     });

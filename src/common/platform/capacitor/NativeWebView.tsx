@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { IframeWebView } from '../web/IframeWebView';
 import type { WebViewHostProps } from '../webViewHost';
 import { openNativeWebView, opensNatively } from './inAppWindow';
+import './NativeWebView.css';
 
 /**
  * The phone's web view: the page opens in the native window as the screen is shown and closes
@@ -31,5 +32,5 @@ export function NativeWebView(props: WebViewHostProps) {
 
   if (framed) return <IframeWebView {...props} />;
   // The window lies over the screen; the body stays white beneath it.
-  return <div class="webview-native" style={{ width: '100%', height: '100%' }} />;
+  return <div class="webview-native" />;
 }

@@ -33,5 +33,6 @@ export function capacitorPlatform(): Platform {
     methodChannel: nativeMethodChannel(BRIDGE_CHANNEL),
     backButton: capacitorBackButton,
     appState: capacitorAppState,
+    webView: 'native',
   } satisfies Platform;
 }

@@ -13,6 +13,7 @@ import type {
   WifiInfo,
 } from '../index';
 import type { ChannelArgs } from '../methodChannel';
+import type { WebViewKind } from '../webViewHost';
 
 type StoreOp = 'open' | 'get' | 'set' | 'remove';
 
@@ -193,6 +194,7 @@ export interface MemoryPlatform extends Platform {
   locale: string;
   android: boolean;
   version: string;
+  webView: WebViewKind;
 }
 
 /** A whole platform in memory, for unit and component tests. */
@@ -208,6 +210,7 @@ export function memoryPlatform(): MemoryPlatform {
     locale: 'en_US',
     android: false,
     version: '0.0.1',
+    webView: 'frame',
     orientation: { lockPortrait: () => Promise.resolve() } satisfies Orientation,
     textScale: { fixAt100: () => Promise.resolve() } satisfies TextScale,
     appVersion: {

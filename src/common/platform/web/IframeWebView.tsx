@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { WebViewHostProps } from '../webViewHost';
+import './IframeWebView.css';
 
 /**
  * What the page may do in the frame: never navigate the app, which lies outside it, and never put
@@ -107,7 +108,6 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
       referrerpolicy="strict-origin-when-cross-origin"
       onLoad={onLoad}
       onError={onError}
-      style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { HttpMethodChannel } from './httpChannel';
+import { httpMethodChannel } from './httpChannel';
 
 interface Seen {
   readonly method: string | undefined;
@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 it('posts the channel, the method and its arguments, and answers with the body text', async () => {
-  const channel = new HttpMethodChannel(url, 'com.example.yax');
+  const channel = httpMethodChannel(url, 'com.example.yax');
   const text = await channel.invokeMethod('GetAsset', { index: 0, size: 10, assetsId: '' });
   expect(text).toBe('{"resultCode":"0"}');
   expect(seen).toEqual([
@@ -78,14 +78,14 @@ it('posts the channel, the method and its arguments, and answers with the body t
 it.each([404, 500, 503])('fails a call answered with status %i', async (status) => {
   answer = { status, text: 'no' };
   await expect(
-    new HttpMethodChannel(url, 'com.example.yax').invokeMethod('logout', {}),
+    httpMethodChannel(url, 'com.example.yax').invokeMethod('logout', {}),
   ).rejects.toThrow(String(status));
 });
 
 it('sends each call at once, without waiting for a frame that may not come', async () => {
   // A page in the background draws no frames; a chain of calls must still go on.
   vi.stubGlobal('requestAnimationFrame', () => 0);
-  const channel = new HttpMethodChannel(url, 'com.example.yax');
+  const channel = httpMethodChannel(url, 'com.example.yax');
   await channel.invokeMethod('GetAssetsDevices', { index: 1, size: 20, assetid: '61840001' });
   await channel.invokeMethod('getDevicesInfo', { deviceIds: ['a'] });
   expect(seen.map((s) => (s.body as { method: string }).method)).toEqual([
@@ -95,14 +95,14 @@ it('sends each call at once, without waiting for a frame that may not come', asy
 });
 
 it('fails a call that reaches no server', async () => {
-  const closed = new HttpMethodChannel('http://127.0.0.1:9/device-cloud', 'com.example.yax');
+  const closed = httpMethodChannel('http://127.0.0.1:9/device-cloud', 'com.example.yax');
   await expect(closed.invokeMethod('logout', {})).rejects.toThrow();
 });
 
 it('sends nothing in a build without a device-cloud address', async () => {
   // An empty address would post the call, passwords and all, to the page's own server.
   const doFetch = vi.fn<typeof fetch>();
-  const channel = new HttpMethodChannel('', 'c', doFetch);
+  const channel = httpMethodChannel('', 'c', doFetch);
   await expect(channel.invokeMethod('LocalMessage', { password: 'x' })).rejects.toThrow(
     'no device-cloud address',
   );
@@ -112,11 +112,7 @@ it('sends nothing in a build without a device-cloud address', async () => {
 it('ends a held call when its signal aborts, and closes the connection', async () => {
   handler = () => undefined;
   const abort = new AbortController();
-  const call = new HttpMethodChannel(url, 'com.example.yax').invokeMethod(
-    'GetAsset',
-    {},
-    abort.signal,
-  );
+  const call = httpMethodChannel(url, 'com.example.yax').invokeMethod('GetAsset', {}, abort.signal);
   await vi.waitFor(() => {
     expect(seen).toHaveLength(1);
   });
@@ -135,7 +131,7 @@ it('fails an answer longer than its bound, and closes the connection', async () 
       else res.write('B'.repeat(8192));
     }, 1);
   };
-  const channel = new HttpMethodChannel(url, 'com.example.yax', undefined, 100_000);
+  const channel = httpMethodChannel(url, 'com.example.yax', undefined, 100_000);
   await expect(channel.invokeMethod('getDevicesInfo', { deviceIds: ['d-1'] })).rejects.toThrow(
     'longer than 100000 bytes',
   );

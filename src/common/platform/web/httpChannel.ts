@@ -9,27 +9,27 @@ import { UnusableAnswer, type ChannelArgs, type MethodChannel } from '../methodC
  * connection. The call goes out at once: the bridge's calls come in chains, each sent from the
  * answer of the one before, and a wait before each would add up along the chain.
  */
-export class HttpMethodChannel implements MethodChannel {
-  constructor(
-    private readonly url: string,
-    private readonly channel: string,
-    private readonly doFetch: typeof fetch = (...a) => fetch(...a),
-    private readonly maxBytes: number = limits.answerBytes,
-  ) {}
-
-  async invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string> {
-    // A build without a device-cloud address: an empty address would post to the page itself.
-    if (this.url === '') throw new Error('no device-cloud address in this build');
-    const response = await this.doFetch(this.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ channel: this.channel, method, arguments: args }),
-      signal,
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new UnusableAnswer(`channel answered ${response.status}`);
-    }
-    return readBoundedText(response, this.maxBytes);
-  }
+export function httpMethodChannel(
+  url: string,
+  channel: string,
+  doFetch: typeof fetch = (...a) => fetch(...a),
+  maxBytes: number = limits.answerBytes,
+): MethodChannel {
+  return {
+    async invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string> {
+      // A build without a device-cloud address: an empty address would post to the page itself.
+      if (url === '') throw new Error('no device-cloud address in this build');
+      const response = await doFetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ channel, method, arguments: args }),
+        signal,
+      });
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new UnusableAnswer(`channel answered ${response.status}`);
+      }
+      return readBoundedText(response, maxBytes);
+    },
+  } satisfies MethodChannel;
 }

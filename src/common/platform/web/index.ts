@@ -1,9 +1,9 @@
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
-import { HttpMethodChannel } from './httpChannel';
-import { LazyProtectedStore } from './lazyProtectedStore';
-import { WebLaunchImage } from './webLaunchImage';
-import { WebPreferences } from './webPreferences';
+import { httpMethodChannel } from './httpChannel';
+import { lazyProtectedStore } from './lazyProtectedStore';
+import { webLaunchImage } from './webLaunchImage';
+import { webPreferences } from './webPreferences';
 import {
   webAppState,
   webAppVersion,
@@ -12,21 +12,22 @@ import {
   webOrientation,
   webTextScale,
 } from './webSystem';
-import { WebWifi } from './webWifi';
+import { webWifi } from './webWifi';
 
 /** The browser forms of every facility (development, demo and browser tests). */
 export function webPlatform(deviceCloudUrl: string): Platform {
   return {
-    preferences: new WebPreferences(),
-    protectedStore: new LazyProtectedStore(),
-    launchImage: new WebLaunchImage(),
+    preferences: webPreferences(),
+    protectedStore: lazyProtectedStore(),
+    launchImage: webLaunchImage(),
     orientation: webOrientation,
     textScale: webTextScale,
     appVersion: webAppVersion,
     deviceLocale: webDeviceLocale,
-    wifi: new WebWifi(new HttpMethodChannel(deviceCloudUrl, 'phone.wifi')),
-    methodChannel: new HttpMethodChannel(deviceCloudUrl, BRIDGE_CHANNEL),
+    wifi: webWifi(httpMethodChannel(deviceCloudUrl, 'phone.wifi')),
+    methodChannel: httpMethodChannel(deviceCloudUrl, BRIDGE_CHANNEL),
     backButton: webBackButton,
     appState: webAppState,
+    webView: 'frame',
   } satisfies Platform;
 }

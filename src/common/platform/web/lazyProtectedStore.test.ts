@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ProtectedStore } from '../protectedStore';
-import { LazyProtectedStore } from './lazyProtectedStore';
+import { lazyProtectedStore } from './lazyProtectedStore';
 
 function inMemory(): ProtectedStore {
   const values = new Map<string, string>();
@@ -15,7 +15,7 @@ function inMemory(): ProtectedStore {
 describe('the lazily loaded protected store', () => {
   it('loads its code once, at the first use, and passes every call on', async () => {
     const load = vi.fn(() => Promise.resolve(inMemory()));
-    const store = new LazyProtectedStore(load);
+    const store = lazyProtectedStore(load);
     expect(load).not.toHaveBeenCalled();
     await store.open();
     await store.set('tuyaPassword', 'pw');
@@ -30,7 +30,7 @@ describe('the lazily loaded protected store', () => {
       .fn<() => Promise<ProtectedStore>>()
       .mockRejectedValueOnce(new Error('chunk not fetched'))
       .mockResolvedValue(inMemory());
-    const store = new LazyProtectedStore(load);
+    const store = lazyProtectedStore(load);
     await expect(store.open()).rejects.toThrow('chunk not fetched');
     await expect(store.open()).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,3 +1,5 @@
+import { loadOnce, type LoadOnce } from '../../basics/loadOnce';
+
 /** Keeps the protected store's one encryption key between runs. */
 export interface KeyKeeper {
   /** The kept key, or null when none is kept yet; rejects when the keeper cannot be reached. */
@@ -24,46 +26,46 @@ const failure = (what: string, error: DOMException | null): Error =>
  * Keeps the key in IndexedDB, which stores a CryptoKey as it is: a key made non-extractable stays
  * unreadable to every script, this app's included.
  */
-export class IndexedDbKeyKeeper implements KeyKeeper {
-  private db: Promise<IDBDatabase> | null = null;
-
-  constructor(
-    private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
-  ) {}
-
-  load(): Promise<CryptoKey | null> {
-    return this.run('readonly', (store, done) => {
-      const req = store.get(KEY_ID);
-      req.onsuccess = () => {
-        done(isCryptoKey(req.result) ? req.result : null);
-      };
-    });
-  }
-
-  keepFirst(key: CryptoKey): Promise<CryptoKey> {
-    // One read-write transaction: IndexedDB runs such transactions one after the other.
-    return this.run('readwrite', (store, done) => {
-      const req = store.get(KEY_ID);
-      req.onsuccess = () => {
-        if (isCryptoKey(req.result)) {
-          done(req.result);
+export function indexedDbKeyKeeper(
+  factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+): KeyKeeper {
+  /** The open database; a failed open is tried again next time. */
+  const db: LoadOnce<IDBDatabase> = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const idb = factory();
+        if (!idb) {
+          reject(new Error('IndexedDB unavailable'));
           return;
         }
-        store.put(key, KEY_ID);
-        done(key);
-      };
-    });
-  }
+        const req = idb.open(DB_NAME, DB_VERSION);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore(STORE);
+        };
+        req.onsuccess = () => {
+          const opened = req.result;
+          // A newer version in another tab must not be blocked by this connection.
+          opened.onversionchange = () => {
+            opened.close();
+            db.forget();
+          };
+          resolve(opened);
+        };
+        req.onerror = () => {
+          reject(failure('IndexedDB open failed', req.error));
+        };
+      }),
+  );
 
   /** Runs one transaction; resolves with the value given to `done` once the transaction commits. */
-  private async run<T>(
+  const run = async <T>(
     mode: IDBTransactionMode,
     body: (store: IDBObjectStore, done: (value: T) => void) => void,
-  ): Promise<T> {
-    const db = await this.open();
+  ): Promise<T> => {
+    const opened = await db.get();
     return new Promise<T>((resolve, reject) => {
       let value: { readonly v: T } | null = null;
-      const tx = db.transaction(STORE, mode);
+      const tx = opened.transaction(STORE, mode);
       tx.oncomplete = () => {
         if (value) resolve(value.v);
         else reject(new Error('key store transaction ended without a result'));
@@ -78,41 +80,29 @@ export class IndexedDbKeyKeeper implements KeyKeeper {
         value = { v };
       });
     });
-  }
+  };
 
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = this.openOnce();
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
-  }
-
-  private openOnce(): Promise<IDBDatabase> {
-    return new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this.factory();
-      if (!factory) {
-        reject(new Error('IndexedDB unavailable'));
-        return;
-      }
-      const req = factory.open(DB_NAME, DB_VERSION);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // A newer version in another tab must not be blocked by this connection.
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
+  return {
+    load: () =>
+      run('readonly', (store, done) => {
+        const req = store.get(KEY_ID);
+        req.onsuccess = () => {
+          done(isCryptoKey(req.result) ? req.result : null);
         };
-        resolve(db);
-      };
-      req.onerror = () => {
-        reject(failure('IndexedDB open failed', req.error));
-      };
-    });
-  }
+      }),
+
+    keepFirst: (key) =>
+      // One read-write transaction: IndexedDB runs such transactions one after the other.
+      run('readwrite', (store, done) => {
+        const req = store.get(KEY_ID);
+        req.onsuccess = () => {
+          if (isCryptoKey(req.result)) {
+            done(req.result);
+            return;
+          }
+          store.put(key, KEY_ID);
+          done(key);
+        };
+      }),
+  } satisfies KeyKeeper;
 }

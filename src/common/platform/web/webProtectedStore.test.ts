@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { IndexedDbKeyKeeper, type KeyKeeper } from './webKeyKeeper';
-import { WebProtectedStore } from './webProtectedStore';
+import { indexedDbKeyKeeper, type KeyKeeper } from './webKeyKeeper';
+import { webProtectedStore } from './webProtectedStore';
 
 const CRYPTO = webcrypto as unknown as Crypto;
 const PASSWORD = 'Cloud-Secret-88 ünïcødé';
@@ -36,8 +36,7 @@ class MapStorage {
 function fixture() {
   const keeper = new MemoryKeyKeeper();
   const storage = new MapStorage();
-  const make = () =>
-    new WebProtectedStore({ crypto: () => CRYPTO, keeper, storage: () => storage });
+  const make = () => webProtectedStore({ crypto: () => CRYPTO, keeper, storage: () => storage });
   return { keeper, storage, make };
 }
 
@@ -147,7 +146,7 @@ describe('the protected store of the browser build', () => {
     ],
   ])('does not open when %s', async (_l, crypto) => {
     const { keeper, storage } = fixture();
-    const store = new WebProtectedStore({ crypto, keeper, storage: () => storage });
+    const store = webProtectedStore({ crypto, keeper, storage: () => storage });
     await expect(store.open()).rejects.toThrow('WebCrypto unavailable');
     await expect(store.set('k', PASSWORD)).rejects.toThrow();
     expect(storage.items.size).toBe(0);
@@ -156,9 +155,9 @@ describe('the protected store of the browser build', () => {
   it('does not open without IndexedDB, and tries again on the next open', async () => {
     const factory: { idb?: IDBFactory } = {};
     const storage = new MapStorage();
-    const store = new WebProtectedStore({
+    const store = webProtectedStore({
       crypto: () => CRYPTO,
-      keeper: new IndexedDbKeyKeeper(() => factory.idb),
+      keeper: indexedDbKeyKeeper(() => factory.idb),
       storage: () => storage,
     });
     await expect(store.open()).rejects.toThrow('IndexedDB unavailable');
@@ -172,7 +171,7 @@ describe('the protected store of the browser build', () => {
 
   it('does not open when web storage is blocked', async () => {
     const { keeper } = fixture();
-    const store = new WebProtectedStore({
+    const store = webProtectedStore({
       crypto: () => CRYPTO,
       keeper,
       storage: () => {

@@ -1,19 +1,15 @@
-import type { LottiePlayer } from 'lottie-web';
+import { isRecord } from '../../basics/isRecord';
 import { CompositedLoop, compositedPlan } from './compositedLoop';
 import type { AnimationData, LoadingAnimation, Loop } from './types';
-import type { LoadingLoop } from './loadingLoop';
 
 /**
  * Fetches the loading animation and makes its loop. It comes as a chunk of its own once the
  * login screen has settled, so neither the file's reader nor the loops weigh on the first load.
  */
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
-/** Reads an animation file; null when it is not one the player can draw. */
+/** Reads an animation file; null when it is not an animation. */
 export function readAnimationData(value: unknown): AnimationData | null {
   if (!isRecord(value)) return null;
   const { w, h, fr, ip, op, layers } = value;
@@ -32,28 +28,20 @@ async function fetchData(url: string): Promise<AnimationData> {
   return data;
 }
 
-async function loadPlayer(): Promise<{ player: LottiePlayer; Loop: typeof LoadingLoop }> {
-  // The player is large, and our own file does not need it.
-  const [lottie, loop] = await Promise.all([
-    import('lottie-web/build/player/lottie_light'),
-    import('./loadingLoop'),
-  ]);
-  return { player: lottie.default, Loop: loop.LoadingLoop };
-}
-
 /**
- * The loop for `data`: drawn by the compositor when the file allows it (ours does), so a layer
- * that is up costs the page nothing per frame; otherwise by the player.
+ * The loop for `data`, drawn by the compositor, so a layer that is up costs the page nothing per
+ * frame. Our file is made of what the compositor draws; a file that is not is refused, and the
+ * layer does without the animation.
  */
-async function loopFor(data: AnimationData): Promise<Loop> {
-  const plan = CompositedLoop.supported() ? compositedPlan(data) : null;
-  if (plan) return new CompositedLoop(plan, data);
-  const { player, Loop } = await loadPlayer();
-  return new Loop(player, data);
+function loopFor(data: AnimationData): Loop {
+  if (!CompositedLoop.supported()) throw new Error('this browser cannot run the loop');
+  const plan = compositedPlan(data);
+  if (!plan) throw new Error('not a loop the compositor can draw');
+  return new CompositedLoop(plan, data);
 }
 
 /** Fetches the file at `url`, reads it and makes its loop; rejects on any failure. */
 export async function loadAnimation(url: string): Promise<LoadingAnimation> {
   const data = await fetchData(url);
-  return { data, loop: await loopFor(data) };
+  return { data, loop: loopFor(data) };
 }

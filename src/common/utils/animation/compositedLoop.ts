@@ -1,3 +1,4 @@
+import { isRecord } from '../../basics/isRecord';
 import type { AnimationData, LentLoop, Loop } from './types';
 
 /**
@@ -44,14 +45,13 @@ export interface LoopPlan {
 
 type Json = Readonly<Record<string, unknown>>;
 
-const isJson = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const numbers = (v: unknown): number[] | null =>
   Array.isArray(v) && v.every(isNumber) ? v : isNumber(v) ? [v] : null;
 
 /** A property that does not change: its value, or null when it is animated or unreadable. */
 function fixed(prop: unknown): number[] | null {
-  if (!isJson(prop) || prop.a === 1) return null;
+  if (!isRecord(prop) || prop.a === 1) return null;
   return numbers(prop.k);
 }
 
@@ -60,7 +60,7 @@ const same = (a: readonly number[] | null, b: readonly number[]): boolean =>
 
 /** The first dimension's tangent: our files ease every dimension alike. */
 const tangent = (v: unknown): { x: number; y: number } | null => {
-  if (!isJson(v)) return null;
+  if (!isRecord(v)) return null;
   const x = numbers(v.x)?.[0];
   const y = numbers(v.y)?.[0];
   return x === undefined || y === undefined ? null : { x, y };
@@ -70,7 +70,7 @@ const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
 
 /** The keys of a property, animated or not; null when they cannot be read. */
 function keysOf(prop: unknown, ip: number): Key[] | null {
-  if (!isJson(prop)) return null;
+  if (!isRecord(prop)) return null;
   if (prop.a !== 1) {
     const v = numbers(prop.k);
     return v ? [{ t: ip, v, easing: 'linear' }] : null;
@@ -78,7 +78,7 @@ function keysOf(prop: unknown, ip: number): Key[] | null {
   if (!Array.isArray(prop.k) || prop.k.length === 0) return null;
   const keys: Key[] = [];
   for (const k of prop.k as unknown[]) {
-    if (!isJson(k) || !isNumber(k.t)) return null;
+    if (!isRecord(k) || !isNumber(k.t)) return null;
     const v = numbers(k.s);
     if (!v) return null;
     const out = tangent(k.o);
@@ -126,17 +126,17 @@ function shapeOf(layer: Json, ip: number, op: number): ShapePlan | null {
   // The layer must be there for the whole loop.
   if (num(layer.ip, ip) > ip || num(layer.op, op) < op || num(layer.st, 0) !== 0) return null;
   const ks = layer.ks;
-  if (!isJson(ks)) return null;
+  if (!isRecord(ks)) return null;
   // Absent properties keep their defaults; present ones must not change.
   const p = fixed(ks.p);
   const a = ks.a === undefined ? [0, 0] : fixed(ks.a);
   const unturned = ks.r === undefined || same(fixed(ks.r), [0]);
   if (!p || !a || !unturned || ks.sk !== undefined || ks.rx !== undefined) return null;
   const shapes = layer.shapes;
-  if (!Array.isArray(shapes) || shapes.length !== 1 || !isJson(shapes[0])) return null;
+  if (!Array.isArray(shapes) || shapes.length !== 1 || !isRecord(shapes[0])) return null;
   const group = shapes[0];
   if (group.ty !== 'gr' || !Array.isArray(group.it)) return null;
-  const items = (group.it as unknown[]).filter(isJson);
+  const items = (group.it as unknown[]).filter(isRecord);
   if (items.length !== 3) return null;
   const [form, fl, tr] = items;
   if (!form || fl?.ty !== 'fl' || tr?.ty !== 'tr') return null;
@@ -178,7 +178,7 @@ export function compositedPlan(data: AnimationData): LoopPlan | null {
   }
   const shapes: ShapePlan[] = [];
   for (const layer of data.layers) {
-    const shape = isJson(layer) ? shapeOf(layer, data.ip, data.op) : null;
+    const shape = isRecord(layer) ? shapeOf(layer, data.ip, data.op) : null;
     if (!shape) return null;
     shapes.push(shape);
   }

@@ -10,21 +10,6 @@ import {
   prefetchLoadingAnimation,
   resetLoadingAnimation,
 } from './loadingAnimation';
-import { LoadingLoop } from './loadingLoop';
-
-const lottie = vi.hoisted(() => {
-  const item = {
-    setSubframe: vi.fn(),
-    goToAndStop: vi.fn(),
-    play: vi.fn(),
-    pause: vi.fn(),
-    destroy: vi.fn(),
-  };
-  return { item, loadAnimation: vi.fn(() => item) };
-});
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: lottie.loadAnimation },
-}));
 
 // Tests run from the project folder.
 const fileText = readFileSync('public/lib/assets/json/loadig.json', 'utf8');
@@ -32,8 +17,6 @@ const fetchMock = vi.fn<(url: string) => Promise<Response>>();
 
 beforeEach(() => {
   resetLoadingAnimation();
-  lottie.loadAnimation.mockClear();
-  lottie.item.setSubframe.mockClear();
   fetchMock.mockReset();
   fetchMock.mockImplementation(() => Promise.resolve(new Response(fileText)));
   vi.stubGlobal('fetch', fetchMock);
@@ -74,9 +57,8 @@ describe('loading the animation', () => {
     expect(fetchMock).toHaveBeenCalledExactlyOnceWith(LOADING_ANIMATION_URL);
     expect(animation?.data.w).toBe(80);
     expect(loadedLoadingAnimation()).toBe(animation);
-    // Our file is drawn by the compositor; the player is never fetched for it.
+    // Our file is drawn by the compositor.
     expect(animation?.loop).toBeInstanceOf(CompositedLoop);
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
     await vi.waitFor(() => {
       expect(idle).toHaveLength(2);
     });
@@ -88,7 +70,7 @@ describe('loading the animation', () => {
     expect(idle).toHaveLength(2);
   });
 
-  it('leaves a file the compositor cannot draw to the player', async () => {
+  it('refuses a file the compositor cannot draw: the layer does without it, and says why', async () => {
     const file = JSON.parse(fileText) as { layers: { ks: Record<string, unknown> }[] };
     file.layers[0]!.ks.r = {
       a: 1,
@@ -98,13 +80,10 @@ describe('loading the animation', () => {
       ],
     };
     fetchMock.mockImplementationOnce(() => Promise.resolve(new Response(JSON.stringify(file))));
-    const animation = await loadLoadingAnimation();
-    expect(animation?.loop).toBeInstanceOf(LoadingLoop);
-    animation!.loop.prepare();
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: false }),
-    );
-    expect(lottie.item.setSubframe).toHaveBeenCalledWith(false);
+    await expect(loadLoadingAnimation()).resolves.toBeNull();
+    expect(logTexts()).toEqual([
+      'loading animation unavailable: not a loop the compositor can draw',
+    ]);
   });
 
   it('falls back to a timer where there is no idle callback', async () => {

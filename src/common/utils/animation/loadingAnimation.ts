@@ -1,5 +1,7 @@
+import { loadOnce } from '../../basics/loadOnce';
+import { whenIdle } from '../../basics/schedule';
+import { delays } from '../../config';
 import { logDev } from '../../log/log';
-import { whenIdle } from '../whenSettled';
 import type { LoadingAnimation } from './types';
 
 export type { AnimationData, LentLoop, LoadingAnimation, Loop } from './types';
@@ -7,55 +9,43 @@ export type { AnimationData, LentLoop, LoadingAnimation, Loop } from './types';
 /** The loop drawn in the middle of the loading layer. */
 export const LOADING_ANIMATION_URL = `${import.meta.env.BASE_URL}lib/assets/json/loadig.json`;
 
-let ready: LoadingAnimation | null = null;
-let pending: Promise<LoadingAnimation | null> | null = null;
+const animation = loadOnce(() =>
+  import('./animationLoader')
+    .then((loader) => loader.loadAnimation(LOADING_ANIMATION_URL))
+    .catch((e: unknown) => {
+      logDev('loading animation unavailable: ', e instanceof Error ? e.message : e);
+      throw e;
+    }),
+);
 let prefetchPlanned = false;
 
 /** The animation if it has been loaded already, so that a layer can play it at once. */
-export function loadedLoadingAnimation(): LoadingAnimation | null {
-  return ready;
-}
+export const loadedLoadingAnimation = (): LoadingAnimation | null => animation.atHand();
 
 /**
  * Loads the animation file and makes its loop, once. Never rejects: a failure resolves to null (the
  * layer then does without the animation) and a later call tries again.
  */
-export function loadLoadingAnimation(): Promise<LoadingAnimation | null> {
-  if (ready) return Promise.resolve(ready);
-  pending ??= import('./animationLoader')
-    .then((loader) => loader.loadAnimation(LOADING_ANIMATION_URL))
-    .then(
-      (animation) => {
-        ready = animation;
-        pending = null;
-        return ready;
-      },
-      (e: unknown) => {
-        pending = null;
-        logDev('loading animation unavailable: ', e instanceof Error ? e.message : e);
-        return null;
-      },
-    );
-  return pending;
-}
+export const loadLoadingAnimation = (): Promise<LoadingAnimation | null> =>
+  animation.get().catch(() => null);
 
 /**
  * Starts loading the animation in the screen's first idle moment, and builds its loop in the next
  * idle moment after it arrived, so the first loading layer plays it at once and builds nothing.
  */
 export function prefetchLoadingAnimation(): void {
-  if (ready || prefetchPlanned) return;
+  if (animation.atHand() || prefetchPlanned) return;
   prefetchPlanned = true;
   const run = (): void => {
-    void loadLoadingAnimation().then((animation) => {
+    void loadLoadingAnimation().then((loaded) => {
       prefetchPlanned = false;
-      if (animation)
+      if (loaded)
         whenIdle(() => {
-          prepare(animation);
-        });
+          prepare(loaded);
+        }, delays.settledIdleMs);
     });
   };
-  whenIdle(run);
+  whenIdle(run, delays.settledIdleMs);
 }
 
 function prepare(animation: LoadingAnimation): void {
@@ -68,8 +58,7 @@ function prepare(animation: LoadingAnimation): void {
 
 /** Forgets what was loaded; for tests. */
 export function resetLoadingAnimation(): void {
-  ready?.loop.destroy();
-  ready = null;
-  pending = null;
+  animation.atHand()?.loop.destroy();
+  animation.forget();
   prefetchPlanned = false;
 }

@@ -15,9 +15,6 @@ describe('LoginBotton', () => {
     await user.keyboard('{Enter}');
     expect(onTap).toHaveBeenCalledTimes(3);
     expect(button.disabled).toBe(false);
-    const row = button.parentElement!;
-    expect(parseFloat(row.style.getPropertyValue('--botton-min-height'))).toBeGreaterThanOrEqual(
-      44,
-    );
+    expect(parseFloat(button.style.getPropertyValue('--pill-height'))).toBeGreaterThanOrEqual(44);
   });
 });

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../common/basics/isRecord';
+
 /** The members of a successful login answer that the app uses; null where absent or not text. */
 export interface LoginAnswer {
   readonly tuyaName: string | null;
@@ -5,9 +7,6 @@ export interface LoginAnswer {
   readonly roleName: string | null;
   readonly entityName: string | null;
 }
-
-const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

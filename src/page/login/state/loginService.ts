@@ -1,3 +1,4 @@
+import { loadOnce } from '../../../common/basics/loadOnce';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
 import { ApiResult } from '../../../common/network/ApiResult';
@@ -17,24 +18,13 @@ export interface LoginReply {
   readonly tip: string | null;
 }
 
-let loaded: LoginWork | null = null;
-let loading: Promise<LoginWork> | null = null;
+const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
 
 /**
  * Fetches the code a login runs once it is tapped (the backend client and the cloud sign-in, a
  * chunk of their own); a failed fetch is tried again on the next call.
  */
-export function loadLoginWork(): Promise<LoginWork> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./loginWork').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadLoginWork = (): Promise<LoginWork> => workChunk.get();
 
 /** Posts a login's body; completes with what the backend said, never with a throw. */
 export async function requestLogin(body: string): Promise<LoginReply> {
@@ -59,6 +49,7 @@ export async function requestLogin(body: string): Promise<LoginReply> {
  * at hand, and the sign-in goes out in the same turn as the login's answer.
  */
 export function signInToCloud(account: CloudAccount, next: () => void): Promise<void> {
+  const loaded = workChunk.atHand();
   if (loaded) return loaded.cloudSignIn(account, next);
   return loadLoginWork().then((work) => work.cloudSignIn(account, next));
 }

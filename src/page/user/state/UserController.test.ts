@@ -46,19 +46,19 @@ describe('profile', () => {
     testPlatform().version = '2.3.4';
     const c = open();
     const rebuilds = c.listen('AP');
-    expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual([
-      null,
-      null,
-      null,
-      '0.0.1',
-    ]);
+    expect([
+      c.profile.value.roleName,
+      c.profile.value.entityName,
+      c.profile.value.emailName,
+      c.profile.value.appVersion,
+    ]).toEqual([null, null, null, '0.0.1']);
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.roleName, c.entityName, c.emailName, c.appVersion]).toEqual([
-      null,
-      'The Anchor',
-      'staff@anchor.test',
-      '2.3.4',
-    ]);
+    expect([
+      c.profile.value.roleName,
+      c.profile.value.entityName,
+      c.profile.value.emailName,
+      c.profile.value.appVersion,
+    ]).toEqual([null, 'The Anchor', 'staff@anchor.test', '2.3.4']);
     expect(c.listen('AP')).toBe(rebuilds + 1);
   });
 
@@ -75,7 +75,7 @@ describe('profile', () => {
     const c = open();
     const rebuilds = c.listen('AP');
     await vi.advanceTimersByTimeAsync(0);
-    expect([c.entityName, c.appVersion]).toEqual([null, '0.0.1']);
+    expect([c.profile.value.entityName, c.profile.value.appVersion]).toEqual([null, '0.0.1']);
     expect(c.listen('AP')).toBe(rebuilds);
   });
 

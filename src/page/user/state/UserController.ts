@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { signOutInTurn } from '../../../common/bridge/signInTurn';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
@@ -13,16 +14,30 @@ import {
 /** Shown until the installed version has been read; never stored. */
 export const VERSION_BEFORE_READ = '0.0.1';
 
+/** What the profile shows: the values the login stored, and the installed version. */
+export interface Profile {
+  readonly roleName: string | null;
+  readonly entityName: string | null;
+  readonly emailName: string | null;
+  readonly appVersion: string;
+}
+
+const BEFORE_READ: Profile = {
+  roleName: null,
+  entityName: null,
+  emailName: null,
+  appVersion: VERSION_BEFORE_READ,
+};
+
 /** The profile: what the login stored about the user, the app's version, and the logout. */
 export class UserController extends Controller {
   prefs: PreferencesStore | null = null;
-  roleName: string | null = null;
-  entityName: string | null = null;
-  emailName: string | null = null;
-  appVersion = VERSION_BEFORE_READ;
+  /** Read once; the body shows it from the rebuild at the end of `onInit` on. */
+  readonly profile = signal<Profile>(BEFORE_READ);
 
   override async onInit(): Promise<void> {
     await super.onInit();
+    let read: Profile;
     try {
       const prefs = await obtainPreferences();
       this.prefs = prefs;
@@ -30,16 +45,15 @@ export class UserController extends Controller {
       const entityName = await prefs.getString(PrefKeys.entityName);
       const emailName = await prefs.getString(PrefKeys.emailName);
       const appVersion = await platform().appVersion.versionName();
-      // Set together, so the body never shows some values without the others.
-      this.roleName = roleName;
-      this.entityName = entityName;
-      this.emailName = emailName;
-      this.appVersion = appVersion;
+      read = { roleName, entityName, emailName, appVersion };
     } catch (e) {
       logDev('profile unreadable: ', e);
       return;
     }
-    if (this.isLive) this.update(['AP']);
+    if (!this.isLive) return;
+    // Set together, so the body never shows some values without the others.
+    this.profile.value = read;
+    this.update(['AP']);
   }
 
   /**
