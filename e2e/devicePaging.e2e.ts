@@ -92,9 +92,9 @@ test('"1010" on a later page returns to the login', async ({ page }) => {
   await route(page, '/ApList').getByRole('listitem').last().scrollIntoViewIfNeeded();
   await expect(route(page, '/Login')).toBeVisible();
   await expect(page.locator('.route')).toHaveCount(1);
-  await expect(page.locator('.toast-tip')).toHaveText([
+  await expect(route(page, '/Login').locator('.login-reason')).toHaveText(
     'Your session has ended. Please log in again.',
-  ]);
+  );
 });
 
 const idsOf = (args: JsonObject | undefined): string[] => {
