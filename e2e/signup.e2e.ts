@@ -139,7 +139,8 @@ test("the browser's back leaves the page at once after the page's own links, has
     location.hash = 'f-email';
     history.pushState({ step: 2 }, '', '?step=2');
   });
-  expect(await historyLength()).toBe(before + 2);
+  // Both steps add an entry (the app's own fresh guard for the links may land meanwhile too).
+  expect(await historyLength()).toBeGreaterThanOrEqual(before + 2);
   // The app looks at the history a moment later; a back after that leaves the page.
   await page.waitForTimeout(300);
   await browserBack();
