@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { parseArgs } from './args';
 
 const defaults = {
-  runs: 15,
+  runs: 30,
   heapRuns: 2,
   lighthouseRuns: 3,
   allowMissing: false,
@@ -11,7 +11,7 @@ const defaults = {
 
 it.each([
   [[], defaults],
-  [['--runs', '21'], { ...defaults, runs: 21 }],
+  [['--runs', '41'], { ...defaults, runs: 41 }],
   [['--heap-runs', '1'], { ...defaults, heapRuns: 1 }],
   [
     ['--lighthouse-runs', '5', '--allow-missing'],
@@ -27,8 +27,8 @@ it.each([
 it.each([
   [['--runs']],
   [['--runs', '0']],
-  [['--runs', '14']], // a median of fewer than fifteen alternating rounds does not decide
-  [['--runs', '15.5']],
+  [['--runs', '29']], // a median of fewer than thirty alternating rounds does not decide
+  [['--runs', '30.5']],
   [['--heap-runs', '0']],
   [['--steady-only']],
   [['--fast']],

@@ -14,14 +14,15 @@ export interface BenchOptions {
 export const USAGE =
   'usage: npm run bench -- [--runs N] [--heap-runs N] [--lighthouse-runs N] [--no-lighthouse] [--allow-missing] [--ratios-as-info]';
 
-export const DEFAULT_RUNS = 15;
+export const DEFAULT_RUNS = 30;
 export const DEFAULT_HEAP_RUNS = 2;
 export const DEFAULT_LIGHTHOUSE_RUNS = 3;
 /**
  * Fewer rounds give no median worth budgeting against: on a shared machine five rounds of the
- * same code gave medians from 1.25 to 3.27 times the floor.
+ * same code gave medians from 1.25 to 3.27 times the floor, and single rounds of fifteen ranged
+ * from 0.55 to 2.05 times it.
  */
-export const MIN_RUNS = 15;
+export const MIN_RUNS = 30;
 
 function count(flag: string, value: string | undefined, least = 1): number {
   const n = Number(value);

@@ -1,4 +1,4 @@
-import type { Summary } from './stats';
+import type { Interval, Summary } from './stats';
 
 export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'count' | 'ratio';
 
@@ -26,6 +26,8 @@ export interface MetricRow {
   readonly summary: Summary | null;
   readonly budget: Budget | null;
   readonly verdict: Verdict;
+  /** For a ratio: the 95 % bootstrap interval of its median. */
+  readonly interval?: Interval | null;
   /** Why a row is n/a or skipped, or a remark on the measurement. */
   readonly note?: string;
 }
@@ -36,7 +38,7 @@ export const MB = 1000 * 1000;
 /**
  * The budgets of the app. Timings are budgeted only as ratios to the floor pages measured in the
  * same run, since a shared machine's load moves them alike; absolute timings are printed as
- * information.
+ * information. A ratio is the median of the rounds' ratios.
  */
 export const budgets = {
   firstLoadGzipKb: { op: '<=', limit: 25 },
@@ -44,6 +46,11 @@ export const budgets = {
   startupRatio: { op: '<=', limit: 1.25, basis: 'bare floor, same run' },
   /** A step after the login against the same step of the page that draws the same. */
   stepToSame: { op: '<=', limit: 1.25, basis: 'same-work floor, same run' },
+  /**
+   * The same, in the CPU time of the renderer's main thread: it hardly moves with the machine's
+   * load, so it holds a closer limit.
+   */
+  cpuToSame: { op: '<=', limit: 1.1, basis: 'same-work floor, same run' },
   /** …and against the page that only makes the same calls. */
   stepToBare: { op: '<=', limit: 1.5, basis: 'bare floor, same run' },
   heapGrowthMb: { op: '<=', limit: 0.5 },
@@ -70,6 +77,7 @@ interface RowInput {
   readonly unit: Unit;
   readonly summary: Summary | null;
   readonly budget?: Budget | null;
+  readonly interval?: Interval | null;
   readonly note?: string;
 }
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { appDataSize, selfSizeByType } from './heapSnapshot';
 import { LOGIN_FIELD, LOGIN_FIELD_REPORT } from './pageScript';
-import type { BenchPage } from './session';
+import { cpuSpent, type BenchPage, type CpuReading } from './session';
 
 /** A screen the step needs is not built yet: the step reports n/a. */
 export class ScreenMissing extends Error {}
@@ -143,12 +143,15 @@ export interface StepSample {
   readonly ms: number;
   /** From the tap to the start of that frame. */
   readonly toFrame: number;
+  /** The renderer's CPU time from just before the tap to that frame, laid out. */
+  readonly cpu: CpuReading;
 }
 
-function readStep(value: unknown): StepSample {
+function readStep(value: unknown, cpu: CpuReading): StepSample {
   return {
     ms: numberOf(fieldOf(value, 'ms'), 'step'),
     toFrame: numberOf(fieldOf(value, 'toFrame'), 'step to frame'),
+    cpu,
   };
 }
 
@@ -201,9 +204,11 @@ export async function signIn(
   const go = await button(login, 'Login');
   await settled(bp);
   const report = nextReport('login');
-  await page.evaluate(`window.__bench.armStep(${js(report)}, ${js(TILES_SHOWN)})`);
+  await page.evaluate(`window.__bench.armStep(${js(report)}, ${js(TILES_SHOWN)}, true)`);
+  const before = await bp.cpu();
   await touch(page, go);
-  const sample = readStep(await bp.report(report, SCREEN_TIMEOUT_MS));
+  const end = await bp.report(report, SCREEN_TIMEOUT_MS);
+  const sample = readStep(end, cpuSpent(before, await bp.cpuAtPause(SCREEN_TIMEOUT_MS)));
   await waitForScreen(page, Route.Home);
   await bp.quiet();
   return sample;
@@ -239,13 +244,18 @@ export async function tapTile(
   const report = nextReport('tap');
   await page.evaluate(`window.__bench.armTap(${js(route)}, ${js(report)})`);
   const shownReport = end ? nextReport('shown') : null;
-  if (end) await page.evaluate(`window.__bench.armStep(${js(shownReport)}, ${js(end)})`);
+  if (end) await page.evaluate(`window.__bench.armStep(${js(shownReport)}, ${js(end)}, true)`);
+  const before = end ? await bp.cpu() : null;
   // A plain touch at the tile's centre: a locator's tap would add its own checks and event
   // listeners to the page while the tap is being handled, and polling for the result would
   // run in the frames being measured; the page reports the result itself.
   await touch(page, tile);
   const result = await bp.report(report, SCREEN_TIMEOUT_MS);
-  const shown = shownReport ? readStep(await bp.report(shownReport, SCREEN_TIMEOUT_MS)) : null;
+  let shown: StepSample | null = null;
+  if (shownReport && before) {
+    const ended = await bp.report(shownReport, SCREEN_TIMEOUT_MS);
+    shown = readStep(ended, cpuSpent(before, await bp.cpuAtPause(SCREEN_TIMEOUT_MS)));
+  }
   const sample = {
     ms: numberOf(fieldOf(result, 'ms'), 'tap to frame'),
     toDom: numberOf(fieldOf(result, 'toDom'), 'tap to DOM'),

@@ -13,12 +13,14 @@
  *   route is the tap's first frame. The tap counts from its click, the event a button acts on, or
  *   from its pointerdown when the screen changed before any click. At that frame the page reports
  *   tapResult(), { ms, toDom }, under the name `report` (toDom: the part up to the screen's DOM).
- * - armStep(report, until): forget the last step; the step counts from the next tap's click (or
+ * - armStep(report, until, pause): forget the last step; the step counts from the next tap's click (or
  *   its pointerdown, if no click follows) to the first frame painted with `until` true: the
  *   visible top route is `until.route`, it holds at least `until.count` elements matching
  *   `until.selector`, and no loading or blocking layer is up. The frame counts once its style and
  *   layout are done (a resize observer's first call). Then the page reports { ms, toFrame } under
- *   the name `report` (toFrame: up to that frame's start, before its work).
+ *   the name `report` (toFrame: up to that frame's start, before its work). With `pause`, the page
+ *   stops at a `debugger` statement just before it reports, so that the bench can read the CPU
+ *   time spent up to that moment while nothing runs.
  * - watchFrames(ms): long tasks and rAF frame intervals from now for `ms`; watch.done resolves
  *   with them.
  *
@@ -135,7 +137,7 @@ export const PAGE_SCRIPT = String.raw`(() => {
     });
     b.tap = tap;
   };
-  b.armStep = (report, until) => {
+  b.armStep = (report, until, pause) => {
     if (b.step && b.step.observer) b.step.observer.disconnect();
     const step = { start: null, down: null, observer: null };
     const onDown = (e) => {
@@ -170,6 +172,7 @@ export const PAGE_SCRIPT = String.raw`(() => {
         ro.disconnect();
         const start = step.start !== null ? step.start : step.down;
         const result = { ms: performance.now() - start, toFrame: frame.at - start };
+        if (pause) debugger;
         console.debug(${JSON.stringify(REPORT_PREFIX)} + report + ' ' + JSON.stringify(result));
       });
       ro.observe(top);

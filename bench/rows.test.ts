@@ -140,4 +140,25 @@ describe('stepRows', () => {
       '1 of 2 runs; round 2: not timed on both pages',
     );
   });
+
+  it('judges CPU time against the same-work floor at its closer limit, with its interval', () => {
+    const s = new Samples();
+    for (const r of [1.12, 1.15, 1.09]) s.add(ratioSample('same', 'login', 'task'), r);
+    for (const r of [1.6, 1.7, 1.8]) s.add(ratioSample('bare', 'login', 'task'), r);
+    for (const r of [1.12, 1.15, 1.09]) s.add(ratioSample('same', 'login'), r);
+    const rows = stepRows(s, 3);
+    const byId = (id: string) => rows.find((r) => r.id === id);
+    // 1.12 is within the wall-time budget, not within the CPU one
+    expect(byId('ratio.same.login')?.verdict).toBe('pass');
+    expect(byId('ratio.same.login.task')).toMatchObject({
+      verdict: 'fail',
+      label: 'ratio to same-work floor: tap "Login" → home tiles shown, main-thread CPU, tasks',
+    });
+    expect(byId('ratio.bare.login.task')?.verdict).toBe('info');
+    const interval = byId('ratio.same.login.task')?.interval;
+    expect(interval?.low).toBeGreaterThanOrEqual(1.09);
+    expect(interval?.high).toBeLessThanOrEqual(1.15);
+    // The start-up is timed in wall time only.
+    expect(rows.some((r) => r.id.startsWith('ratio.same.startup.'))).toBe(false);
+  });
 });

@@ -8,8 +8,17 @@ import {
   type LighthouseResult,
 } from './lighthouse';
 import type { Samples } from './samples';
-import { floorName, FLOORS, ratioSample, stepSample, STEPS } from './steps';
-import { summarize } from './stats';
+import {
+  floorName,
+  FLOORS,
+  measureName,
+  measuresOf,
+  ratioBudget,
+  ratioSample,
+  stepSample,
+  STEPS,
+} from './steps';
+import { medianInterval, summarize } from './stats';
 import { formatValue } from './table';
 
 /** Visits of the registration screen and the device list before the heap is weighed again. */
@@ -67,44 +76,55 @@ export function sizeRows(f: FirstLoad): MetricRow[] {
 }
 
 /**
- * Per step: each floor page's time, the app's, and the app's ratio to each floor, the median of
- * the rounds' ratios (each round times the three pages one after the other).
+ * Per step and measure: each floor page's time, the app's, and the app's ratio to each floor, the
+ * median of the rounds' ratios (each round times the three pages one after the other) with the
+ * middle half of the rounds and the 95 % bootstrap interval of that median.
  */
 export function stepRows(s: Samples, runs: number): MetricRow[] {
-  return STEPS.flatMap((step) => {
-    const label = step.appLabel ?? step.label;
-    const app = s.result(stepSample('app', step.id), runs);
-    const times = FLOORS.map((floor) =>
-      row({
-        id: stepSample(floor, step.id),
-        label: `${floorName[floor]}: ${step.label}`,
-        unit: 'ms',
-        ...s.result(stepSample(floor, step.id), runs),
-      }),
-    );
-    const ratios = FLOORS.map((floor) => {
-      const ratio = s.result(ratioSample(floor, step.id), runs);
-      const floorTime = s.result(stepSample(floor, step.id), runs).summary;
-      const medians =
-        app.summary && floorTime
-          ? `medians ${formatValue(app.summary.median, 'ms')} / ${formatValue(floorTime.median, 'ms')}`
-          : undefined;
-      const note = ratio.note ?? medians;
-      return row({
-        id: ratioSample(floor, step.id),
-        label: `ratio to ${floorName[floor]}: ${label}`,
-        unit: 'ratio',
-        summary: ratio.summary,
-        budget: step.ratio[floor],
-        ...(note ? { note } : {}),
+  return STEPS.flatMap((step) =>
+    measuresOf(step).flatMap((measure) => {
+      const of = measure === 'wall' ? '' : `, ${measureName[measure]}`;
+      const label = `${step.appLabel ?? step.label}${of}`;
+      const app = s.result(stepSample('app', step.id, measure), runs);
+      const times = FLOORS.map((floor) =>
+        row({
+          id: stepSample(floor, step.id, measure),
+          label: `${floorName[floor]}: ${step.label}${of}`,
+          unit: 'ms',
+          ...s.result(stepSample(floor, step.id, measure), runs),
+        }),
+      );
+      const ratios = FLOORS.map((floor) => {
+        const id = ratioSample(floor, step.id, measure);
+        const ratio = s.result(id, runs);
+        const floorTime = s.result(stepSample(floor, step.id, measure), runs).summary;
+        const medians =
+          app.summary && floorTime
+            ? `medians ${formatValue(app.summary.median, 'ms')} / ${formatValue(floorTime.median, 'ms')}`
+            : undefined;
+        const note = ratio.note ?? medians;
+        return row({
+          id,
+          label: `ratio to ${floorName[floor]}: ${label}`,
+          unit: 'ratio',
+          summary: ratio.summary,
+          budget: ratioBudget(step, measure, floor),
+          interval: ratio.summary ? medianInterval(s.all(id)) : null,
+          ...(note ? { note } : {}),
+        });
       });
-    });
-    return [
-      ...times,
-      row({ id: stepSample('app', step.id), label: `app: ${label}`, unit: 'ms', ...app }),
-      ...ratios,
-    ];
-  });
+      return [
+        ...times,
+        row({
+          id: stepSample('app', step.id, measure),
+          label: `app: ${label}`,
+          unit: 'ms',
+          ...app,
+        }),
+        ...ratios,
+      ];
+    }),
+  );
 }
 
 /** The app's absolute timings, printed as information beside the ratios. */

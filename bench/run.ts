@@ -24,18 +24,23 @@ import { lighthouseRun, type LighthouseResult } from './lighthouse';
 import { longListRows, longListRun } from './longList';
 import { buildApp, buildFloors, FLOOR_PATHS, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
-import { openBenchPage } from './session';
+import { openBenchPage, type CpuReading } from './session';
 import { browserRows, heapRows, HEAP_VISITS, lighthouseRows, M, sizeRows, stepRows } from './rows';
 import {
   floorName,
   FLOORS,
+  MEASURES,
+  measuresOf,
   ratioSample,
   roundOrder,
   roundRatios,
   stepSample,
+  stepSamples,
   STEPS,
   type BenchSubject,
   type Floor,
+  type Measure,
+  type StepId,
   type StepTimes,
 } from './steps';
 import { formatTable } from './table';
@@ -87,6 +92,23 @@ const run = { interrupted: false };
 /** Long tasks seen while the progress bar ran, per run: [ms after the watch began, duration]. */
 const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
 
+/** Keeps one page's step: its wall time and, where taken, the renderer's CPU time over it. */
+function recordStep(
+  samples: Samples,
+  times: StepTimes,
+  subject: BenchSubject,
+  id: StepId,
+  ms: number,
+  cpu?: CpuReading,
+): void {
+  const taken: Partial<Record<Measure, number>> = { wall: ms, ...cpu };
+  times[id] = taken;
+  for (const m of MEASURES) {
+    const value = taken[m];
+    if (value !== undefined) samples.add(stepSample(subject, id, m), value);
+  }
+}
+
 /**
  * One run of the app: start-up to the first keystroke, the timed "Login" tap, the timed "Devices"
  * tap, then the "Register" tap and its progress bar (information only).
@@ -94,9 +116,8 @@ const progressLongTasks: (readonly (readonly [number, number])[])[] = [];
 async function appRun(browser: Browser, url: string, samples: Samples): Promise<StepTimes> {
   const bp = await openBenchPage(browser);
   const times: StepTimes = {};
-  const step = (id: keyof StepTimes, ms: number): void => {
-    times[id] = ms;
-    samples.add(stepSample('app', id), ms);
+  const step = (id: StepId, ms: number, cpu?: CpuReading): void => {
+    recordStep(samples, times, 'app', id, ms, cpu);
   };
   try {
     await runSteps(
@@ -118,19 +139,20 @@ async function appRun(browser: Browser, url: string, samples: Samples): Promise<
         },
         {
           name: 'sign-in',
-          ids: [stepSample('app', 'login')],
+          ids: [...stepSamples('app', 'login')],
           run: async () => {
-            step('login', (await signIn(bp)).ms);
+            const signedIn = await signIn(bp);
+            step('login', signedIn.ms, signedIn.cpu);
           },
         },
         {
           name: 'tap "Devices"',
-          ids: [M.tap('Devices'), stepSample('app', 'devices')],
+          ids: [M.tap('Devices'), ...stepSamples('app', 'devices')],
           run: async () => {
             const tap = await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
             samples.add(M.tap('Devices'), tap.ms);
             samples.add(`${M.tap('Devices')}.toDom`, tap.toDom);
-            if (tap.shown) step('devices', tap.shown.ms);
+            if (tap.shown) step('devices', tap.shown.ms, tap.shown.cpu);
             await backHome(bp, Route.ApList);
           },
         },
@@ -172,9 +194,8 @@ async function floorRun(
 ): Promise<StepTimes> {
   const bp = await openBenchPage(browser);
   const times: StepTimes = {};
-  const step = (id: keyof StepTimes, ms: number): void => {
-    times[id] = ms;
-    samples.add(stepSample(floor, id), ms);
+  const step = (id: StepId, ms: number, cpu?: CpuReading): void => {
+    recordStep(samples, times, floor, id, ms, cpu);
   };
   const name = floorName[floor];
   try {
@@ -191,17 +212,18 @@ async function floorRun(
         },
         {
           name: `${name} sign-in`,
-          ids: [stepSample(floor, 'login')],
+          ids: [...stepSamples(floor, 'login')],
           run: async () => {
-            step('login', (await signIn(bp)).ms);
+            const signedIn = await signIn(bp);
+            step('login', signedIn.ms, signedIn.cpu);
           },
         },
         {
           name: `${name} tap "Devices"`,
-          ids: [stepSample(floor, 'devices')],
+          ids: [...stepSamples(floor, 'devices')],
           run: async () => {
             const tap = await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
-            if (tap.shown) step('devices', tap.shown.ms);
+            if (tap.shown) step('devices', tap.shown.ms, tap.shown.cpu);
           },
         },
       ],
@@ -300,10 +322,13 @@ async function bench(options: BenchOptions): Promise<number> {
     }
     for (const floor of FLOORS) {
       const ratios = roundRatios(times.app ?? {}, times[floor] ?? {});
-      for (const { id } of STEPS) {
-        const r = ratios[id];
-        if (r !== undefined) samples.add(ratioSample(floor, id), r);
-        else samples.miss(ratioSample(floor, id), `round ${i}: not timed on both pages`);
+      for (const step of STEPS) {
+        for (const m of measuresOf(step)) {
+          const r = ratios[step.id]?.[m];
+          const id = ratioSample(floor, step.id, m);
+          if (r !== undefined) samples.add(id, r);
+          else samples.miss(id, `round ${i}: not timed on both pages`);
+        }
       }
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summarize } from './stats';
+import { medianInterval, seededRandom, summarize } from './stats';
 
 describe('summarize', () => {
   it.each([
@@ -18,5 +18,47 @@ describe('summarize', () => {
     const values = [3, 1, 2];
     summarize(values);
     expect(values).toEqual([3, 1, 2]);
+  });
+});
+
+describe('medianInterval', () => {
+  it('repeats exactly for the same values, and draws evenly from its seed', () => {
+    const values = [1.02, 1.31, 0.97, 1.18, 1.25, 1.4, 1.08, 1.12, 0.88, 1.21];
+    expect(medianInterval(values)).toEqual(medianInterval([...values]));
+    const draws = Array.from({ length: 10_000 }, seededRandom(7));
+    expect(draws.every((d) => d >= 0 && d < 1)).toBe(true);
+    const mean = draws.reduce((a, b) => a + b, 0) / draws.length;
+    expect(mean).toBeGreaterThan(0.48);
+    expect(mean).toBeLessThan(0.52);
+    expect(seededRandom(7)()).not.toBe(seededRandom(8)());
+  });
+
+  it.each([
+    // All rounds alike: no doubt at all.
+    [[1.2, 1.2, 1.2, 1.2], 1.2, 1.2],
+    // One value: it is the median of every resample.
+    [[0.9], 0.9, 0.9],
+  ])('%j lies in [%d, %d]', (values, low, high) => {
+    expect(medianInterval(values)).toEqual({ low, high });
+  });
+
+  it('brackets the median, inside the range of the values, wider for scattered rounds', () => {
+    const tight = Array.from({ length: 30 }, (_, i) => 1.1 + (i % 5) * 0.01);
+    const wide = Array.from({ length: 30 }, (_, i) => 0.6 + (i % 10) * 0.1);
+    const t = medianInterval(tight);
+    const w = medianInterval(wide);
+    const tm = summarize(tight)?.median ?? Number.NaN;
+    const wm = summarize(wide)?.median ?? Number.NaN;
+    expect(t && t.low <= tm && tm <= t.high && t.low >= 1.1 && t.high <= 1.14).toBe(true);
+    expect(w && w.low <= wm && wm <= w.high && w.low >= 0.6 && w.high <= 1.5).toBe(true);
+    expect(w && t && w.high - w.low > t.high - t.low).toBe(true);
+    // An outlier moves the median's interval little.
+    const withOutlier = medianInterval([...tight.slice(1), 9]);
+    expect(withOutlier && withOutlier.high <= 1.14).toBe(true);
+  });
+
+  it('is nothing without a finite value', () => {
+    expect(medianInterval([])).toBeNull();
+    expect(medianInterval([Number.NaN])).toBeNull();
   });
 });

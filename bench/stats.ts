@@ -33,3 +33,54 @@ export function summarize(values: readonly number[]): Summary | null {
     runs: n,
   };
 }
+
+/** A seeded generator of uniform numbers in [0, 1) (mulberry32), so a resampling repeats exactly. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Where the median of the population lies, at the given confidence. */
+export interface Interval {
+  readonly low: number;
+  readonly high: number;
+}
+
+export const BOOTSTRAP_RESAMPLES = 4000;
+export const BOOTSTRAP_SEED = 20270102;
+
+/**
+ * The percentile bootstrap interval of the median: the median of `resamples` resamples drawn
+ * with replacement from the finite values, cut at (1 − level) / 2 and (1 + level) / 2. Seeded, so
+ * the same values always give the same interval; null when there are no values.
+ */
+export function medianInterval(
+  values: readonly number[],
+  level = 0.95,
+  resamples = BOOTSTRAP_RESAMPLES,
+  seed = BOOTSTRAP_SEED,
+): Interval | null {
+  const finite = values.filter((v) => Number.isFinite(v));
+  const n = finite.length;
+  if (n === 0) return null;
+  const random = seededRandom(seed);
+  const medians: number[] = [];
+  const draw: number[] = new Array<number>(n).fill(0);
+  for (let r = 0; r < resamples; r++) {
+    for (let i = 0; i < n; i++) draw[i] = finite[Math.floor(random() * n)] ?? 0;
+    medians.push(
+      quantile(
+        draw.sort((a, b) => a - b),
+        0.5,
+      ),
+    );
+  }
+  medians.sort((a, b) => a - b);
+  return { low: quantile(medians, (1 - level) / 2), high: quantile(medians, (1 + level) / 2) };
+}

@@ -1,5 +1,5 @@
 import type { Budget, MetricRow, Unit } from './budgets';
-import type { Summary } from './stats';
+import type { Interval, Summary } from './stats';
 
 const decimals: Record<Unit, number> = { ms: 1, KB: 2, MB: 3, score: 0, count: 0, ratio: 2 };
 
@@ -25,7 +25,13 @@ export function formatSpread(s: Summary, unit: Unit): string {
   return `${low.slice(0, low.length - suffix.length)}–${high}`;
 }
 
-const HEAD = ['metric', 'median', 'p25–p75', 'min', 'max', 'budget', 'result'] as const;
+/** The bootstrap interval of a median, "low–high", in the unit's form. */
+export function formatInterval(i: Interval | null | undefined, unit: Unit): string {
+  if (!i) return '-';
+  return formatSpread({ median: 0, p25: i.low, p75: i.high, min: 0, max: 0, runs: 2 }, unit);
+}
+
+const HEAD = ['metric', 'median', 'p25–p75', '95 % CI', 'min', 'max', 'budget', 'result'] as const;
 
 /** One plain-text table, columns padded to their widest cell; notes follow the result. */
 export function formatTable(rows: readonly MetricRow[]): string {
@@ -36,6 +42,7 @@ export function formatTable(rows: readonly MetricRow[]): string {
       r.label,
       s ? formatValue(s.median, r.unit) : '-',
       s ? formatSpread(s, r.unit) : '-',
+      formatInterval(r.interval, r.unit),
       s ? formatValue(s.min, r.unit) : '-',
       s ? formatValue(s.max, r.unit) : '-',
       formatBudget(r.budget, r.unit),
