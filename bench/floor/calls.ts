@@ -32,7 +32,7 @@ export interface Row {
   readonly online: boolean;
 }
 
-/** Around each call, as the app's layers go: up before it, down with its answer. */
+/** Around the calls, as the app's layers go: up before the first, down with the last answer. */
 export interface Around {
   readonly up: () => void;
   readonly down: () => void;
@@ -51,12 +51,11 @@ export async function login(email: string, password: string, layer = bare): Prom
   layer.down();
 }
 
+/** The layer stays up from the first call to the last answer, as the app's does. */
 export async function devices(layer = bare): Promise<Row[]> {
   layer.up();
   const asset = await bridge('GetAsset', { index: 0, size: 10, assetsId: '' });
-  layer.down();
   const assetid = text(at(asset, 'data', 0, 'assetId'));
-  layer.up();
   const found = await bridge('GetAssetsDevices', { index: 1, size: 20, assetid });
   const deviceIds = list(at(found, 'data', 'list')).map((d) => text(at(d, 'deviceId')));
   const info = list(at(await bridge('getDevicesInfo', { deviceIds }), 'data', 'list'));

@@ -1,9 +1,11 @@
 /**
  * The same-work floor page: the bare floor page's calls with what the app draws around them, done
  * plainly. The app's style sheet and font; the dim layer with three moving dots, put up (on the
- * next turn) and taken down around each call as the app's layers go; the home band and tiles; the
- * device list's app bar and rows, each row's texts isolated for bidi. It measures what the visible
- * work costs, not how the app builds it.
+ * next turn) before the login and the device list's calls and taken down with their last answer,
+ * as the app's layers go; the images of the later screens fetched ahead while the login form
+ * waits, as the app does; the home band and tiles; the device list's app bar, its scrolling list
+ * of rows, each row's texts isolated for bidi, and the line that only the first page is shown. It
+ * measures what the visible work costs, not how the app builds it.
  */
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
@@ -29,7 +31,26 @@ const layer = {
     layerEl?.removeAttribute('data-layer');
   },
 };
-const icon = <img src="/lib/assets/image/home/icon_tr.png" alt="" width={28} height={28} />;
+const IMAGES = {
+  register: '/lib/assets/image/home/Vector.png',
+  devices: '/lib/assets/image/home/MyBrevix.png',
+  profile: '/lib/assets/image/home/icon_tr.png',
+} as const;
+/** The page the list asks for, and so the rows it shows at most. */
+const PAGE_SIZE = 20;
+
+// Fetched and decoded in the first idle moment, as the app's are, so no step waits for one.
+const held: HTMLImageElement[] = [];
+requestIdleCallback(() => {
+  for (const src of Object.values(IMAGES)) {
+    const img = document.createElement('img');
+    img.src = src;
+    img.decode().catch(() => undefined);
+    held.push(img);
+  }
+});
+
+const icon = <img src={IMAGES.profile} alt="" width={28} height={28} />;
 
 function Floor() {
   const [route, setRoute] = useState('/Login');
@@ -95,11 +116,11 @@ function Floor() {
           <h2>Brevix</h2>
           <div class="tiles">
             <button type="button">
-              <img src="/lib/assets/image/home/Vector.png" alt="" width={64} height={64} />
+              <img src={IMAGES.register} alt="" width={64} height={64} />
               Register
             </button>
             <button type="button" onClick={open}>
-              <img src="/lib/assets/image/home/MyBrevix.png" alt="" width={64} height={64} />
+              <img src={IMAGES.devices} alt="" width={64} height={64} />
               Devices
             </button>
           </div>
@@ -108,7 +129,7 @@ function Floor() {
     );
   }
   return screen(
-    <>
+    <div class="list-screen">
       <header class="band">
         <button
           type="button"
@@ -129,7 +150,7 @@ function Floor() {
           {icon}
         </button>
       </header>
-      <main>
+      <main class="list">
         {rows.length > 0 && (
           <ul class="rows" aria-label="Devices">
             {rows.map((r) => (
@@ -148,8 +169,9 @@ function Floor() {
             ))}
           </ul>
         )}
+        {rows.length >= PAGE_SIZE && <p class="note">{`Showing the first ${PAGE_SIZE} devices`}</p>}
       </main>
-    </>,
+    </div>,
   );
 }
 
