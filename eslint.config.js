@@ -15,12 +15,53 @@ const intoPages = {
 };
 const rooms = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
 const aboveUtils = rooms(
-  ['platform', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
+  [
+    'text',
+    'overlay',
+    'platform',
+    'storage',
+    'session',
+    'theme',
+    'network',
+    'bridge',
+    'shell',
+    'components',
+  ],
   'src/common/utils holds small helpers that import nothing above them (settings and logging only).',
 );
 const abovePlatform = rooms(
-  ['utils', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
+  [
+    'utils',
+    'text',
+    'overlay',
+    'storage',
+    'session',
+    'theme',
+    'network',
+    'bridge',
+    'shell',
+    'components',
+  ],
   'The platform adapters import nothing of the app but logging and settings.',
+);
+const aboveText = rooms(
+  [
+    'utils',
+    'overlay',
+    'platform',
+    'storage',
+    'session',
+    'theme',
+    'network',
+    'bridge',
+    'shell',
+    'components',
+  ],
+  'src/common/text holds the text helpers, which import nothing above them (settings and logging only).',
+);
+const aboveOverlay = rooms(
+  ['platform', 'storage', 'session', 'network', 'bridge', 'shell', 'components'],
+  'src/common/overlay draws the layers of Toast from the layer state, texts and looks, nothing above.',
 );
 const aboveBasics = {
   regex: '^\\.\\./',
@@ -92,6 +133,16 @@ export default tseslint.config(
     files: ['src/common/utils/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveUtils) },
+  },
+  {
+    files: ['src/common/text/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveText) },
+  },
+  {
+    files: ['src/common/overlay/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveOverlay) },
   },
   {
     files: ['src/common/platform/**'],

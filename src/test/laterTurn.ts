@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ScriptedChannel } from '../common/platform/memory';
+import type { ScriptedChannel } from './memory/platform.ts';
 
 /**
  * Makes the scripted channel settle its calls on a later turn of the event loop, as a native

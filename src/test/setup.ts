@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetCloudSignIns } from '../common/bridge/signInTurn';
 import { installPlatform } from '../common/platform';
-import { memoryPlatform, type MemoryPlatform } from '../common/platform/memory';
+import { memoryPlatform, type MemoryPlatform } from './memory/platform.ts';
 import { loginReason } from '../common/session/loginReason';
 import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';

@@ -2,7 +2,7 @@ import { timeouts } from '../config';
 import { platform } from '../platform';
 import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer, type ChannelArgs } from '../platform/methodChannel';
-import { LATE, withDeadline } from '../utils/deadline';
+import { LATE, withDeadline } from '../basics/deadline';
 import { logDev } from '../log/log';
 import { rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './bridgeAnswer';

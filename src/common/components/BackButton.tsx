@@ -1,4 +1,4 @@
-import { sp } from '../utils/screenUtil';
+import { sp } from '../theme/screenUtil';
 import './BackButton.css';
 
 interface BackButtonProps {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../test/routes';
 import { Routes } from '../shell/routeNames';
 import { openRoute } from '../shell/app';
-import { recordScreen } from '../utils/screenUtil';
+import { recordScreen } from '../theme/screenUtil';
 import { CommonAppBar } from './CommonAppBar';
 
 beforeAll(() => {

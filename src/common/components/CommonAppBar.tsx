@@ -3,7 +3,7 @@ import { dropFocus } from '../basics/dropFocus';
 import { appNavigator, goBack } from '../shell/app';
 import { AppTheme } from '../theme/AppTheme';
 import { cssFontFamily } from '../theme/ThemeOfFont';
-import { px, sh, sp } from '../utils/screenUtil';
+import { px, sh, sp } from '../theme/screenUtil';
 import { BackButton } from './BackButton';
 import { useBaseState } from './BaseState';
 import { MIN_TAP } from './tapTarget';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordScreen } from '../utils/screenUtil';
+import { recordScreen } from '../theme/screenUtil';
 import { CommonSizedBox } from './CommonSizedBox';
 
 beforeAll(() => {

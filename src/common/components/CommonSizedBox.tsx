@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { px, sh, sw } from '../utils/screenUtil';
+import { px, sh, sw } from '../theme/screenUtil';
 import { lazyTokens, once, type Tokens } from '../theme/base/lazyTokens';
 import './CommonSizedBox.css';
 

@@ -6,7 +6,7 @@ import { stackNames } from '../../test/routes';
 import { openRoute } from '../shell/app';
 import { StackView } from '../shell/StackView';
 import { InappWebview } from './InappWebview';
-import { recordScreen } from '../utils/screenUtil';
+import { recordScreen } from '../theme/screenUtil';
 
 const START = 'https://partners.example.com/venue-partner-onboarding-form/index';
 

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { dropFocus } from '../basics/dropFocus';
 import { WebViewHost } from '../platform/webView';
 import { useRouteArgs } from '../shell/RouteContext';
-import { px, sh } from '../utils/screenUtil';
+import { px, sh } from '../theme/screenUtil';
 import { useBaseState } from './BaseState';
 import { CommonAppBar } from './CommonAppBar';
 import { _InappWebviewState } from './InappWebviewState';

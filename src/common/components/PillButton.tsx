@@ -1,4 +1,4 @@
-import { px, sh, sr, sw } from '../utils/screenUtil';
+import { px, sh, sr, sw } from '../theme/screenUtil';
 import { useBaseState } from './BaseState';
 import { MIN_TAP } from './tapTarget';
 import './PillButton.css';

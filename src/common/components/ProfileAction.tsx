@@ -1,7 +1,7 @@
 import { Routes } from '../shell/routeNames';
 import { openRoute } from '../shell/app';
 import { MIN_TAP } from './tapTarget';
-import { sp } from '../utils/screenUtil';
+import { sp } from '../theme/screenUtil';
 import './ProfileAction.css';
 
 /** Opens the profile on top of the current screen. */

@@ -2,8 +2,8 @@ import { loadOnce } from '../basics/loadOnce';
 import { PROTECTED_KEYS, timeouts, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
-import { LATE, withDeadline } from '../utils/deadline';
-import { markMoment } from '../utils/perfMark';
+import { LATE, withDeadline } from '../basics/deadline';
+import { markMoment } from '../basics/perfMark';
 
 /**
  * The app's persistent string store. Credentials go to the protected storage under the same key;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { recordScreen } from '../utils/screenUtil';
+import { recordScreen } from './screenUtil';
 import { AppTheme } from './AppTheme';
 import { argb } from './base/argb';
 import { AppColor } from './base/AppColor';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute, registry } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
-import { recordScreen } from '../../common/utils/screenUtil';
+import { recordScreen } from '../../common/theme/screenUtil';
 import { Toast } from '../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { stackNames } from '../../test/routes';

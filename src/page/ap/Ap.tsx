@@ -9,9 +9,9 @@ import { Section } from '../../common/shell/Section';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { argb } from '../../common/theme/base/argb';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { RemoteTextView } from '../../common/utils/RemoteTextView';
-import { displayText } from '../../common/utils/remoteText';
-import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
+import { RemoteTextView } from '../../common/text/RemoteTextView';
+import { displayText } from '../../common/text/remoteText';
+import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
 import { LinerBar } from './LinerBar';
 import {

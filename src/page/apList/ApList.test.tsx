@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { AppTheme } from '../../common/theme/AppTheme';
-import { recordScreen } from '../../common/utils/screenUtil';
+import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';

@@ -6,7 +6,7 @@ import { openProfile, ProfileAction } from '../../common/components/ProfileActio
 import { useController, useRouteArgs } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { px, sh, sp, sw } from '../../common/utils/screenUtil';
+import { px, sh, sp, sw } from '../../common/theme/screenUtil';
 import { ScreenImages } from '../routes/screenAssets';
 import { DevicePage, deviceRowSizes } from './DeviceRowView';
 import { PullGesture } from './pullGesture';

@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import { logDev } from '../../common/log/log';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
-import { px, sh, sp, sr, sw } from '../../common/utils/screenUtil';
+import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { idText, type DeviceEntry } from './state/deviceEntry';
 import { rowOf, type DeviceRow, type DeviceState } from './state/deviceRow';
 import { markNew, newFirst, type OrderedEntry } from './state/newFirst';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
-import { recordScreen } from '../../common/utils/screenUtil';
+import { recordScreen } from '../../common/theme/screenUtil';
 import { Toast } from '../../common/utils/Toast';
 import { stackNames } from '../../test/routes';
 import { testPlatform } from '../../test/setup';

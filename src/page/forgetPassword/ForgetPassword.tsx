@@ -2,7 +2,7 @@ import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { useController } from '../../common/shell/RouteContext';
-import { px, sw } from '../../common/utils/screenUtil';
+import { px, sw } from '../../common/theme/screenUtil';
 import { LoginBotton } from '../login/common/LoginBotton';
 import { LoginInput } from '../login/common/LoginInput';
 import { faceVars, textVars } from '../login/common/textVars';

@@ -8,7 +8,7 @@ import { openRoute } from '../../common/shell/app';
 import { useController } from '../../common/shell/RouteContext';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
-import { px, sh, sp, sw } from '../../common/utils/screenUtil';
+import { px, sh, sp, sw } from '../../common/theme/screenUtil';
 import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { ScreenImages } from '../routes/screenAssets';
 import { HomeController } from './state/HomeController';

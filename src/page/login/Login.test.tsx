@@ -4,7 +4,7 @@ import { returnToLogin, SESSION_ENDED } from '../../common/session/returnToLogin
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
-import { recordScreen } from '../../common/utils/screenUtil';
+import { recordScreen } from '../../common/theme/screenUtil';
 import { settleTurns } from '../../test/laterTurn';
 import { testPlatform } from '../../test/setup';
 import { Toast } from '../../common/utils/Toast';

@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { displayText } from '../../common/utils/remoteText';
+import { displayText } from '../../common/text/remoteText';
 import './ProfileField.css';
 
 /**

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
-import { recordScreen } from '../../common/utils/screenUtil';
+import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { stackNames } from '../../test/routes';
 import { testPlatform } from '../../test/setup';

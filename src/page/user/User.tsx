@@ -6,7 +6,7 @@ import { ProfileAction } from '../../common/components/ProfileAction';
 import { useController } from '../../common/shell/RouteContext';
 import { Section } from '../../common/shell/Section';
 import type { AppTheme } from '../../common/theme/AppTheme';
-import { px, sh, sr, sw } from '../../common/utils/screenUtil';
+import { px, sh, sr, sw } from '../../common/theme/screenUtil';
 import { ProfileField } from './ProfileField';
 import { UserController } from './state/UserController';
 import { ScreenImages } from '../routes/screenAssets';

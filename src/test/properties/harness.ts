@@ -9,7 +9,7 @@ import {
   type MemoryPlatform,
   type MemoryStore,
   type ScriptedChannel,
-} from '../../common/platform/memory';
+} from '../memory/platform.ts';
 import { Session } from '../../common/session/Session';
 import { appNavigator, registry, resetShell } from '../../common/shell/app';
 import type { Controller } from '../../common/shell/Controller';

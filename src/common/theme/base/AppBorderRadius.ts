@@ -1,4 +1,4 @@
-import { px, sr } from '../../utils/screenUtil';
+import { px, sr } from '../screenUtil';
 import { lazyTokens, once, type Tokens } from './lazyTokens';
 
 /** The same circular radius on all four corners, in radius units. */

@@ -1,4 +1,4 @@
-import { px, sh, sw } from '../../utils/screenUtil';
+import { px, sh, sw } from '../screenUtil';
 import { lazyTokens, once, type Tokens } from './lazyTokens';
 
 /** A padding as CSS properties: left and right in width units, top and bottom in height units. */

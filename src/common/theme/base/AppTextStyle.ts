@@ -1,4 +1,4 @@
-import { px, sp } from '../../utils/screenUtil';
+import { px, sp } from '../screenUtil';
 import { cssFontFamily } from '../ThemeOfFont';
 import { themedColor } from './AppColor';
 import { lazyTokens, once, type Tokens } from './lazyTokens';

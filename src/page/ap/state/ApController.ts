@@ -9,10 +9,10 @@ import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLo
 import { Session } from '../../../common/session/Session';
 import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
-import { LATE, withDeadline } from '../../../common/utils/deadline';
+import { LATE, withDeadline } from '../../../common/basics/deadline';
 import { logDev } from '../../../common/log/log';
 import { Toast, tells } from '../../../common/utils/Toast';
-import { shownField } from '../../../common/utils/visibleText';
+import { shownField } from '../../../common/text/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { newDevicesArgs } from '../../home/state/registration/newDevices';
 import { Routes } from '../../../common/shell/routeNames';

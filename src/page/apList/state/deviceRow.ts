@@ -1,5 +1,5 @@
-import { displayText, PRINTABLE_ASCII } from '../../../common/utils/remoteText';
-import { visibleId } from '../../../common/utils/visibleId';
+import { displayText, PRINTABLE_ASCII } from '../../../common/text/remoteText';
+import { visibleId } from '../../../common/text/visibleId';
 import type { DeviceEntry } from './deviceEntry';
 
 export type DeviceState = 'Online' | 'Offline' | 'Unknown';

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { Controller } from '../../../common/shell/Controller';
-import { cleanEmail } from '../../../common/utils/cleanEmail';
+import { cleanEmail } from '../../../common/text/cleanEmail';
 import { Toast } from '../../../common/utils/Toast';
 
 /**

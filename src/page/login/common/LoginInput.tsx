@@ -3,8 +3,8 @@ import { useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../../common/components/BaseState';
 import { MIN_TAP } from '../../../common/components/tapTarget';
 import { argb } from '../../../common/theme/base/argb';
-import { px, sh, sp, sw } from '../../../common/utils/screenUtil';
-import type { FieldText } from '../../../common/utils/visibleText';
+import { px, sh, sp, sw } from '../../../common/theme/screenUtil';
+import type { FieldText } from '../../../common/text/visibleText';
 import { faceVars, textVars } from './textVars';
 import './LoginInput.css';
 

@@ -3,7 +3,7 @@ import { timeouts } from '../../../common/config';
 import { ApiResult } from '../../../common/network/ApiResult';
 import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
 import { CLOUD_SIGN_IN_FAILED } from '../../../common/bridge/cloudSignIn';
-import type { MemoryStore } from '../../../common/platform/memory';
+import type { MemoryStore } from '../../../test/memory/platform.ts';
 import { openRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';

@@ -9,7 +9,7 @@ import {
   type PreferencesStore,
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
-import { cleanEmail } from '../../../common/utils/cleanEmail';
+import { cleanEmail } from '../../../common/text/cleanEmail';
 import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
 import { loggableAnswer, type LoginAnswer } from './loginAnswer';

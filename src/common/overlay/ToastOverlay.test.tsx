@@ -8,7 +8,7 @@ import {
   resetLoadingAnimation,
   type LentLoop,
 } from './animation/loadingAnimation';
-import { Toast } from './Toast';
+import { Toast } from '../utils/Toast';
 import { BelowOverlay, ToastOverlay } from './ToastOverlay';
 
 // Tests run from the project folder.
@@ -161,7 +161,7 @@ describe('the overlay', () => {
     expect(said.getAttribute('dir')).toBe('auto');
     expect(said.textContent).toBe(shown);
     // The box's style sheet cuts it at four lines (measured in the browser journeys).
-    const sheet = readFileSync('src/common/utils/ToastOverlay.css', 'utf8');
+    const sheet = readFileSync('src/common/overlay/ToastOverlay.css', 'utf8');
     expect(
       /\.toast-tip > \.remote-text \{[^}]*-webkit-line-clamp: 4;[^}]*overflow: hidden;/.exec(sheet),
     ).not.toBeNull();

@@ -11,9 +11,9 @@ import type {
   ProtectedStore,
   TextScale,
   WifiInfo,
-} from '../index';
-import type { ChannelArgs } from '../methodChannel';
-import type { WebViewKind } from '../webViewHost';
+} from '../../common/platform/index';
+import type { ChannelArgs } from '../../common/platform/methodChannel';
+import type { WebViewKind } from '../../common/platform/webViewHost';
 
 type StoreOp = 'open' | 'get' | 'set' | 'remove';
 

@@ -2,7 +2,7 @@ import { effect } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterFrame } from '../basics/schedule';
-import { RemoteTextView } from './RemoteTextView';
+import { RemoteTextView } from '../text/RemoteTextView';
 import { delays } from '../config';
 import {
   loadedLoadingAnimation,
@@ -10,8 +10,14 @@ import {
   type LentLoop,
   type LoadingAnimation,
 } from './animation/loadingAnimation';
-import { displayText } from './remoteText';
-import { Toast, type LayerKind, type OverlayEntry, type ToastModel, type WayOut } from './Toast';
+import { displayText } from '../text/remoteText';
+import {
+  Toast,
+  type LayerKind,
+  type OverlayEntry,
+  type ToastModel,
+  type WayOut,
+} from '../utils/Toast';
 import './ToastOverlay.css';
 
 /** Names of the layers for assistive technology; they have no visible text. */
