@@ -56,7 +56,7 @@ describe('the first sign-in', () => {
     expect(tokenStored()).toBe('tok-123456');
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('tok-123456');
     expect(next).toHaveBeenCalledOnce();
-    expect(Session.isLive).toBe(true);
+    expect(Session.isSignedIn).toBe(true);
     expect(Toast.isLayerUp).toBe(false);
     expect(logTexts()).toContain('message---登录成功----0');
   });
@@ -227,7 +227,7 @@ describe('the silent renewal', () => {
       expect(testPlatform().protectedStore.values.get('tuyaPassword')).toBe(ACCOUNT.password);
       // The next user's login must not carry the ended session's token.
       expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
-      expect(Session.isLive).toBe(false);
+      expect(Session.isSignedIn).toBe(false);
     },
   );
 
@@ -494,6 +494,6 @@ describe('a renewal whose store never answers', () => {
     expect(channel().calls).toEqual([]);
     expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
   });
 });

@@ -41,7 +41,7 @@ async function signIn(
   caller: SignInCaller | undefined,
 ): Promise<void> {
   const renewal = account === null;
-  if (renewal && !Session.isLive) {
+  if (renewal && !Session.isSignedIn) {
     // Whoever asked holds a layer over a screen that no session stands behind any more.
     logDev('no renewal outside a session');
     returnToLogin();

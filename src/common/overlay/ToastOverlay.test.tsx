@@ -211,7 +211,7 @@ describe.each([
 describe('the way out of a wait', () => {
   it('is offered on the blocking layer of its owner only, takes its own tap, and goes with the layer', async () => {
     const { onPress } = renderApp();
-    const owner = { isClosed: false };
+    const owner = { hasLeft: false };
     const take = vi.fn();
     const wayOut = { note: 'Still waiting.', label: 'Stop waiting', take };
     void act(() => {
@@ -228,7 +228,7 @@ describe('the way out of a wait', () => {
     });
     advance(0);
     void act(() => {
-      Toast.offerWayOut({ isClosed: false }, wayOut);
+      Toast.offerWayOut({ hasLeft: false }, wayOut);
     });
     expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
     void act(() => {
@@ -422,7 +422,7 @@ describe('the loading animation', () => {
     const layer = document.querySelector('[data-layer="loading"]');
     const screens = document.querySelector('.screens')!;
     // Down with one answer, asked for again for the next request; a frame passes first.
-    const waiting = vi.spyOn(Toast, 'isShowWaiting', 'get').mockReturnValue(true);
+    const waiting = vi.spyOn(Toast, 'isLayerUp', 'get').mockReturnValue(true);
     void act(() => {
       Toast.hideLoading();
     });

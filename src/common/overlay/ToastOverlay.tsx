@@ -293,7 +293,7 @@ function giveFocusBack(target: Element | null): void {
  * started the work reaches no control.
  */
 const heldOff = (e: Event): void => {
-  if (!Toast.blocksInput) return;
+  if (!Toast.isLayerUp) return;
   e.preventDefault();
   e.stopPropagation();
   Toast.tapOnLayer();

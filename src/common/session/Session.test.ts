@@ -24,12 +24,12 @@ describe('the session', () => {
   it('is live from the sign-in to its end; a sign-in keeps the stamps of the login screen', () => {
     Session.end();
     const onLogin = Session.stamp();
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
     Session.begin();
-    expect(Session.isLive).toBe(true);
+    expect(Session.isSignedIn).toBe(true);
     expect(onLogin.isCurrent()).toBe(true);
     Session.end();
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
   });
 
   it('runs the other end hooks when one of them fails', () => {

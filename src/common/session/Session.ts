@@ -27,7 +27,7 @@ export class Session {
   }
 
   /** Whether a user is signed in and the session has not ended since. */
-  static get isLive(): boolean {
+  static get isSignedIn(): boolean {
     return Session.signedIn;
   }
 

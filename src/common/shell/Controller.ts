@@ -28,7 +28,7 @@ export abstract class Controller {
    * Whether the screen has left: its route was replaced, removed or popped (its screen may still be
    * drawn until it is discarded), or it has been closed.
    */
-  get isClosed(): boolean {
+  get hasLeft(): boolean {
     return this.closedFlag || this.leftFlag;
   }
 
@@ -38,7 +38,7 @@ export abstract class Controller {
    * changes nothing.
    */
   get isLive(): boolean {
-    return !this.isClosed && this.session.isCurrent();
+    return !this.hasLeft && this.session.isCurrent();
   }
 
   /** Rebuilds every listening section, or only the sections under `ids`. */

@@ -7,7 +7,7 @@ import { appNavigator, goBack } from './app';
  * with its work pending under a layer.
  */
 export function backAction(leaveApp: () => void): void {
-  if (Toast.blocksInput) return;
+  if (Toast.isLayerUp) return;
   if (appNavigator.canGoBack()) goBack();
   else leaveApp();
 }

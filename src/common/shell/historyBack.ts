@@ -129,7 +129,7 @@ export function bindBrowserBack(win: Window = window): () => void {
     }
     armed = false;
     // While a layer is up the back action does nothing: a guard goes back on top.
-    if (!Toast.blocksInput) goBack();
+    if (!Toast.isLayerUp) goBack();
     sync();
   };
 

@@ -42,7 +42,7 @@ describe('controller registry and navigation', () => {
     goBack();
     expect(registry.find(Counted)).toBe(first); // not marked leaving, still there until discarded
     await frame();
-    expect(first.isClosed).toBe(true);
+    expect(first.hasLeft).toBe(true);
     openRoute(Routes.Ap);
     const fresh = mount(new Counted());
     expect(fresh).not.toBe(first);
@@ -59,9 +59,9 @@ describe('controller registry and navigation', () => {
     expect(fresh).not.toBe(old);
     await frame();
     // The discarded route closes its own controller but leaves the newcomer registered.
-    expect(old.isClosed).toBe(true);
+    expect(old.hasLeft).toBe(true);
     expect(registry.find(Counted)).toBe(fresh);
-    expect(fresh.isClosed).toBe(false);
+    expect(fresh.hasLeft).toBe(false);
     vi.useRealTimers();
   });
 
@@ -74,7 +74,7 @@ describe('controller registry and navigation', () => {
     resetToRoute(Routes.Login);
     const fresh = mount(new Counted());
     await frame();
-    expect(login.isClosed && home.isClosed).toBe(true);
+    expect(login.hasLeft && home.hasLeft).toBe(true);
     expect(registry.find(Counted)).toBe(fresh);
     expect(registry.find(Other)).toBeUndefined();
     expect(registry.size).toBe(1);
@@ -112,8 +112,8 @@ describe('controller registry and navigation', () => {
       expect(again).not.toBe(first);
       expect(Counted.inits).toBe(inits + 1);
       await frame();
-      expect(first.isClosed).toBe(true);
-      expect(again.isClosed).toBe(false);
+      expect(first.hasLeft).toBe(true);
+      expect(again.hasLeft).toBe(false);
       expect(registry.find(Counted)).toBe(again);
       expect(appNavigator.stack.value.map((r) => r.name)).toEqual(stackAfter);
       vi.useRealTimers();
@@ -130,8 +130,8 @@ describe('controller registry and navigation', () => {
     closeScreenOf(below);
     expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Home, Routes.User]);
     await frame();
-    expect(below.isClosed).toBe(true);
-    expect(onTop.isClosed).toBe(false);
+    expect(below.hasLeft).toBe(true);
+    expect(onTop.hasLeft).toBe(false);
     // Once gone, closing it again changes nothing.
     closeScreenOf(below);
     expect(appNavigator.stack.value.map((r) => r.name)).toEqual([Routes.Home, Routes.User]);
@@ -154,7 +154,7 @@ describe('controller registry and navigation', () => {
     Toast.hideLoading();
     await frame();
     expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.blocksInput).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     vi.useRealTimers();
   });
 

@@ -204,22 +204,25 @@ describe('loading and blocking layers', () => {
     expect(kinds()).toEqual(['blocking']);
   });
 
-  it('tells whether a layer is asked for and waits for its turn', () => {
-    expect(Toast.isShowWaiting).toBe(false);
+  it('counts a layer as up from the moment it is asked for until it comes down', () => {
+    expect(Toast.isLayerUp).toBe(false);
     Toast.showLoading();
     Toast.showLoading();
-    expect(Toast.isShowWaiting).toBe(true);
+    expect(Toast.isLayerUp).toBe(true);
     vi.advanceTimersByTime(0);
-    expect(Toast.isShowWaiting).toBe(false);
-    // Down between two requests: the next one waits, and a hide with nothing up drops it.
+    expect(Toast.isLayerUp).toBe(true);
+    // Down between two requests: the next one is asked for, and a hide with nothing up drops it.
     Toast.hideLoading();
+    expect(Toast.isLayerUp).toBe(false);
     Toast.showLoading();
-    expect(Toast.isShowWaiting).toBe(true);
+    expect(Toast.isLayerUp).toBe(true);
     Toast.hideLoading();
-    expect(Toast.isShowWaiting).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(Toast.isLayerUp).toBe(false);
     Toast.showLoadingLogo();
     vi.advanceTimersByTime(0);
-    expect(Toast.isShowWaiting).toBe(false);
+    expect(Toast.isLayerUp).toBe(true);
     expect(kinds()).toEqual(['blocking']);
   });
 
@@ -234,8 +237,8 @@ describe('loading and blocking layers', () => {
   });
 
   it('lets a closing screen take down only the layer it asked for', () => {
-    const closing = { isClosed: false };
-    const other = { isClosed: false };
+    const closing = { hasLeft: false };
+    const other = { hasLeft: false };
     Toast.showLoading(other);
     vi.advanceTimersByTime(0);
     Toast.releaseHeldBy(closing);
@@ -249,13 +252,13 @@ describe('loading and blocking layers', () => {
   });
 
   it('puts up no layer for a screen closed before its turn came', () => {
-    const closing = { isClosed: false };
+    const closing = { hasLeft: false };
     Toast.showLoading(closing);
-    expect(Toast.blocksInput).toBe(true);
-    closing.isClosed = true;
+    expect(Toast.isLayerUp).toBe(true);
+    closing.hasLeft = true;
     vi.advanceTimersByTime(0);
     expect(kinds()).toEqual([]);
-    expect(Toast.blocksInput).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
   });
 
   it.each([
@@ -285,7 +288,7 @@ describe('loading and blocking layers', () => {
     ],
   ])('holds input off with %s', (_label, arrange, held) => {
     arrange();
-    expect(Toast.blocksInput).toBe(held);
+    expect(Toast.isLayerUp).toBe(held);
   });
 
   it('logs a tap on a layer', () => {

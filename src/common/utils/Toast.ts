@@ -53,7 +53,7 @@ export interface WayOut {
 
 /** Whoever asks for a loading or blocking layer: a screen's controller, which may be closed. */
 export interface LayerOwner {
-  readonly isClosed: boolean;
+  readonly hasLeft: boolean;
 }
 
 /**
@@ -208,10 +208,11 @@ export class Toast {
   }
 
   /**
-   * Whether input is held off: a loading or blocking layer is up, or asked for and about to come
-   * up. The back action then does nothing, as a tap does nothing.
+   * Whether a loading or blocking layer is up, or asked for and about to come up: the one question
+   * for "is a layer up". Input is held off meanwhile; the back action does nothing, as a tap does
+   * nothing.
    */
-  static get blocksInput(): boolean {
+  static get isLayerUp(): boolean {
     return Toast.loadingCount > 0 || Toast.pendingShows > 0;
   }
 
@@ -231,7 +232,7 @@ export class Toast {
     setTimeout(() => {
       if (epoch !== Toast.showEpoch) return;
       Toast.pendingShows -= 1;
-      if (owner?.isClosed || Toast.loadingCount >= 1 || !Toast.overlayMounted.value) {
+      if (owner?.hasLeft || Toast.loadingCount >= 1 || !Toast.overlayMounted.value) {
         Toast.settleDrawnLayer();
         return;
       }
@@ -256,7 +257,7 @@ export class Toast {
    */
   private static settleDrawnLayer(): void {
     queueMicrotask(() => {
-      if (Toast.loadingCount > 0 || Toast.isShowWaiting) return;
+      if (Toast.isLayerUp) return;
       Toast.drawnLayer.value = null;
     });
   }
@@ -284,15 +285,5 @@ export class Toast {
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;
-  }
-
-  /** Whether a loading or blocking layer has been asked for and waits for its turn. */
-  static get isShowWaiting(): boolean {
-    return Toast.pendingShows > 0;
-  }
-
-  /** Whether a loading or blocking layer is up now. */
-  static get isLayerUp(): boolean {
-    return Toast.loadingCount > 0;
   }
 }

@@ -34,7 +34,7 @@ describe('the forgot-password screen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Retrieve password' }));
     });
     expect(Toast.listedTips.map((t) => t.text)).toEqual([said]);
-    expect(Toast.isLayerUp || Toast.isShowWaiting).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     expect(testPlatform().methodChannel.calls).toEqual([]);
     expect(stackNames()).toEqual([Routes.Login, Routes.ForgetPassword]);
   });

@@ -93,7 +93,7 @@ describe('device registration, whatever the bridge answers', () => {
             await drain();
             for (let i = 0; i < taps; i += 1) {
               // A tap reaches the button only while the screen is on top and no layer covers it.
-              if (c.isClosed || stackNames().at(-1) !== Routes.Ap || Toast.isLayerUp) break;
+              if (c.hasLeft || stackNames().at(-1) !== Routes.Ap || Toast.isLayerUp) break;
               c.wifiPasswordInput.value = wifiPassword;
               expect(() => {
                 c.startActivatorResult();
@@ -149,7 +149,7 @@ describe('device list, whatever the bridge answers', () => {
           expectToldWhere(world, c);
           // Each try must say its own outcome; every tip of the run is checked for secrets below.
           const earlier = new Set<string>();
-          for (let i = 0; i < again && c.state === 'failed' && !c.isClosed; i += 1) {
+          for (let i = 0; i < again && c.state === 'failed' && !c.hasLeft; i += 1) {
             for (const t of world.tips) earlier.add(t);
             world.tips.clear();
             c.retry();

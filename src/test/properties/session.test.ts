@@ -93,7 +93,7 @@ class User {
       return;
     }
     if (step.kind === 'untilFree') {
-      for (let ms = 100; Toast.blocksInput && ms < 2 * BOUND_MS; ms *= 2) await passTime(ms);
+      for (let ms = 100; Toast.isLayerUp && ms < 2 * BOUND_MS; ms *= 2) await passTime(ms);
       return;
     }
     // Input comes as a task of its own, never between two steps of the work under way.
@@ -103,7 +103,7 @@ class User {
       return;
     }
     // A layer takes every tap from the moment its work asks for it, but the way out it offers.
-    if (Toast.blocksInput) {
+    if (Toast.isLayerUp) {
       const wayOut = Toast.wayOut.value;
       if (wayOut && step.pick % 2 === 0) {
         this.reached.set('stopWaiting', (this.reached.get('stopWaiting') ?? 0) + 1);
@@ -191,8 +191,8 @@ describe('whatever the user does and the services answer', () => {
             let sessionFrom = 0;
             let wasLive = false;
             const watch = (): void => {
-              if (wasLive && !Session.isLive) sessionFrom = calls.length;
-              wasLive = Session.isLive;
+              if (wasLive && !Session.isSignedIn) sessionFrom = calls.length;
+              wasLive = Session.isSignedIn;
             };
 
             openRoute(Routes.Splash);
@@ -205,11 +205,11 @@ describe('whatever the user does and the services answer', () => {
             let heldUntil = lastStep;
             await drain(() => {
               watch();
-              if (Toast.blocksInput) heldUntil = Date.now();
+              if (Toast.isLayerUp) heldUntil = Date.now();
             });
 
             expectSettled(world);
-            expect(Toast.blocksInput).toBe(false);
+            expect(Toast.isLayerUp).toBe(false);
             expect(heldUntil - lastStep).toBeLessThanOrEqual(BOUND_MS);
 
             // One tap, one request.
@@ -224,7 +224,7 @@ describe('whatever the user does and the services answer', () => {
               const screen = screens.get(route.key);
               if (screen) expect(screen.isLive, route.name).toBe(true);
             }
-            expect(stackNames()[0]).toBe(Session.isLive ? Routes.Home : Routes.Login);
+            expect(stackNames()[0]).toBe(Session.isSignedIn ? Routes.Home : Routes.Login);
 
             // The bridge is on the live session's account, or on none, whenever the sign-ins and
             // logouts land; inside a live session it holds none only when its session expired or
@@ -232,7 +232,7 @@ describe('whatever the user does and the services answer', () => {
             // the one the last sign-in brought: any sign-in after the one the session took up
             // either was taken up itself or ended the session.
             const held = bridgeAccount();
-            if (!Session.isLive) expect(held.kind).toBe('none');
+            if (!Session.isSignedIn) expect(held.kind).toBe('none');
             else if (held.kind === 'none') expect(['expired', 'lateLogout']).toContain(held.why);
             else {
               const signIns = calls.flatMap((c, i) => (c.method === 'LocalMessage' ? [i] : []));

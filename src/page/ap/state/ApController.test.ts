@@ -159,7 +159,7 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(c.liner.value).toBe(60);
     expect(layers()).toEqual(['blocking']);
-    expect(Toast.blocksInput).toBe(true);
+    expect(Toast.isLayerUp).toBe(true);
     // A success at 75 s.
     give({ resultCode: 0, data: { successDevices: [{ devId: 'bx-new' }] } });
     await settle();
@@ -188,7 +188,7 @@ describe('device registration', () => {
     backAction(() => undefined);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
     Toast.wayOut.value!.take();
-    expect([Toast.isLayerUp, Toast.blocksInput, Toast.wayOut.value]).toEqual([false, false, null]);
+    expect([Toast.isLayerUp, Toast.isLayerUp, Toast.wayOut.value]).toEqual([false, false, null]);
     expect([c.pairing.value, c.isliner.value, c.liner.value]).toEqual([false, false, 0]);
     expect(c.outcome.value).toEqual({ kind: 'stopped' });
     expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
@@ -209,7 +209,7 @@ describe('device registration', () => {
     c.stopWaiting();
     goBack();
     await settle();
-    expect(c.isClosed).toBe(true);
+    expect(c.hasLeft).toBe(true);
     give({ resultCode: 2001, errorMsg: 'Device not found' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect([tips(), layers(), stackNames()]).toEqual([[], [], [Routes.Home]]);
@@ -620,7 +620,7 @@ describe('device registration', () => {
     const first = await ready();
     goBack();
     await settle();
-    expect(first.isClosed).toBe(true);
+    expect(first.hasLeft).toBe(true);
     channel()
       .answer('GetAsset', assets(asset('a-2')))
       .answer('RegistrationToken', tokenAnswer({ region: 'AZ' }));
@@ -760,7 +760,7 @@ describe('the registration and the end of its screen or session', () => {
     expect(layers()).toEqual(['loading']);
     resetToRoute(Routes.Home);
     await settle();
-    expect(c.isClosed).toBe(true);
+    expect(c.hasLeft).toBe(true);
     expect(layers()).toEqual([]);
     give(assets(asset('a-1')));
     await settle();

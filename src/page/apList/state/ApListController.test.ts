@@ -147,7 +147,7 @@ describe('device list', () => {
     open();
     await settle();
     expect(stackNames()).toEqual([Routes.Login]);
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
     expect(tips()).toEqual([SESSION_ENDED]);
@@ -162,7 +162,7 @@ describe('device list', () => {
     await settle();
     expect(channel().callsOf('LocalMessage')).toHaveLength(0);
     expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.blocksInput).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
   });
 
@@ -280,7 +280,7 @@ describe('device list', () => {
         .answer('getDevicesInfo', info);
       c.retry();
       expect([c.state, c.deviceList]).toEqual(['loading', []]);
-      expect(Toast.blocksInput).toBe(true);
+      expect(Toast.isLayerUp).toBe(true);
       c.retry();
       await settle();
       expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'root', '', 'root']);
@@ -330,7 +330,7 @@ describe('device list', () => {
       c.retry();
       await settle();
       expect(channel().callsOf('GetAsset')).toHaveLength(1);
-      expect(Toast.blocksInput).toBe(false);
+      expect(Toast.isLayerUp).toBe(false);
     });
   });
 
@@ -480,7 +480,7 @@ describe('a list of more than one page', () => {
     c.loadMore();
     expect(c.end).toBe('loading');
     // No loading layer for a later page: its row at the end says it loads.
-    expect(Toast.blocksInput).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     c.loadMore();
     await settle();
     expect(argsOf('GetAssetsDevices')).toEqual([
@@ -629,7 +629,7 @@ describe('refreshing the list', () => {
     await vi.advanceTimersByTimeAsync(12);
     // Until the answers are in, the rows shown stay, with no layer over them.
     expect([c.deviceList, c.state]).toEqual([before, 'shown']);
-    expect(Toast.blocksInput).toBe(false);
+    expect(Toast.isLayerUp).toBe(false);
     await settle();
     expect(channel().calls.map((call) => call.method)).toEqual([
       'GetAsset',
@@ -703,7 +703,7 @@ describe('refreshing the list', () => {
     );
     c.refresh();
     await vi.advanceTimersByTimeAsync(7);
-    expect(Toast.blocksInput).toBe(true);
+    expect(Toast.isLayerUp).toBe(true);
     cloud.overrides.delete('GetAsset:');
     devices[0]!.online = false;
     await settle();

@@ -90,7 +90,7 @@ describe('profile', () => {
     expect(protectedStore.values.get('tuyaPassword')).toBe(CLOUD_PASSWORD);
     expect(methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
   });
 
@@ -118,7 +118,7 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(testPlatform().methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
-    expect(Session.isLive).toBe(false);
+    expect(Session.isSignedIn).toBe(false);
     expect(stackNames()).toEqual([Routes.Login]);
     await vi.advanceTimersByTimeAsync(timeouts.storeMs);
     await expect(done).resolves.toBeUndefined();
