@@ -2,22 +2,22 @@ import { summarize, type Summary } from './stats';
 
 /** Values of each metric over the runs, and why a run gave none. */
 export class Samples {
-  private readonly values = new Map<string, number[]>();
-  private readonly notes = new Map<string, string>();
+  private readonly _values = new Map<string, number[]>();
+  private readonly _notes = new Map<string, string>();
 
   add(id: string, value: number): void {
-    const list = this.values.get(id) ?? [];
+    const list = this._values.get(id) ?? [];
     list.push(value);
-    this.values.set(id, list);
+    this._values.set(id, list);
   }
 
   /** A run could not measure `id`; the last reason is kept. */
   miss(id: string, note: string): void {
-    this.notes.set(id, note);
+    this._notes.set(id, note);
   }
 
   all(id: string): readonly number[] {
-    return this.values.get(id) ?? [];
+    return this._values.get(id) ?? [];
   }
 
   /**
@@ -27,13 +27,13 @@ export class Samples {
   result(id: string, runs: number): { summary: Summary | null; note?: string } {
     const values = this.all(id);
     if (values.length >= runs) return { summary: summarize(values) };
-    const why = this.notes.get(id) ?? 'not measured';
+    const why = this._notes.get(id) ?? 'not measured';
     const note = values.length === 0 ? why : `${values.length} of ${runs} runs; ${why}`;
     return { summary: null, note };
   }
 
   toJSON(): Record<string, readonly number[]> {
-    return Object.fromEntries(this.values);
+    return Object.fromEntries(this._values);
   }
 }
 

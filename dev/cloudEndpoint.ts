@@ -59,31 +59,31 @@ interface HeldPairing {
  * and releases every waiting call on reset.
  */
 export class CloudEndpoint {
-  private cloud: DeviceCloud;
-  private readonly pending = new Set<Pending>();
-  private heldPairings: HeldPairing[] = [];
-  private calls: CallRecord[] = [];
-  private seq = 0;
+  private _cloud: DeviceCloud;
+  private readonly _pending = new Set<Pending>();
+  private _heldPairings: HeldPairing[] = [];
+  private _calls: CallRecord[] = [];
+  private _seq = 0;
 
-  constructor(private readonly settings: CloudSettings) {
-    this.cloud = new DeviceCloud(settings, PHONE_WIFI.ssid);
+  constructor(private readonly _settings: CloudSettings) {
+    this._cloud = new DeviceCloud(_settings, PHONE_WIFI.ssid);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const route = `${req.method ?? ''} ${path}`;
     switch (route) {
       case 'POST /device-cloud':
-        this.invoke(res, await readJson(req));
+        this._invoke(res, await readJson(req));
         return;
       case 'POST /device-cloud/scenario':
-        this.scenario(res, await readJson(req));
+        this._scenario(res, await readJson(req));
         return;
       case 'POST /device-cloud/reset':
         this.reset();
         sendJson(res, 200, { reset: true });
         return;
       case 'GET /device-cloud/state':
-        sendJson(res, 200, this.state());
+        sendJson(res, 200, this._state());
         return;
       default:
         sendMessage(res, 405, `${route} is not offered`);
@@ -92,64 +92,64 @@ export class CloudEndpoint {
 
   /** Ends every waiting call with 503 and starts a fresh cloud. */
   reset(): void {
-    this.release(true);
-    this.cloud = new DeviceCloud(this.settings, PHONE_WIFI.ssid);
-    this.calls = [];
+    this._release(true);
+    this._cloud = new DeviceCloud(this._settings, PHONE_WIFI.ssid);
+    this._calls = [];
   }
 
   /** Stops every timer; used when the server closes. */
   close(): void {
-    this.release(false);
+    this._release(false);
   }
 
-  private release(answer: boolean): void {
-    for (const p of this.pending) {
+  private _release(answer: boolean): void {
+    for (const p of this._pending) {
       if (p.timer) clearTimeout(p.timer);
       p.record.outcome = 'released';
       if (answer) sendMessage(p.res, 503, 'Released by a reset of the simulated device cloud');
     }
-    this.pending.clear();
-    this.heldPairings = [];
+    this._pending.clear();
+    this._heldPairings = [];
   }
 
   /**
    * Answers the held pairings now. A pairing whose caller stopped waiting still settles in the
    * model, as a real device still joins the network; only its answer has nobody to go to.
    */
-  private releasePairings(): void {
-    const held = this.heldPairings;
-    this.heldPairings = [];
+  private _releasePairings(): void {
+    const held = this._heldPairings;
+    this._heldPairings = [];
     for (const h of held) {
-      this.pending.delete(h.pending);
+      this._pending.delete(h.pending);
       h.answer();
     }
   }
 
-  private state(): JsonObject {
+  private _state(): JsonObject {
     return {
-      ...this.cloud.snapshot(),
-      waitingCalls: this.pending.size,
-      calls: this.calls,
+      ...this._cloud.snapshot(),
+      waitingCalls: this._pending.size,
+      calls: this._calls,
     };
   }
 
-  private scenario(res: ServerResponse, body: unknown): void {
+  private _scenario(res: ServerResponse, body: unknown): void {
     const patch = readScenarioPatch(body);
     if ('error' in patch) {
       sendMessage(res, 400, patch.error);
       return;
     }
-    if (patch.deviceOnline && !this.cloud.knowsDevice(patch.deviceOnline.deviceId)) {
+    if (patch.deviceOnline && !this._cloud.knowsDevice(patch.deviceOnline.deviceId)) {
       sendMessage(res, 400, `no device "${patch.deviceOnline.deviceId}"`);
       return;
     }
     const { releasePairing, ...switches } = patch;
-    this.cloud.apply(switches);
-    if (releasePairing) this.releasePairings();
-    sendJson(res, 200, { scenario: this.cloud.scenario });
+    this._cloud.apply(switches);
+    if (releasePairing) this._releasePairings();
+    sendJson(res, 200, { scenario: this._cloud.scenario });
   }
 
-  private invoke(res: ServerResponse, body: unknown): void {
+  private _invoke(res: ServerResponse, body: unknown): void {
     const channel = isObject(body) ? stringAt(body, 'channel') : undefined;
     const method = isObject(body) ? stringAt(body, 'method') : undefined;
     const args = isObject(body) ? (body.arguments ?? {}) : undefined;
@@ -167,15 +167,15 @@ export class CloudEndpoint {
       sendMessage(res, 404, `no method "${method}" on channel "${channel}"`);
       return;
     }
-    const record = this.log(channel, method, args);
-    const scenario = this.cloud.scenario;
+    const record = this._log(channel, method, args);
+    const scenario = this._cloud.scenario;
     const refusal = scenario.noAnswer[method];
     if (refusal === 'hold') {
       record.outcome = 'held';
       const held: Pending = { res, record, timer: null };
-      this.pending.add(held);
+      this._pending.add(held);
       res.on('close', () => {
-        if (this.pending.delete(held)) record.outcome = 'abandoned';
+        if (this._pending.delete(held)) record.outcome = 'abandoned';
       });
       return;
     }
@@ -188,7 +188,7 @@ export class CloudEndpoint {
     const delay = scenario.delayMsFor[method] ?? scenario.delayMs;
     if (target.kind === 'wifi') {
       const text = wifiAnswer(target.method, scenario.wifiName);
-      this.answerLater(res, record, delay, () => text);
+      this._answerLater(res, record, delay, () => text);
       return;
     }
     const onAnswer =
@@ -196,21 +196,21 @@ export class CloudEndpoint {
       (target.method === 'logout' && scenario.logoutOnAnswer);
     if (onAnswer) {
       // The model takes this sign-in or logout when its answer goes out, after its delay.
-      this.answerLater(res, record, delay, () => {
-        const late = this.cloud.call(target.method, args);
+      this._answerLater(res, record, delay, () => {
+        const late = this._cloud.call(target.method, args);
         return encode(record, late.kind === 'now' ? late.answer : late.settle());
       });
       return;
     }
     // The model sees the call when it arrives; only the answer waits.
-    const reply = this.cloud.call(target.method, args);
+    const reply = this._cloud.call(target.method, args);
     const grow = scenario.oversize[target.method];
     const send =
       grow === undefined
         ? (answer: Answer) => encode(record, answer)
         : (answer: Answer) => grown(record, res, target.method, answer, grow);
     if (reply.kind === 'now') {
-      this.answerLater(res, record, delay, () => send(reply.answer));
+      this._answerLater(res, record, delay, () => send(reply.answer));
     } else if (scenario.holdPairing) {
       record.outcome = 'held';
       const pending: Pending = { res, record, timer: null };
@@ -218,8 +218,8 @@ export class CloudEndpoint {
       res.on('close', () => {
         if (!res.writableEnded) hungUp = true;
       });
-      this.pending.add(pending);
-      this.heldPairings.push({
+      this._pending.add(pending);
+      this._heldPairings.push({
         pending,
         answer: () => {
           const body = send(reply.settle());
@@ -230,12 +230,12 @@ export class CloudEndpoint {
         },
       });
     } else {
-      this.answerLater(res, record, reply.ms + delay, () => send(reply.settle()));
+      this._answerLater(res, record, reply.ms + delay, () => send(reply.settle()));
     }
   }
 
   /** `text` gives the answer's text, or null once it has streamed the answer itself. */
-  private answerLater(
+  private _answerLater(
     res: ServerResponse,
     record: CallRecord,
     ms: number,
@@ -254,17 +254,17 @@ export class CloudEndpoint {
     // Pairing goes on when the app stops waiting, as a real device would still join the network.
     const pending: Pending = { res, record, timer: null };
     pending.timer = setTimeout(() => {
-      this.pending.delete(pending);
+      this._pending.delete(pending);
       answer();
     }, ms);
     pending.timer.unref();
-    this.pending.add(pending);
+    this._pending.add(pending);
   }
 
-  private log(channel: string, method: string, args: JsonObject): CallRecord {
-    this.seq += 1;
+  private _log(channel: string, method: string, args: JsonObject): CallRecord {
+    this._seq += 1;
     const record: CallRecord = {
-      seq: this.seq,
+      seq: this._seq,
       channel,
       method,
       args: hideSecrets(args),
@@ -272,8 +272,8 @@ export class CloudEndpoint {
       status: null,
       resultCode: null,
     };
-    this.calls.push(record);
-    if (this.calls.length > MAX_CALLS) this.calls.shift();
+    this._calls.push(record);
+    if (this._calls.length > MAX_CALLS) this._calls.shift();
     return record;
   }
 }

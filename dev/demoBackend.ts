@@ -39,16 +39,16 @@ interface Echo {
 }
 
 export class DemoBackend {
-  private scenario: BackendScenario = freshBackendScenario();
-  private logins: LoginRecord[] = [];
+  private _scenario: BackendScenario = freshBackendScenario();
+  private _logins: LoginRecord[] = [];
   /** Logins not answered yet: held (no timer) or delayed. */
-  private readonly waiting = new Map<ServerResponse, ReturnType<typeof setTimeout> | null>();
+  private readonly _waiting = new Map<ServerResponse, ReturnType<typeof setTimeout> | null>();
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const route = `${req.method ?? ''} ${path}`;
     switch (route) {
       case 'POST /mobile/login':
-        this.login(res, await readBody(req));
+        this._login(res, await readBody(req));
         return;
       case 'POST /mobile/scenario': {
         const patch = readBackendPatch(parseJson(await readBody(req)));
@@ -56,8 +56,8 @@ export class DemoBackend {
           sendMessage(res, 400, patch.error);
           return;
         }
-        Object.assign(this.scenario, patch);
-        sendJson(res, 200, { scenario: this.scenario });
+        Object.assign(this._scenario, patch);
+        sendJson(res, 200, { scenario: this._scenario });
         return;
       }
       case 'POST /mobile/reset':
@@ -65,7 +65,7 @@ export class DemoBackend {
         sendJson(res, 200, { reset: true });
         return;
       case 'GET /mobile/state':
-        sendJson(res, 200, { scenario: this.scenario, logins: this.logins });
+        sendJson(res, 200, { scenario: this._scenario, logins: this._logins });
         return;
       default:
         sendMessage(res, 404, 'Not found');
@@ -74,53 +74,53 @@ export class DemoBackend {
 
   /** Answers every waiting login with 503 and puts the switches back. */
   reset(): void {
-    const waiting = [...this.waiting.keys()];
+    const waiting = [...this._waiting.keys()];
     this.close();
     for (const res of waiting) sendMessage(res, 503, 'Released by a reset of the demo backend');
-    this.scenario = freshBackendScenario();
-    this.logins = [];
+    this._scenario = freshBackendScenario();
+    this._logins = [];
   }
 
   close(): void {
-    for (const timer of this.waiting.values()) if (timer) clearTimeout(timer);
-    this.waiting.clear();
+    for (const timer of this._waiting.values()) if (timer) clearTimeout(timer);
+    this._waiting.clear();
   }
 
-  private login(res: ServerResponse, text: string): void {
+  private _login(res: ServerResponse, text: string): void {
     const body = parseJson(text);
     const email = isObject(body) ? stringAt(body, 'Email') : undefined;
     const password = isObject(body) ? stringAt(body, 'Password') : undefined;
     if (email === undefined || password === undefined) {
-      this.logins.push({ email: email ?? '', status: 400 });
+      this._logins.push({ email: email ?? '', status: 400 });
       sendMessage(res, 400, 'Please send your e-mail address and password');
       return;
     }
-    const { login, delayMs } = this.scenario;
+    const { login, delayMs } = this._scenario;
     if (login === 'hold') {
-      this.logins.push({ email, status: 'held' });
-      this.waiting.set(res, null);
+      this._logins.push({ email, status: 'held' });
+      this._waiting.set(res, null);
       res.on('close', () => {
-        this.waiting.delete(res);
+        this._waiting.delete(res);
       });
       return;
     }
     const venue = findVenue(email, password);
     const echo = { text, email, password };
     if (delayMs <= 0) {
-      this.logins.push({ email, status: this.answer(res, venue, echo) });
+      this._logins.push({ email, status: this._answer(res, venue, echo) });
       return;
     }
     const timer = setTimeout(() => {
-      this.waiting.delete(res);
-      this.logins.push({ email, status: this.answer(res, venue, echo) });
+      this._waiting.delete(res);
+      this._logins.push({ email, status: this._answer(res, venue, echo) });
     }, delayMs);
     timer.unref();
-    this.waiting.set(res, timer);
+    this._waiting.set(res, timer);
   }
 
   /** Answers one login by the current switch; returns the status sent. `sent` is the request. */
-  private answer(res: ServerResponse, venue: DemoVenue | undefined, sent: Echo): number {
-    const { login, message } = this.scenario;
+  private _answer(res: ServerResponse, venue: DemoVenue | undefined, sent: Echo): number {
+    const { login, message } = this._scenario;
     switch (login) {
       case 'badRequestEcho':
         // As a careless server does: the request comes back in the error, in several shapes.

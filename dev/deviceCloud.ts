@@ -120,30 +120,30 @@ const newestFirst = (a: CloudDevice, b: CloudDevice): number =>
  */
 export class DeviceCloud {
   readonly scenario: CloudScenario;
-  private session: Session | null = null;
-  private readonly grants = new Map<string, RegistrationGrant>();
-  private readonly devices: CloudDevice[];
-  private readonly assets = indexAssets(DEMO_VENUES);
-  private readonly epoch: number;
-  private paired = 0;
+  private _session: Session | null = null;
+  private readonly _grants = new Map<string, RegistrationGrant>();
+  private readonly _devices: CloudDevice[];
+  private readonly _assets = indexAssets(DEMO_VENUES);
+  private readonly _epoch: number;
+  private _paired = 0;
 
   constructor(
     settings: CloudSettings,
     wifiName: string,
-    private readonly now: () => number = Date.now,
+    private readonly _now: () => number = Date.now,
   ) {
     this.scenario = freshScenario(settings, wifiName);
-    this.devices = DEMO_VENUES.flatMap((v) => v.devices.map((d) => ({ ...d })));
-    this.epoch = now();
+    this._devices = DEMO_VENUES.flatMap((v) => v.devices.map((d) => ({ ...d })));
+    this._epoch = _now();
   }
 
   apply(patch: ScenarioPatch): void {
     const { expireSessionNow, deviceOnline, expire, ...switches } = patch;
     Object.assign(this.scenario, switches);
     if (expire) this.scenario.expire = mergeExpire(this.scenario.expire, expire);
-    if (expireSessionNow) this.session = null;
+    if (expireSessionNow) this._session = null;
     if (deviceOnline) {
-      const device = this.devices.find((d) => d.id === deviceOnline.deviceId);
+      const device = this._devices.find((d) => d.id === deviceOnline.deviceId);
       if (device) {
         device.online = deviceOnline.online;
         device.flaky = false;
@@ -153,39 +153,39 @@ export class DeviceCloud {
 
   /** Whether this cloud holds the device (a scenario may only pin devices it knows). */
   knowsDevice(deviceId: string): boolean {
-    return this.devices.some((d) => d.id === deviceId);
+    return this._devices.some((d) => d.id === deviceId);
   }
 
   call(method: BridgeMethod, args: JsonObject): Reply {
     const now = (answer: Answer): Reply => ({ kind: 'now', answer });
     if (method === 'logout') {
-      this.session = null;
+      this._session = null;
       return now({ resultCode: Codes.ok });
     }
-    if (this.takeForcedExpiry(method)) {
-      this.session = null;
+    if (this._takeForcedExpiry(method)) {
+      this._session = null;
       return now(failure(method, Codes.sessionExpired, 'Session expired, please sign in again'));
     }
-    if (method === 'LocalMessage') return now(this.localMessage(args));
-    const session = this.liveSession();
+    if (method === 'LocalMessage') return now(this._localMessage(args));
+    const session = this._liveSession();
     if (!session) {
       return now(failure(method, Codes.sessionExpired, 'Session expired, please sign in again'));
     }
     switch (method) {
       case 'GetAsset':
-        return now(this.getAsset(session, args));
+        return now(this._getAsset(session, args));
       case 'RegistrationToken':
-        return now(this.registrationToken(session, args));
+        return now(this._registrationToken(session, args));
       case 'StartActivatorResult':
-        return this.startActivator(session, args);
+        return this._startActivator(session, args);
       case 'GetAssetsDevices':
-        return now(this.getAssetsDevices(session, args));
+        return now(this._getAssetsDevices(session, args));
       case 'getDevicesInfo':
-        return now(this.getDevicesInfo(session, args));
+        return now(this._getDevicesInfo(session, args));
     }
   }
 
-  private takeForcedExpiry(method: BridgeMethod): boolean {
+  private _takeForcedExpiry(method: BridgeMethod): boolean {
     const times = this.scenario.expire[method];
     if (times === undefined || times === 0) return false;
     if (times !== 'always') {
@@ -194,13 +194,13 @@ export class DeviceCloud {
     return true;
   }
 
-  private liveSession(): Session | null {
-    const s = this.session;
-    if (s && this.now() - s.since >= this.scenario.sessionTtlMs) this.session = null;
-    return this.session;
+  private _liveSession(): Session | null {
+    const s = this._session;
+    if (s && this._now() - s.since >= this.scenario.sessionTtlMs) this._session = null;
+    return this._session;
   }
 
-  private localMessage(args: JsonObject): Answer {
+  private _localMessage(args: JsonObject): Answer {
     const username = stringAt(args, 'username');
     const password = stringAt(args, 'password');
     if (username === undefined || password === undefined) {
@@ -213,7 +213,7 @@ export class DeviceCloud {
       return failure('LocalMessage', Codes.badAccount, 'Incorrect cloud account or password');
     }
     const token = secret(SECRET_PREFIXES.accessToken);
-    this.session = { venue, token, since: this.now() };
+    this._session = { venue, token, since: this._now() };
     return {
       resultCode: Codes.ok,
       access_token: token,
@@ -225,12 +225,12 @@ export class DeviceCloud {
   }
 
   /** The asset if the session's account may see it; a child of a visible asset is visible. */
-  private visibleAsset(session: Session, assetId: string): FixtureAsset | null {
-    const placed = this.assets.get(assetId);
+  private _visibleAsset(session: Session, assetId: string): FixtureAsset | null {
+    const placed = this._assets.get(assetId);
     return placed && placed.venueId === session.venue.venueId ? placed.asset : null;
   }
 
-  private getAsset(session: Session, args: JsonObject): Answer {
+  private _getAsset(session: Session, args: JsonObject): Answer {
     const index = intAt(args, 'index');
     const size = intAt(args, 'size');
     const parentId = stringAt(args, 'assetsId');
@@ -242,7 +242,7 @@ export class DeviceCloud {
     }
     let level: readonly FixtureAsset[] = session.venue.assets;
     if (parentId !== '') {
-      const parent = this.visibleAsset(session, parentId);
+      const parent = this._visibleAsset(session, parentId);
       if (!parent) return failure('GetAsset', Codes.unknownAsset, 'Asset not found');
       level = parent.children;
     }
@@ -261,12 +261,12 @@ export class DeviceCloud {
     };
   }
 
-  private registrationToken(session: Session, args: JsonObject): Answer {
+  private _registrationToken(session: Session, args: JsonObject): Answer {
     const assetId = idAt(args, 'assetId');
     if (assetId === undefined || stringAt(args, 'type') !== 'AP') {
       return failure('RegistrationToken', Codes.badArguments, 'Invalid parameters: assetId, type');
     }
-    const asset = this.visibleAsset(session, assetId);
+    const asset = this._visibleAsset(session, assetId);
     if (!asset) return failure('RegistrationToken', Codes.unknownAsset, 'Asset not found');
     if (!mayAddDevices(asset.permission)) {
       return failure('RegistrationToken', Codes.noPermission, 'No permission to add devices here');
@@ -277,9 +277,9 @@ export class DeviceCloud {
       assetId,
       region: session.venue.region,
       secret: secret(SECRET_PREFIXES.registrationSecret),
-      expiresAt: this.now() + this.scenario.tokenTtlMs,
+      expiresAt: this._now() + this.scenario.tokenTtlMs,
     };
-    this.grants.set(token, grant);
+    this._grants.set(token, grant);
     return {
       resultCode: Codes.ok,
       data: {
@@ -291,7 +291,7 @@ export class DeviceCloud {
     };
   }
 
-  private startActivator(session: Session, args: JsonObject): Reply {
+  private _startActivator(session: Session, args: JsonObject): Reply {
     const method = 'StartActivatorResult';
     const now = (answer: Answer): Reply => ({ kind: 'now', answer });
     const ssid = stringAt(args, 'ssid');
@@ -305,7 +305,7 @@ export class DeviceCloud {
     ) {
       return now(failure(method, Codes.badArguments, 'Invalid parameters: ssid, password, token'));
     }
-    const grant = this.grants.get(token);
+    const grant = this._grants.get(token);
     if (
       !grant ||
       grant.venueId !== session.venue.venueId ||
@@ -314,7 +314,7 @@ export class DeviceCloud {
     ) {
       return now(failure(method, Codes.tokenInvalid, 'The registration token is not valid'));
     }
-    if (this.now() >= grant.expiresAt) {
+    if (this._now() >= grant.expiresAt) {
       return now(
         failure(method, Codes.tokenInvalid, 'The registration token has expired, please retry'),
       );
@@ -327,7 +327,7 @@ export class DeviceCloud {
       settle: () =>
         forcedFailure
           ? failure(method, Codes.pairingFailed, forcedFailure.errorMsg)
-          : this.joinWifi(token, grant, ssid, wifiPassword),
+          : this._joinWifi(token, grant, ssid, wifiPassword),
     };
   }
 
@@ -335,7 +335,7 @@ export class DeviceCloud {
    * The device tries the venue's network; only then does it appear in the cloud. A token that has
    * paired a device is spent: a second pairing needs a fresh one.
    */
-  private joinWifi(
+  private _joinWifi(
     token: string,
     grant: RegistrationGrant,
     ssid: string,
@@ -352,9 +352,9 @@ export class DeviceCloud {
     if (network.password !== wifiPassword) {
       return failure(method, Codes.wrongWifiPassword, `Wrong Wi-Fi password for "${ssid}"`);
     }
-    this.grants.delete(token);
-    this.paired += 1;
-    const n = String(this.paired).padStart(2, '0');
+    this._grants.delete(token);
+    this._paired += 1;
+    const n = String(this._paired).padStart(2, '0');
     const device: CloudDevice = {
       id: `bx9d00aa${n}`,
       name: `New Brevix ${n}`,
@@ -364,9 +364,9 @@ export class DeviceCloud {
       assetId: grant.assetId,
       online: true,
       flaky: false,
-      createTime: Math.floor(this.now() / 1000),
+      createTime: Math.floor(this._now() / 1000),
     };
-    this.devices.push(device);
+    this._devices.push(device);
     return {
       resultCode: this.scenario.pairingCodeAsText ? Codes.ok : 0,
       data: {
@@ -376,7 +376,7 @@ export class DeviceCloud {
     };
   }
 
-  private getAssetsDevices(session: Session, args: JsonObject): Answer {
+  private _getAssetsDevices(session: Session, args: JsonObject): Answer {
     const method = 'GetAssetsDevices';
     const index = intAt(args, 'index');
     const size = intAt(args, 'size');
@@ -386,12 +386,12 @@ export class DeviceCloud {
     }
     if (assetId === undefined)
       return failure(method, Codes.badArguments, 'Invalid parameters: assetid');
-    if (!this.visibleAsset(session, assetId)) {
+    if (!this._visibleAsset(session, assetId)) {
       return failure(method, Codes.unknownAsset, 'Asset not found');
     }
     const all = this.scenario.emptyDevices
       ? []
-      : this.devices.filter((d) => d.assetId === assetId).sort(newestFirst);
+      : this._devices.filter((d) => d.assetId === assetId).sort(newestFirst);
     const page = all.slice((index - 1) * size, index * size);
     return {
       resultCode: 0,
@@ -412,7 +412,7 @@ export class DeviceCloud {
     };
   }
 
-  private getDevicesInfo(session: Session, args: JsonObject): Answer {
+  private _getDevicesInfo(session: Session, args: JsonObject): Answer {
     const method = 'getDevicesInfo';
     const ids = stringsAt(args, 'deviceIds');
     if (ids === undefined || ids.length > 100) {
@@ -426,10 +426,10 @@ export class DeviceCloud {
       };
     const wanted = new Set(ids);
     const venueAssets = new Set(
-      [...this.assets].filter(([, p]) => p.venueId === session.venue.venueId).map(([id]) => id),
+      [...this._assets].filter(([, p]) => p.venueId === session.venue.venueId).map(([id]) => id),
     );
     // Listed by id, not in the order asked: the app has to match entries by id.
-    const found = this.devices
+    const found = this._devices
       .filter((d) => wanted.has(d.id) && venueAssets.has(d.assetId))
       .sort((a, b) => a.id.localeCompare(b.id));
     return {
@@ -438,7 +438,7 @@ export class DeviceCloud {
         list: found.map((d) => ({
           id: d.id,
           name: d.name,
-          online: this.isOnline(d),
+          online: this._isOnline(d),
           productName: d.productName,
           productId: d.productId,
           localKey: d.localKey,
@@ -449,40 +449,41 @@ export class DeviceCloud {
   }
 
   /** A flaky device swaps its stated value every `flapEveryMs`, counted from the start. */
-  private isOnline(d: CloudDevice): boolean {
+  private _isOnline(d: CloudDevice): boolean {
     const { flapping, flapEveryMs } = this.scenario;
     if (!d.flaky || !flapping || flapEveryMs <= 0) return d.online;
-    const swapped = Math.floor((this.now() - this.epoch) / flapEveryMs) % 2 === 1;
+    const swapped = Math.floor((this._now() - this._epoch) / flapEveryMs) % 2 === 1;
     return swapped ? !d.online : d.online;
   }
 
   /** What tests and people may see: no token, secret, password or local key. */
   snapshot(): JsonObject {
-    const s = this.liveSession();
+    const s = this._liveSession();
     return {
       session: s
         ? {
             account: s.venue.cloud?.username ?? null,
             venueId: s.venue.venueId,
-            expiresInMs: s.since + this.scenario.sessionTtlMs - this.now(),
+            expiresInMs: s.since + this.scenario.sessionTtlMs - this._now(),
           }
         : null,
       scenario: this.scenario,
-      registrationTokens: [...this.grants.values()].filter((g) => g.expiresAt > this.now()).length,
+      registrationTokens: [...this._grants.values()].filter((g) => g.expiresAt > this._now())
+        .length,
       venues: DEMO_VENUES.map((v) => ({
         venueId: v.venueId,
         entityName: v.entityName,
         cloudAccount: v.cloud?.username ?? null,
         assets: v.assets.map(describeAsset),
-        devices: this.devices
-          .filter((d) => this.assets.get(d.assetId)?.venueId === v.venueId)
+        devices: this._devices
+          .filter((d) => this._assets.get(d.assetId)?.venueId === v.venueId)
           .sort(newestFirst)
           .map((d) => ({
             id: d.id,
             name: d.name,
             productName: d.productName,
             assetId: d.assetId,
-            online: this.isOnline(d),
+            online: this._isOnline(d),
             flaky: d.flaky,
           })),
       })),

@@ -53,16 +53,16 @@ export class ServiceClient {
   }
 
   async scenario(switches: ScenarioSwitches): Promise<void> {
-    await this.expectOk(this.post('/device-cloud/scenario', switches));
+    await this._expectOk(this.post('/device-cloud/scenario', switches));
   }
 
   async reset(): Promise<void> {
-    await this.expectOk(this.post('/device-cloud/reset', {}));
-    await this.expectOk(this.post('/mobile/reset', {}));
+    await this._expectOk(this.post('/device-cloud/reset', {}));
+    await this._expectOk(this.post('/mobile/reset', {}));
   }
 
   async backendScenario(switches: Partial<BackendScenario>): Promise<void> {
-    await this.expectOk(this.post('/mobile/scenario', switches));
+    await this._expectOk(this.post('/mobile/scenario', switches));
   }
 
   async state(): Promise<JsonObject> {
@@ -71,7 +71,7 @@ export class ServiceClient {
     return value;
   }
 
-  private async expectOk(reply: Promise<Reply>): Promise<void> {
+  private async _expectOk(reply: Promise<Reply>): Promise<void> {
     const { status, text } = await reply;
     if (status !== 200) throw new Error(`services answered ${status}: ${text}`);
   }

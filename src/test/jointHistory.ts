@@ -34,14 +34,14 @@ type PendingStep =
   | { readonly key: string; readonly settle: (landed: boolean) => void };
 
 export class JointHistoryWindow {
-  private entries: Entry[] = [{ id: 0, key: 'k0', state: null, frame: null }];
-  private index = 0;
-  private nextKey = 1;
-  private nextId = 1;
-  private readonly lateSteps: boolean;
-  private readonly pending: PendingStep[] = [];
-  private readonly pops: Listener[] = [];
-  private readonly loads: Listener[] = [];
+  private _entries: Entry[] = [{ id: 0, key: 'k0', state: null, frame: null }];
+  private _index = 0;
+  private _nextKey = 1;
+  private _nextId = 1;
+  private readonly _lateSteps: boolean;
+  private readonly _pending: PendingStep[] = [];
+  private readonly _pops: Listener[] = [];
+  private readonly _loads: Listener[] = [];
   /** Steps that the history refused, each as the frame page it would have sent again. */
   readonly refused: string[] = [];
   readonly performance = { timeOrigin: 1_700_000_000_000.5 };
@@ -49,32 +49,32 @@ export class JointHistoryWindow {
 
   constructor(options: { navigationApi?: boolean; timeOrigin?: number; lateSteps?: boolean } = {}) {
     if (options.timeOrigin !== undefined) this.performance.timeOrigin = options.timeOrigin;
-    this.lateSteps = options.lateSteps ?? false;
-    this.navigation = options.navigationApi === false ? undefined : this.navigationApi();
+    this._lateSteps = options.lateSteps ?? false;
+    this.navigation = options.navigationApi === false ? undefined : this._navigationApi();
   }
 
   readonly history = {
     pushState: (state: unknown): void => {
       const frame = this.current.frame;
-      this.entries = [
-        ...this.entries.slice(0, this.index + 1),
-        { id: this.nextId++, key: `k${this.nextKey++}`, state: structuredClone(state), frame },
+      this._entries = [
+        ...this._entries.slice(0, this._index + 1),
+        { id: this._nextId++, key: `k${this._nextKey++}`, state: structuredClone(state), frame },
       ];
-      this.index = this.entries.length - 1;
+      this._index = this._entries.length - 1;
     },
     replaceState: (state: unknown): void => {
-      this.entries[this.index] = { ...this.current, state: structuredClone(state) };
+      this._entries[this._index] = { ...this.current, state: structuredClone(state) };
     },
     go: (delta: number): void => {
-      this.step(this.index + delta);
+      this._step(this._index + delta);
     },
     back: (): void => {
-      this.step(this.index - 1);
+      this._step(this._index - 1);
     },
   };
 
   get current(): Entry {
-    return this.entries[this.index]!;
+    return this._entries[this._index]!;
   }
 
   /** What `history.state` and `history.length` read. */
@@ -82,10 +82,10 @@ export class JointHistoryWindow {
     return this.current.state;
   }
   get length(): number {
-    return this.entries.length;
+    return this._entries.length;
   }
   get position(): number {
-    return this.index;
+    return this._index;
   }
 
   /**
@@ -94,15 +94,15 @@ export class JointHistoryWindow {
    */
   async land(count = Infinity): Promise<void> {
     for (let n = 0; n < count; n++) {
-      const step = this.pending.shift();
+      const step = this._pending.shift();
       if (!step) return;
       if ('key' in step) {
-        const at = this.latestOf(step.key);
-        if (at >= 0) this.traverse(at);
+        const at = this._latestOf(step.key);
+        if (at >= 0) this._traverse(at);
         step.settle(at >= 0);
       } else {
-        const at = this.entries.findIndex((e) => e.id === step.id);
-        if (at >= 0) this.traverse(at);
+        const at = this._entries.findIndex((e) => e.id === step.id);
+        if (at >= 0) this._traverse(at);
       }
       // What the promises of a landed step start runs before the next one lands.
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -111,28 +111,28 @@ export class JointHistoryWindow {
 
   /** Another navigation cuts the steps under way short: they never land, and `traverseTo`'s reject. */
   interruptSteps(): void {
-    for (const step of this.pending.splice(0)) step.settle?.(false);
+    for (const step of this._pending.splice(0)) step.settle?.(false);
   }
 
   /** Steps under way that have not landed yet. */
   get stepsUnderWay(): number {
-    return this.pending.length;
+    return this._pending.length;
   }
 
   readonly document = {
     addEventListener: (type: string, fn: Listener, capture?: boolean): void => {
-      if (type === 'load' && capture === true) this.loads.push(fn);
+      if (type === 'load' && capture === true) this._loads.push(fn);
     },
     removeEventListener: (type: string, fn: Listener): void => {
-      if (type === 'load') this.loads.splice(this.loads.indexOf(fn), 1);
+      if (type === 'load') this._loads.splice(this._loads.indexOf(fn), 1);
     },
   };
 
   addEventListener(type: string, fn: Listener): void {
-    if (type === 'popstate') this.pops.push(fn);
+    if (type === 'popstate') this._pops.push(fn);
   }
   removeEventListener(type: string, fn: Listener): void {
-    if (type === 'popstate') this.pops.splice(this.pops.indexOf(fn), 1);
+    if (type === 'popstate') this._pops.splice(this._pops.indexOf(fn), 1);
   }
 
   /** The browser's back button. */
@@ -152,23 +152,23 @@ export class JointHistoryWindow {
   frameShows(url: string, how: { posted?: boolean; load?: boolean } = {}): void {
     const page: FramePage = { url, posted: how.posted ?? false };
     if (this.current.frame === null) {
-      this.entries[this.index] = { ...this.current, frame: page };
+      this._entries[this._index] = { ...this.current, frame: page };
     } else {
-      this.entries = [
-        ...this.entries.slice(0, this.index + 1),
-        { ...this.current, id: this.nextId++, frame: page },
+      this._entries = [
+        ...this._entries.slice(0, this._index + 1),
+        { ...this.current, id: this._nextId++, frame: page },
       ];
-      this.index = this.entries.length - 1;
+      this._index = this._entries.length - 1;
     }
     if (how.load ?? true) {
       const load = { type: 'load', target: { tagName: 'IFRAME' } } as unknown as Event;
-      for (const fn of [...this.loads]) fn(load);
+      for (const fn of [...this._loads]) fn(load);
     }
   }
 
   /** The frame is gone: its pages stay in the history, but stepping onto them changes nothing. */
   frameRemoved(): void {
-    this.entries = this.entries.map((e) => ({ ...e, frame: null }));
+    this._entries = this._entries.map((e) => ({ ...e, frame: null }));
   }
 
   asWindow(): Window {
@@ -190,22 +190,22 @@ export class JointHistoryWindow {
   }
 
   /** A step to the entry at `target`, picked now; it lands now, or at `land()` with `lateSteps`. */
-  private step(target: number): void {
-    const to = this.entries[target];
+  private _step(target: number): void {
+    const to = this._entries[target];
     if (!to) return;
-    if (this.lateSteps) this.pending.push({ id: to.id });
-    else this.traverse(target);
+    if (this._lateSteps) this._pending.push({ id: to.id });
+    else this._traverse(target);
   }
 
   /** The page's own entry: the latest step that stands on it, as browsers pick. */
-  private latestOf(key: string): number {
-    return this.entries.map((e) => e.key).lastIndexOf(key);
+  private _latestOf(key: string): number {
+    return this._entries.map((e) => e.key).lastIndexOf(key);
   }
 
-  private traverse(target: number): void {
-    if (target < 0 || target >= this.entries.length || target === this.index) return;
+  private _traverse(target: number): void {
+    if (target < 0 || target >= this._entries.length || target === this._index) return;
     const from = this.current;
-    const to = this.entries[target]!;
+    const to = this._entries[target]!;
     const documentOf = (page: FramePage): string => page.url.split('#')[0]!;
     const frameStep =
       to.frame !== null && from.frame !== null && documentOf(to.frame) !== documentOf(from.frame);
@@ -213,13 +213,13 @@ export class JointHistoryWindow {
       this.refused.push(to.frame.url);
       return;
     }
-    this.index = target;
+    this._index = target;
     if (to.key !== from.key) {
-      for (const fn of [...this.pops]) fn({ type: 'popstate' } as Event);
+      for (const fn of [...this._pops]) fn({ type: 'popstate' } as Event);
     }
   }
 
-  private navigationApi(): Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> {
+  private _navigationApi(): Pick<Navigation, 'entries' | 'traverseTo' | 'currentEntry'> {
     const entryOf = (key: string) => ({ key }) as NavigationHistoryEntry;
     const done = () => ({ committed: Promise.resolve(), finished: Promise.resolve() });
     const later = (key: string) => {
@@ -230,15 +230,15 @@ export class JointHistoryWindow {
           else reject(new DOMException('another navigation came first', 'AbortError'));
         };
       });
-      this.pending.push({ key, settle });
+      this._pending.push({ key, settle });
       return { committed: landed, finished: landed.then(() => undefined) };
     };
     const api = {
-      entries: () => [...new Set(this.entries.map((e) => e.key))].map(entryOf),
+      entries: () => [...new Set(this._entries.map((e) => e.key))].map(entryOf),
       traverseTo: (key: string) => {
-        if (this.lateSteps) return later(key) as unknown as NavigationResult;
-        const at = this.latestOf(key);
-        if (at >= 0) this.traverse(at);
+        if (this._lateSteps) return later(key) as unknown as NavigationResult;
+        const at = this._latestOf(key);
+        if (at >= 0) this._traverse(at);
         return done() as unknown as NavigationResult;
       },
     };

@@ -8,15 +8,15 @@ import { cloudSignIn, type SignInCaller } from './cloudSignIn';
  */
 export class RenewalGuard {
   static readonly MAX_IN_A_ROW = 3;
-  private streak = 0;
+  private _streak = 0;
 
-  /** @param caller the screen whose requests are renewed; its next step runs only while it lasts. */
-  constructor(private readonly caller?: SignInCaller) {}
+  /** @param _caller the screen whose requests are renewed; its next step runs only while it lasts. */
+  constructor(private readonly _caller?: SignInCaller) {}
 
   /** Call on "1010": true when a renewal may run, false when the caller should give up. */
   mayRenew(): boolean {
-    if (this.streak >= RenewalGuard.MAX_IN_A_ROW) return false;
-    this.streak += 1;
+    if (this._streak >= RenewalGuard.MAX_IN_A_ROW) return false;
+    this._streak += 1;
     return true;
   }
 
@@ -26,7 +26,7 @@ export class RenewalGuard {
    * bound.
    */
   settled(): void {
-    this.streak = 0;
+    this._streak = 0;
   }
 
   /**
@@ -38,7 +38,7 @@ export class RenewalGuard {
       RenewalGuard.giveUp();
       return;
     }
-    cloudSignIn(null, next, this.caller).catch((e: unknown) => {
+    cloudSignIn(null, next, this._caller).catch((e: unknown) => {
       logDev('renewal failed: ', e);
     });
   }

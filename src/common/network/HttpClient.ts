@@ -90,16 +90,16 @@ export class HttpClient {
     new ResponseInterceptor(),
   ];
   readonly timeouts: HttpTimeouts;
-  private readonly baseUrlOf: () => string;
-  private readonly doFetch: FetchFn;
-  private readonly maxAnswerBytes: number;
-  private baseUrl = '';
+  private readonly _baseUrlOf: () => string;
+  private readonly _doFetch: FetchFn;
+  private readonly _maxAnswerBytes: number;
+  private _baseUrl = '';
 
   private constructor(setup: HttpClientSetup) {
     this.timeouts = setup.timeouts;
-    this.baseUrlOf = setup.baseUrl;
-    this.doFetch = setup.fetch;
-    this.maxAnswerBytes = setup.maxAnswerBytes;
+    this._baseUrlOf = setup.baseUrl;
+    this._doFetch = setup.fetch;
+    this._maxAnswerBytes = setup.maxAnswerBytes;
   }
 
   /** The one instance, made on first use. */
@@ -122,14 +122,14 @@ export class HttpClient {
   async _doFire(path: string, method: string, data?: string): Promise<ApiResult> {
     let failureLog: string | null = null;
     try {
-      this.baseUrl = this.baseUrlOf();
+      this._baseUrl = this._baseUrlOf();
       const verb = method.toUpperCase();
-      const url = this.baseUrl + path;
+      const url = this._baseUrl + path;
       logConsole('method: ', `${verb},options: null, path: ${url}, param: null`);
       if (!isKnownMethod(verb)) return ApiResult.failure();
       const row = METHODS[verb];
       failureLog = row.failureLog;
-      const response = await this.exchange({
+      const response = await this._exchange({
         method: verb,
         url,
         headers: new Headers(),
@@ -144,7 +144,7 @@ export class HttpClient {
   }
 
   /** Runs the hooks around one request; throws the error the error hooks pass on. */
-  private async exchange(request: RequestOptions): Promise<HttpResponse> {
+  private async _exchange(request: RequestOptions): Promise<HttpResponse> {
     let error: HttpError;
     try {
       let options = request;
@@ -154,9 +154,9 @@ export class HttpClient {
       options.headers.set('content-type', REQUEST_CONTENT_TYPE);
       // An answer may echo what was sent; the log masks it then.
       rememberSent(sentSecrets(options));
-      let response = this.judge(
+      let response = this._judge(
         options,
-        await sendOverFetch(options, this.timeouts.receiveMs, this.doFetch, this.maxAnswerBytes),
+        await sendOverFetch(options, this.timeouts.receiveMs, this._doFetch, this._maxAnswerBytes),
       );
       for (const hook of this.interceptors) {
         if (hook.onResponse) response = await hook.onResponse(response);
@@ -172,7 +172,7 @@ export class HttpClient {
   }
 
   /** Accepts statuses 200 to 299; any other answer is an error of the kind "response". */
-  private judge(request: RequestOptions, raw: RawAnswer): HttpResponse {
+  private _judge(request: RequestOptions, raw: RawAnswer): HttpResponse {
     const body = decodeAnswer(raw.text, raw.contentType);
     const response: HttpResponse = {
       request,

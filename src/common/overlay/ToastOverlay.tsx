@@ -73,62 +73,62 @@ function TipLayer({ entry }: { entry: OverlayEntry }) {
  * Without it (not loaded, or it cannot be drawn) the dimmed layer shows a plain spinner.
  */
 class LoadingMark {
-  private lent: LentLoop | null = null;
-  private loading = false;
-  private up = false;
-  private gone = false;
+  private _lent: LentLoop | null = null;
+  private _loading = false;
+  private _up = false;
+  private _gone = false;
 
-  constructor(private readonly box: HTMLElement) {}
+  constructor(private readonly _box: HTMLElement) {}
 
   show(): void {
-    this.up = true;
-    if (this.lent) {
-      this.lent.resume();
+    this._up = true;
+    if (this._lent) {
+      this._lent.resume();
       return;
     }
     const now = loadedLoadingAnimation();
     if (now) {
-      this.attach(now);
+      this._attach(now);
       return;
     }
-    if (this.loading) return;
-    this.loading = true;
+    if (this._loading) return;
+    this._loading = true;
     void loadLoadingAnimation().then((animation) => {
-      this.loading = false;
-      if (this.gone) return;
-      if (!animation) this.fallBack();
-      else if (this.up) this.attach(animation);
+      this._loading = false;
+      if (this._gone) return;
+      if (!animation) this._fallBack();
+      else if (this._up) this._attach(animation);
     });
   }
 
   hide(): void {
-    this.up = false;
-    this.lent?.pause();
+    this._up = false;
+    this._lent?.pause();
   }
 
   dispose(): void {
-    this.gone = true;
-    this.lent?.release();
-    this.lent = null;
+    this._gone = true;
+    this._lent?.release();
+    this._lent = null;
   }
 
-  private attach(animation: LoadingAnimation): void {
+  private _attach(animation: LoadingAnimation): void {
     try {
       const lent = animation.loop.lend();
-      this.lent = lent;
-      this.box.replaceChildren(lent.element);
+      this._lent = lent;
+      this._box.replaceChildren(lent.element);
     } catch {
-      this.lent?.release();
-      this.lent = null;
-      this.fallBack();
+      this._lent?.release();
+      this._lent = null;
+      this._fallBack();
     }
   }
 
-  private fallBack(): void {
-    if (this.box.firstElementChild) return;
+  private _fallBack(): void {
+    if (this._box.firstElementChild) return;
     const spinner = document.createElement('div');
     spinner.className = 'toast-spinner';
-    this.box.appendChild(spinner);
+    this._box.appendChild(spinner);
   }
 }
 

@@ -14,43 +14,43 @@ export interface SessionStamp {
  * change no screen and no stored value.
  */
 export class Session {
-  private static epoch = 0;
-  private static signedIn = false;
-  private static readonly endHooks = new Set<() => void>();
+  private static _epoch = 0;
+  private static _signedIn = false;
+  private static readonly _endHooks = new Set<() => void>();
 
   /** A stamp of the session as it is now. */
   static stamp(): SessionStamp {
-    const epoch = Session.epoch;
+    const epoch = Session._epoch;
     return {
-      isCurrent: () => epoch === Session.epoch,
+      isCurrent: () => epoch === Session._epoch,
     };
   }
 
   /** Whether a user is signed in and the session has not ended since. */
   static get isSignedIn(): boolean {
-    return Session.signedIn;
+    return Session._signedIn;
   }
 
   /** The cloud sign-in after a login succeeded. */
   static begin(): void {
-    Session.signedIn = true;
+    Session._signedIn = true;
   }
 
   /** Runs `hook` once when the session ends; the returned function takes it back. */
   static onEnd(hook: () => void): () => void {
-    Session.endHooks.add(hook);
+    Session._endHooks.add(hook);
     return () => {
-      Session.endHooks.delete(hook);
+      Session._endHooks.delete(hook);
     };
   }
 
   /** Ends the session: stale stamps, no access token in memory, tied work stopped. */
   static end(): void {
-    Session.epoch += 1;
-    Session.signedIn = false;
+    Session._epoch += 1;
+    Session._signedIn = false;
     AppInfoInRam.initToken(null);
-    const hooks = [...Session.endHooks];
-    Session.endHooks.clear();
+    const hooks = [...Session._endHooks];
+    Session._endHooks.clear();
     for (const hook of hooks) {
       try {
         hook();
@@ -62,8 +62,8 @@ export class Session {
 
   /** Starts over with no session; for tests. */
   static reset(): void {
-    Session.epoch += 1;
-    Session.signedIn = false;
-    Session.endHooks.clear();
+    Session._epoch += 1;
+    Session._signedIn = false;
+    Session._endHooks.clear();
   }
 }

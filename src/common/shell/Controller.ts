@@ -7,12 +7,12 @@ import { Toast } from '../utils/Toast';
  * and rebuild when it calls `update`, all of them or those under the given ids.
  */
 export abstract class Controller {
-  private readonly allRevision = signal(0);
-  private readonly idRevisions = new Map<string, Signal<number>>();
-  private closedFlag = false;
-  private leftFlag = false;
+  private readonly _allRevision = signal(0);
+  private readonly _idRevisions = new Map<string, Signal<number>>();
+  private _closedFlag = false;
+  private _leftFlag = false;
   /** The session the screen was made in; its work counts only while that session lasts. */
-  private readonly session: SessionStamp = Session.stamp();
+  private readonly _session: SessionStamp = Session.stamp();
 
   /** Runs once, right after the controller is first registered. */
   onInit(): void | Promise<void> {
@@ -29,7 +29,7 @@ export abstract class Controller {
    * drawn until it is discarded), or it has been closed.
    */
   get hasLeft(): boolean {
-    return this.closedFlag || this.leftFlag;
+    return this._closedFlag || this._leftFlag;
   }
 
   /**
@@ -38,24 +38,24 @@ export abstract class Controller {
    * changes nothing.
    */
   get isLive(): boolean {
-    return !this.hasLeft && this.session.isCurrent();
+    return !this.hasLeft && this._session.isCurrent();
   }
 
   /** Rebuilds every listening section, or only the sections under `ids`. */
   update(ids?: readonly string[]): void {
     if (!ids) {
-      this.allRevision.value += 1;
+      this._allRevision.value += 1;
       return;
     }
-    for (const id of ids) this.revisionOf(id).value += 1;
+    for (const id of ids) this._revisionOf(id).value += 1;
   }
 
   /**
    * Read by a section while it renders: subscribes it to rebuilds for all sections and for its id.
    */
   listen(id?: string): number {
-    const all = this.allRevision.value;
-    return id === undefined ? all : all + this.revisionOf(id).value;
+    const all = this._allRevision.value;
+    return id === undefined ? all : all + this._revisionOf(id).value;
   }
 
   /**
@@ -63,24 +63,24 @@ export abstract class Controller {
    * comes down at once: the next screen may ask for its own before this one is discarded.
    */
   leave(): void {
-    this.leftFlag = true;
+    this._leftFlag = true;
     Toast.releaseHeldBy(this);
   }
 
   /** @internal called by the registry. */
   close(): void {
-    if (this.closedFlag) return;
-    this.closedFlag = true;
+    if (this._closedFlag) return;
+    this._closedFlag = true;
     // A screen closed with its work pending must not leave its layer over the next one.
     Toast.releaseHeldBy(this);
     this.onClose();
   }
 
-  private revisionOf(id: string): Signal<number> {
-    let s = this.idRevisions.get(id);
+  private _revisionOf(id: string): Signal<number> {
+    let s = this._idRevisions.get(id);
     if (!s) {
       s = signal(0);
-      this.idRevisions.set(id, s);
+      this._idRevisions.set(id, s);
     }
     return s;
   }

@@ -17,7 +17,7 @@ type Scheduler = (task: () => void) => void;
 /** The route stack and its four operations. */
 export class AppNavigator {
   readonly stack = signal<readonly RouteInstance[]>([]);
-  private nextKey = 1;
+  private _nextKey = 1;
   private _schedule: Scheduler;
 
   constructor(
@@ -30,7 +30,7 @@ export class AppNavigator {
   /** Empties the stack and starts its keys over, discarding nothing; for tests. */
   reset(schedule: Scheduler = afterFrame): void {
     this._schedule = schedule;
-    this.nextKey = 1;
+    this._nextKey = 1;
     this.stack.value = [];
   }
 
@@ -43,22 +43,22 @@ export class AppNavigator {
   }
 
   openRoute(name: RouteName, args?: RouteArgs): void {
-    this.stack.value = [...this.stack.value, this.make(name, args)];
+    this.stack.value = [...this.stack.value, this._make(name, args)];
   }
 
   replaceRoute(name: RouteName, args?: RouteArgs): void {
     const old = this.stack.value;
     const gone = old.at(-1);
     if (gone) this.registry.markLeaving(gone);
-    this.stack.value = [...old.slice(0, -1), this.make(name, args)];
-    if (gone) this.discardLater([gone]);
+    this.stack.value = [...old.slice(0, -1), this._make(name, args)];
+    if (gone) this._discardLater([gone]);
   }
 
   resetToRoute(name: RouteName, args?: RouteArgs): void {
     const old = this.stack.value;
     for (const r of old) this.registry.markLeaving(r);
-    this.stack.value = [this.make(name, args)];
-    this.discardLater(old);
+    this.stack.value = [this._make(name, args)];
+    this._discardLater(old);
   }
 
   goBack(): void {
@@ -68,7 +68,7 @@ export class AppNavigator {
     // Marked at once, so a screen opened again before this one is discarded gets a fresh controller.
     this.registry.markLeaving(gone);
     this.stack.value = old.slice(0, -1);
-    this.discardLater([gone]);
+    this._discardLater([gone]);
   }
 
   /** The route whose screen registered `controller`, while it is on the stack. */
@@ -85,14 +85,14 @@ export class AppNavigator {
     if (old.length < 2 || !old.includes(route)) return;
     this.registry.markLeaving(route);
     this.stack.value = old.filter((r) => r !== route);
-    this.discardLater([route]);
+    this._discardLater([route]);
   }
 
-  private make(name: RouteName, args: RouteArgs | undefined): RouteInstance {
-    return { key: this.nextKey++, name, args, controllers: new Set() };
+  private _make(name: RouteName, args: RouteArgs | undefined): RouteInstance {
+    return { key: this._nextKey++, name, args, controllers: new Set() };
   }
 
-  private discardLater(routes: readonly RouteInstance[]): void {
+  private _discardLater(routes: readonly RouteInstance[]): void {
     if (routes.length === 0) return;
     this._schedule(() => {
       for (const r of routes) this.registry.discard(r);

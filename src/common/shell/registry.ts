@@ -12,8 +12,8 @@ type ControllerType<T extends Controller> = abstract new (...args: never[]) => T
  * Holds at most one controller per type, each bound to the route whose screen registered it.
  */
 export class ControllerRegistry {
-  private readonly byType = new Map<unknown, Controller>();
-  private leaving = new WeakSet<Controller>();
+  private readonly _byType = new Map<unknown, Controller>();
+  private _leaving = new WeakSet<Controller>();
 
   /**
    * Registers `instance` under its type and runs its `onInit`, unless a controller of that type is
@@ -21,25 +21,25 @@ export class ControllerRegistry {
    */
   put<T extends Controller>(instance: T, route: RouteLink | null): T {
     const type = instance.constructor;
-    const existing = this.byType.get(type);
-    if (existing && !this.leaving.has(existing)) return existing as T;
-    this.byType.set(type, instance);
+    const existing = this._byType.get(type);
+    if (existing && !this._leaving.has(existing)) return existing as T;
+    this._byType.set(type, instance);
     route?.controllers.add(instance);
     runInit(instance);
     return instance;
   }
 
   find<T extends Controller>(type: ControllerType<T>): T | undefined {
-    return this.byType.get(type) as T | undefined;
+    return this._byType.get(type) as T | undefined;
   }
 
   isRegistered(type: ControllerType<Controller>): boolean {
-    return this.byType.has(type);
+    return this._byType.has(type);
   }
 
   /** How many controllers are registered now. */
   get size(): number {
-    return this.byType.size;
+    return this._byType.size;
   }
 
   /**
@@ -48,7 +48,7 @@ export class ControllerRegistry {
    */
   markLeaving(route: RouteLink): void {
     for (const c of route.controllers) {
-      this.leaving.add(c);
+      this._leaving.add(c);
       c.leave();
     }
   }
@@ -56,7 +56,7 @@ export class ControllerRegistry {
   /** Removes and closes the route's controllers once its screen has been discarded. */
   discard(route: RouteLink): void {
     for (const c of route.controllers) {
-      if (this.byType.get(c.constructor) === c) this.byType.delete(c.constructor);
+      if (this._byType.get(c.constructor) === c) this._byType.delete(c.constructor);
       c.close();
     }
     route.controllers.clear();
@@ -64,9 +64,9 @@ export class ControllerRegistry {
 
   /** Forgets everything; for tests. */
   clear(): void {
-    for (const c of this.byType.values()) c.close();
-    this.byType.clear();
-    this.leaving = new WeakSet();
+    for (const c of this._byType.values()) c.close();
+    this._byType.clear();
+    this._leaving = new WeakSet();
   }
 }
 

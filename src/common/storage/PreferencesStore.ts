@@ -18,7 +18,7 @@ export class PreferencesStore {
    *   from it.
    */
   constructor(
-    private readonly plain: KeyValueStore,
+    private readonly _plain: KeyValueStore,
     secure: ProtectedStore,
     readonly openedAt: number = performance.now(),
   ) {
@@ -38,7 +38,7 @@ export class PreferencesStore {
       const s = this._secureOpen.atHand();
       return s ? s.get(key) : this.openProtected().then((s) => s.get(key));
     }
-    return this.plain.get(key);
+    return this._plain.get(key);
   }
 
   setString(key: PrefKey, value: string): Promise<void> {
@@ -46,7 +46,7 @@ export class PreferencesStore {
       const s = this._secureOpen.atHand();
       return s ? s.set(key, value) : this.openProtected().then((s) => s.set(key, value));
     }
-    return this.plain.set(key, value);
+    return this._plain.set(key, value);
   }
 
   remove(key: PrefKey): Promise<void> {
@@ -54,7 +54,7 @@ export class PreferencesStore {
       const s = this._secureOpen.atHand();
       return s ? s.remove(key) : this.openProtected().then((s) => s.remove(key));
     }
-    return this.plain.remove(key);
+    return this._plain.remove(key);
   }
 }
 

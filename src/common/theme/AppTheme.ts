@@ -7,10 +7,10 @@ import { APP_FONT_THEME, type FontTheme } from './ThemeOfFont';
 /** The one holder of the theme's token groups; screens reach it through `useBaseState`. */
 export class AppTheme {
   static readonly fontTheme: FontTheme = APP_FONT_THEME;
-  private static made: AppTheme | undefined;
+  private static _made: AppTheme | undefined;
 
   static get(): AppTheme {
-    return (AppTheme.made ??= new AppTheme());
+    return (AppTheme._made ??= new AppTheme());
   }
 
   readonly borderRadius: AppBorderRadius = AppBorderRadius.get();

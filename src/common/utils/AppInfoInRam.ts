@@ -2,33 +2,33 @@ const UNSET: unique symbol = Symbol('unset');
 
 /** The session record: the device-cloud access token of the current session. */
 export class AppHeaderModel {
-  private token: string | null | typeof UNSET = UNSET;
+  private _token: string | null | typeof UNSET = UNSET;
 
   /** The access token, or null for none. Reading it before start-up has set it is a bug. */
   get authToken(): string | null {
-    if (this.token === UNSET) throw new Error('authToken read before start-up set it');
-    return this.token;
+    if (this._token === UNSET) throw new Error('authToken read before start-up set it');
+    return this._token;
   }
 
   set authToken(value: string | null) {
-    this.token = value;
+    this._token = value;
   }
 
   get isSet(): boolean {
-    return this.token !== UNSET;
+    return this._token !== UNSET;
   }
 }
 
 /** The app's session state in memory; one instance per process, never saved. */
 export class AppInfoInRam {
-  private static instance: AppInfoInRam | null = null;
+  private static _instance: AppInfoInRam | null = null;
   readonly appHeaderModel = new AppHeaderModel();
 
   private constructor() {}
 
   static get(): AppInfoInRam {
-    AppInfoInRam.instance ??= new AppInfoInRam();
-    return AppInfoInRam.instance;
+    AppInfoInRam._instance ??= new AppInfoInRam();
+    return AppInfoInRam._instance;
   }
 
   static initToken(token: string | null): void {
@@ -37,6 +37,6 @@ export class AppInfoInRam {
 
   /** Drops the instance; for tests. */
   static reset(): void {
-    AppInfoInRam.instance = null;
+    AppInfoInRam._instance = null;
   }
 }

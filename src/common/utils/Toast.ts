@@ -24,9 +24,9 @@ export class ToastModel {
   replaced = false;
   /** Distinguishes two listings of the same text, so each is drawn (and fades in) anew. */
   readonly id: number;
-  private static nextId = 1;
+  private static _nextId = 1;
   constructor(readonly text: string) {
-    this.id = ToastModel.nextId++;
+    this.id = ToastModel._nextId++;
   }
 }
 
@@ -61,18 +61,18 @@ export interface LayerOwner {
  * above every screen. All state is process-wide; the overlay view draws `entries`.
  */
 export class Toast {
-  private static showTips: ToastModel[] = [];
-  private static tipEntry: OverlayEntry | null = null;
-  private static addTipEntry = 0;
+  private static _showTips: ToastModel[] = [];
+  private static _tipEntry: OverlayEntry | null = null;
+  private static _addTipEntry = 0;
   static loadingCount = 0;
   static loadingView: OverlayEntry | null = null;
-  private static nextKey = 1;
+  private static _nextKey = 1;
   /** Raised to drop the layer requests still waiting for their turn. */
-  private static showEpoch = 0;
+  private static _showEpoch = 0;
   /** Layer requests waiting for their turn. */
-  private static pendingShows = 0;
+  private static _pendingShows = 0;
   /** Who asked for the layer that is up now, when known. */
-  private static layerOwner: LayerOwner | null = null;
+  private static _layerOwner: LayerOwner | null = null;
 
   /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
@@ -99,7 +99,7 @@ export class Toast {
    * layer comes down.
    */
   static offerWayOut(owner: LayerOwner, wayOut: WayOut): void {
-    if (Toast.loadingCount <= 0 || Toast.layerOwner !== owner) return;
+    if (Toast.loadingCount <= 0 || Toast._layerOwner !== owner) return;
     if (Toast.loadingView?.kind !== 'blocking') return;
     Toast.wayOut.value = wayOut;
   }
@@ -114,51 +114,51 @@ export class Toast {
     const text = maskSent(shown);
     const model = new ToastModel(text);
     let namesake: ToastModel | null = null;
-    for (const m of Toast.showTips) {
+    for (const m of Toast._showTips) {
       if (m.text === text) {
         m.replaced = true;
         namesake = m;
       }
     }
-    if (namesake) Toast.showTips = Toast.showTips.filter((m) => m !== namesake);
-    Toast.showTips.push(model);
+    if (namesake) Toast._showTips = Toast._showTips.filter((m) => m !== namesake);
+    Toast._showTips.push(model);
     Toast.refreshShowTips();
     setTimeout(() => {
-      Toast.expire(model);
+      Toast._expire(model);
     }, tipLifeMs(text));
   }
 
   /** Takes a listed tip away before its time, as a tap on it does; its own expiry then does nothing. */
   static dismissTip(model: ToastModel): void {
-    if (model.replaced || !Toast.showTips.includes(model)) return;
-    Toast.expire(model);
+    if (model.replaced || !Toast._showTips.includes(model)) return;
+    Toast._expire(model);
     model.replaced = true;
   }
 
-  private static expire(model: ToastModel): void {
+  private static _expire(model: ToastModel): void {
     if (model.replaced) return;
-    if (Toast.showTips.length > 1) {
-      Toast.showTips = Toast.showTips.filter((m) => m !== model);
+    if (Toast._showTips.length > 1) {
+      Toast._showTips = Toast._showTips.filter((m) => m !== model);
       Toast.refreshShowTips();
       return;
     }
-    Toast.showTips = [];
-    if (Toast.tipEntry && Toast.addTipEntry > 0) {
-      Toast.removeEntry(Toast.tipEntry);
-      Toast.addTipEntry -= 1;
+    Toast._showTips = [];
+    if (Toast._tipEntry && Toast._addTipEntry > 0) {
+      Toast._removeEntry(Toast._tipEntry);
+      Toast._addTipEntry -= 1;
     }
   }
 
   /** Replaces the tip layer by a new one made from the listed tips. */
   static refreshShowTips(): void {
-    if (Toast.tipEntry && Toast.addTipEntry > 0) {
-      Toast.removeEntry(Toast.tipEntry);
-      Toast.addTipEntry -= 1;
+    if (Toast._tipEntry && Toast._addTipEntry > 0) {
+      Toast._removeEntry(Toast._tipEntry);
+      Toast._addTipEntry -= 1;
     }
-    const entry: OverlayEntry = { key: Toast.nextKey++, kind: 'tips', tips: [...Toast.showTips] };
-    Toast.tipEntry = entry;
-    Toast.insertEntry(entry);
-    Toast.addTipEntry += 1;
+    const entry: OverlayEntry = { key: Toast._nextKey++, kind: 'tips', tips: [...Toast._showTips] };
+    Toast._tipEntry = entry;
+    Toast._insertEntry(entry);
+    Toast._addTipEntry += 1;
   }
 
   /**
@@ -166,12 +166,12 @@ export class Toast {
    * `owner` that is closed by then gets no layer.
    */
   static showLoading(owner?: LayerOwner): void {
-    Toast.deferShow('loading', owner ?? null);
+    Toast._deferShow('loading', owner ?? null);
   }
 
   /** Puts up the transparent blocking layer on the next turn, unless a layer is up. */
   static showLoadingLogo(owner?: LayerOwner): void {
-    Toast.deferShow('blocking', owner ?? null);
+    Toast._deferShow('blocking', owner ?? null);
   }
 
   /**
@@ -181,15 +181,15 @@ export class Toast {
    */
   static hideLoading(): void {
     if (Toast.loadingCount <= 0) {
-      Toast.dropPendingShows();
+      Toast._dropPendingShows();
       return;
     }
     Toast.loadingCount -= 1;
     if (Toast.loadingCount === 0) {
-      Toast.layerOwner = null;
+      Toast._layerOwner = null;
       Toast.wayOut.value = null;
-      if (Toast.loadingView) Toast.removeEntry(Toast.loadingView);
-      Toast.settleDrawnLayer();
+      if (Toast.loadingView) Toast._removeEntry(Toast.loadingView);
+      Toast._settleDrawnLayer();
     }
   }
 
@@ -198,13 +198,13 @@ export class Toast {
    * return to the login screen, where no work of the screens left behind goes on.
    */
   static clearLayers(): void {
-    Toast.dropPendingShows();
+    Toast._dropPendingShows();
     Toast.hideLoading();
   }
 
   /** Takes down the layer that `owner` asked for, if it is the one up now; for a closing screen. */
   static releaseHeldBy(owner: LayerOwner): void {
-    if (Toast.loadingCount > 0 && Toast.layerOwner === owner) Toast.hideLoading();
+    if (Toast.loadingCount > 0 && Toast._layerOwner === owner) Toast.hideLoading();
   }
 
   /**
@@ -213,7 +213,7 @@ export class Toast {
    * nothing.
    */
   static get isLayerUp(): boolean {
-    return Toast.loadingCount > 0 || Toast.pendingShows > 0;
+    return Toast.loadingCount > 0 || Toast._pendingShows > 0;
   }
 
   /** A tap on the loading or blocking layer. */
@@ -223,64 +223,64 @@ export class Toast {
 
   /** The tips listed now, oldest first. */
   static get listedTips(): readonly ToastModel[] {
-    return Toast.showTips;
+    return Toast._showTips;
   }
 
-  private static deferShow(kind: LayerKind, owner: LayerOwner | null): void {
-    const epoch = Toast.showEpoch;
-    Toast.pendingShows += 1;
+  private static _deferShow(kind: LayerKind, owner: LayerOwner | null): void {
+    const epoch = Toast._showEpoch;
+    Toast._pendingShows += 1;
     setTimeout(() => {
-      if (epoch !== Toast.showEpoch) return;
-      Toast.pendingShows -= 1;
+      if (epoch !== Toast._showEpoch) return;
+      Toast._pendingShows -= 1;
       if (owner?.hasLeft || Toast.loadingCount >= 1 || !Toast.overlayMounted.value) {
-        Toast.settleDrawnLayer();
+        Toast._settleDrawnLayer();
         return;
       }
       Toast.loadingCount += 1;
-      Toast.layerOwner = owner;
-      const entry: OverlayEntry = { key: Toast.nextKey++, kind, tips: [] };
+      Toast._layerOwner = owner;
+      const entry: OverlayEntry = { key: Toast._nextKey++, kind, tips: [] };
       Toast.loadingView = entry;
-      Toast.insertEntry(entry);
+      Toast._insertEntry(entry);
       Toast.drawnLayer.value = kind;
     }, 0);
   }
 
-  private static dropPendingShows(): void {
-    Toast.showEpoch += 1;
-    Toast.pendingShows = 0;
-    Toast.settleDrawnLayer();
+  private static _dropPendingShows(): void {
+    Toast._showEpoch += 1;
+    Toast._pendingShows = 0;
+    Toast._settleDrawnLayer();
   }
 
   /**
    * Once the current turn is done, stops drawing a layer that was taken down, unless a layer is up
    * again or asked for by then.
    */
-  private static settleDrawnLayer(): void {
+  private static _settleDrawnLayer(): void {
     queueMicrotask(() => {
       if (Toast.isLayerUp) return;
       Toast.drawnLayer.value = null;
     });
   }
 
-  private static insertEntry(entry: OverlayEntry): void {
+  private static _insertEntry(entry: OverlayEntry): void {
     Toast.entries.value = [...Toast.entries.value, entry];
   }
 
-  private static removeEntry(entry: OverlayEntry): void {
+  private static _removeEntry(entry: OverlayEntry): void {
     Toast.entries.value = Toast.entries.value.filter((e) => e !== entry);
   }
 
   /** Starts over with nothing shown; for tests. The overlay counts as mounted. */
   static reset(mounted = true): void {
     // Timers of the earlier run may still fire; they must not touch the new state.
-    for (const m of Toast.showTips) m.replaced = true;
-    Toast.dropPendingShows();
-    Toast.showTips = [];
-    Toast.tipEntry = null;
-    Toast.addTipEntry = 0;
+    for (const m of Toast._showTips) m.replaced = true;
+    Toast._dropPendingShows();
+    Toast._showTips = [];
+    Toast._tipEntry = null;
+    Toast._addTipEntry = 0;
     Toast.loadingCount = 0;
     Toast.loadingView = null;
-    Toast.layerOwner = null;
+    Toast._layerOwner = null;
     Toast.wayOut.value = null;
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;

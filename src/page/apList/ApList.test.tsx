@@ -219,20 +219,20 @@ describe('the device list', () => {
 /** Stands in for the browser's observer: the test says when the end of the list comes near. */
 class NearEnd {
   static all: NearEnd[] = [];
-  private readonly targets: Element[] = [];
+  private readonly _targets: Element[] = [];
   disconnected = false;
-  constructor(private readonly onChange: (e: { isIntersecting: boolean }[]) => void) {
+  constructor(private readonly _onChange: (e: { isIntersecting: boolean }[]) => void) {
     NearEnd.all.push(this);
   }
   observe(el: Element): void {
-    this.targets.push(el);
+    this._targets.push(el);
   }
   disconnect(): void {
     this.disconnected = true;
   }
   static near(): void {
-    const live = NearEnd.all.filter((o) => !o.disconnected && o.targets.length > 0);
-    for (const o of live) o.onChange([{ isIntersecting: true }]);
+    const live = NearEnd.all.filter((o) => !o.disconnected && o._targets.length > 0);
+    for (const o of live) o._onChange([{ isIntersecting: true }]);
   }
 }
 

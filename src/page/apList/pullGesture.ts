@@ -11,8 +11,8 @@ export class PullGesture {
   private _distance = 0;
 
   constructor(
-    private readonly trigger: number,
-    private readonly max: number,
+    private readonly _trigger: number,
+    private readonly _max: number,
   ) {}
 
   get distance(): number {
@@ -21,7 +21,7 @@ export class PullGesture {
 
   /** Whether letting go now would refresh. */
   get isArmed(): boolean {
-    return this._distance >= this.trigger;
+    return this._distance >= this._trigger;
   }
 
   start(y: number, atTop: boolean): void {
@@ -37,7 +37,7 @@ export class PullGesture {
       return 0;
     }
     const pulled = (y - this._startY) * RESISTANCE;
-    this._distance = Math.min(Math.max(pulled, 0), this.max);
+    this._distance = Math.min(Math.max(pulled, 0), this._max);
     return this._distance;
   }
 

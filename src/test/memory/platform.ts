@@ -32,7 +32,7 @@ export class MemoryStore implements KeyValueStore, ProtectedStore {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  private run<T>(op: StoreOp, work: () => T): Promise<T> {
+  private _run<T>(op: StoreOp, work: () => T): Promise<T> {
     if (this.hangOn.has(op)) return new Promise<T>(() => undefined);
     return Promise.resolve().then(() => {
       if (this.failOn.has(op)) throw new Error(`store ${op} failed`);
@@ -41,20 +41,20 @@ export class MemoryStore implements KeyValueStore, ProtectedStore {
   }
 
   open(): Promise<void> {
-    return this.run('open', () => undefined);
+    return this._run('open', () => undefined);
   }
   get(key: string): Promise<string | null> {
-    return this.run('get', () => this.values.get(key) ?? null);
+    return this._run('get', () => this.values.get(key) ?? null);
   }
   set(key: string, value: string): Promise<void> {
     this.writes.push(`set ${key}`);
-    return this.run('set', () => {
+    return this._run('set', () => {
       this.values.set(key, value);
     });
   }
   remove(key: string): Promise<void> {
     this.writes.push(`remove ${key}`);
-    return this.run('remove', () => {
+    return this._run('remove', () => {
       this.values.delete(key);
     });
   }
@@ -87,27 +87,27 @@ type Responder = (call: ChannelCall) => string | Promise<string>;
 export class ScriptedChannel implements MethodChannel {
   readonly calls: ChannelCall[] = [];
   /** The signal each call was given, so a test sees whether its caller ended it. */
-  private readonly signals = new Map<ChannelCall, AbortSignal>();
-  private readonly queued = new Map<string, (string | Error)[]>();
+  private readonly _signals = new Map<ChannelCall, AbortSignal>();
+  private readonly _queued = new Map<string, (string | Error)[]>();
   respond: Responder | null = null;
 
   /** Queues the next answers of `method`, in order; an Error makes the call reject. */
   answer(method: string, ...answers: (string | Error | Record<string, unknown>)[]): this {
-    const list = this.queued.get(method) ?? [];
+    const list = this._queued.get(method) ?? [];
     for (const a of answers)
       list.push(typeof a === 'string' || a instanceof Error ? a : JSON.stringify(a));
-    this.queued.set(method, list);
+    this._queued.set(method, list);
     return this;
   }
 
   /** Whether the caller ended `call` (false when it gave no signal). */
   wasAborted(call: ChannelCall | undefined): boolean {
-    return call !== undefined && this.signals.get(call)?.aborted === true;
+    return call !== undefined && this._signals.get(call)?.aborted === true;
   }
 
   /** Whether `call` was given a signal that can end it. */
   canAbort(call: ChannelCall | undefined): boolean {
-    return call !== undefined && this.signals.has(call);
+    return call !== undefined && this._signals.has(call);
   }
 
   callsOf(method: string): ChannelCall[] {
@@ -117,8 +117,8 @@ export class ScriptedChannel implements MethodChannel {
   invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string> {
     const call = { method, args };
     this.calls.push(call);
-    if (signal) this.signals.set(call, signal);
-    const next = this.queued.get(method)?.shift();
+    if (signal) this._signals.set(call, signal);
+    const next = this._queued.get(method)?.shift();
     if (next instanceof Error) return Promise.reject(next);
     if (next !== undefined) return Promise.resolve(next);
     if (this.respond) return Promise.resolve(this.respond(call));
@@ -153,33 +153,33 @@ export class MemoryWifi implements WifiInfo {
 }
 
 export class MemoryBackButton implements BackButton {
-  private handlers = new Set<() => void>();
+  private _handlers = new Set<() => void>();
   listen(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    this._handlers.add(handler);
+    return () => this._handlers.delete(handler);
   }
   left = 0;
   leaveApp(): void {
     this.left += 1;
   }
   press(): void {
-    for (const h of this.handlers) h();
+    for (const h of this._handlers) h();
   }
 }
 
 /** The app's place in front of the user, moved by the test. */
 export class MemoryAppState implements AppState {
-  private handlers = new Set<(active: boolean) => void>();
+  private _handlers = new Set<(active: boolean) => void>();
   listen(handler: (active: boolean) => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    this._handlers.add(handler);
+    return () => this._handlers.delete(handler);
   }
   /** How many listen now, so a test sees that a closed screen stopped. */
   get listeners(): number {
-    return this.handlers.size;
+    return this._handlers.size;
   }
   set(active: boolean): void {
-    for (const h of [...this.handlers]) h(active);
+    for (const h of [...this._handlers]) h(active);
   }
 }
 

@@ -82,9 +82,9 @@ class User {
   left = 0;
 
   constructor(
-    private readonly screens: ReadonlyMap<number, Controller>,
-    private readonly wifiPassword: string,
-    private readonly password: string,
+    private readonly _screens: ReadonlyMap<number, Controller>,
+    private readonly _wifiPassword: string,
+    private readonly _password: string,
   ) {}
 
   async take(step: UserStep): Promise<void> {
@@ -116,18 +116,18 @@ class User {
     const what = shown[step.pick % Math.max(1, shown.length)];
     if (!top || what === undefined) return;
     this.reached.set(what, (this.reached.get(what) ?? 0) + 1);
-    this.tap(what, this.screens.get(top.key));
+    this._tap(what, this._screens.get(top.key));
     // The work a tap starts runs on at once, as far as it can without a later turn.
     await Promise.resolve();
   }
 
   /** Taps a control of the screen on top, whose controller is `screen`, as its view does. */
-  private tap(what: Tap, screen: Controller | undefined): void {
+  private _tap(what: Tap, screen: Controller | undefined): void {
     switch (what) {
       case 'login':
         if (!(screen instanceof LoginController)) throw new Error('no login screen');
         screen.emailInput.value = EMAIL;
-        screen.passwordInput.value = this.password;
+        screen.passwordInput.value = this._password;
         screen.loginEs();
         return;
       case 'forgotPassword':
@@ -147,7 +147,7 @@ class User {
         return;
       case 'registerDevice':
         if (!(screen instanceof ApController)) throw new Error('no registration screen');
-        screen.wifiPasswordInput.value = this.wifiPassword;
+        screen.wifiPasswordInput.value = this._wifiPassword;
         screen.startActivatorResult();
         return;
       case 'logout':

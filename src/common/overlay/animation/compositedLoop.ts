@@ -247,13 +247,13 @@ interface Drawn {
 
 /** The loop of `plan`, built once and lent to each loading layer in turn. */
 export class CompositedLoop implements Loop {
-  private shared: Drawn | null = null;
+  private _shared: Drawn | null = null;
 
   constructor(
-    private readonly plan: LoopPlan,
-    private readonly data: AnimationData,
+    private readonly _plan: LoopPlan,
+    private readonly _data: AnimationData,
     /** Where the loop is drawn; the page's document unless given. */
-    private readonly doc?: Document,
+    private readonly _doc?: Document,
   ) {}
 
   /** Whether this browser can run such a loop. */
@@ -264,13 +264,13 @@ export class CompositedLoop implements Loop {
   }
 
   prepare(): void {
-    this.shared ??= this.draw();
+    this._shared ??= this._draw();
   }
 
   lend(): LentLoop {
-    this.shared ??= this.draw();
-    const drawn = this.shared.busy ? this.draw() : this.shared;
-    const own = drawn !== this.shared;
+    this._shared ??= this._draw();
+    const drawn = this._shared.busy ? this._draw() : this._shared;
+    const own = drawn !== this._shared;
     drawn.busy = true;
     const play = (): void => {
       for (const a of drawn.animations) {
@@ -300,24 +300,24 @@ export class CompositedLoop implements Loop {
   }
 
   destroy(): void {
-    for (const a of this.shared?.animations ?? []) cancel(a);
-    this.shared = null;
+    for (const a of this._shared?.animations ?? []) cancel(a);
+    this._shared = null;
   }
 
-  private draw(): Drawn {
-    const { plan, data } = this;
-    const doc = this.doc ?? document;
+  private _draw(): Drawn {
+    const { _plan, _data } = this;
+    const doc = this._doc ?? document;
     const element = doc.createElement('div');
     element.setAttribute('aria-hidden', 'true');
     const box = element.style;
     box.position = 'relative';
-    box.width = `${plan.width}px`;
-    box.height = `${plan.height}px`;
+    box.width = `${_plan.width}px`;
+    box.height = `${_plan.height}px`;
     box.setProperty('forced-color-adjust', 'none');
     const animations: Animation[] = [];
-    const timing = { duration: plan.durationMs, iterations: Infinity };
+    const timing = { duration: _plan.durationMs, iterations: Infinity };
     // The file lists the topmost shape first; a later box is drawn over an earlier one.
-    for (const shape of [...plan.shapes].reverse()) {
+    for (const shape of [..._plan.shapes].reverse()) {
       const d = doc.createElement('div');
       const s = d.style;
       s.position = 'absolute';
@@ -329,7 +329,7 @@ export class CompositedLoop implements Loop {
       s.background = shape.color;
       s.transformOrigin = `${shape.originX}px ${shape.originY}px`;
       element.appendChild(d);
-      const changes = shapeKeyframes(shape, data.ip, data.op);
+      const changes = shapeKeyframes(shape, _data.ip, _data.op);
       if (changes.length === 0) {
         // Still: drawn as it stands, with nothing to animate.
         const [o = 100] = shape.opacity[0]?.v ?? [];
