@@ -22,6 +22,10 @@ const abovePlatform = rooms(
   ['utils', 'storage', 'session', 'theme', 'network', 'bridge', 'shell', 'components'],
   'The platform adapters import nothing of the app but logging and settings.',
 );
+const aboveSession = rooms(
+  ['theme', 'network', 'bridge', 'shell', 'components'],
+  'The session sits below the theme, the clients and the shell: the return to the login screen lives in the shell.',
+);
 const restrict = (...patterns) => ['error', { patterns }];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -75,6 +79,10 @@ export default tseslint.config(
     files: ['src/common/utils/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveUtils) },
+  },
+  {
+    files: ['src/common/session/**'],
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveSession) },
   },
   {
     files: ['src/common/platform/**'],

@@ -1,5 +1,5 @@
 import { PrefKeys } from '../config';
-import { returnToLogin, SESSION_ENDED } from '../session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
 import { Session, type SessionStamp } from '../session/Session';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../log/log';

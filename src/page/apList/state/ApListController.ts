@@ -2,7 +2,7 @@ import { walkAssets, type AssetWalkEnd } from '../../../common/bridge/assetAnswe
 import { SESSION_EXPIRED, hasCode, textOf } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/cloudSignIn';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
-import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { Toast, tells } from '../../../common/utils/Toast';
 import { deviceIdsOf, mergeInfo, readList, type DeviceEntry } from './deviceEntry';

@@ -1,7 +1,7 @@
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { returnToLogin } from '../../../common/session/returnToLogin';
+import { returnToLogin } from '../../../common/shell/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
 import {
