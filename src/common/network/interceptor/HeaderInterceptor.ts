@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform, type DeviceLocale } from '../../platform';
 import { AppInfoInRam } from '../../utils/AppInfoInRam';
 import { logDev } from '../../log/log';
 import type { Interceptor, RequestOptions } from './Interceptor';
@@ -55,10 +55,17 @@ function runsOnAndroid(): boolean {
 
 /**
  * Adds the language header and, while the session holds a token, the bearer header. The language
- * is worked out from the phone's locale once, at the first request, not on every request.
+ * is worked out from the phone's locale at the first request and kept, not read on every request,
+ * until the locale may have changed (the app came back to the foreground): the next request then
+ * reads it again, so no request goes out in a language the user has left.
  */
 export class HeaderInterceptor implements Interceptor {
   private _language: Promise<string> | null = null;
+  /** The locale facility whose changes are watched, and what stops the watching. */
+  private _watched: DeviceLocale | null = null;
+  private _stopWatching: () => void = () => undefined;
+  /** False when changes cannot be watched: the locale is then read at every request. */
+  private _keep = false;
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     // The client makes the headers for this one request, so the hook sets its own on them.
@@ -70,12 +77,38 @@ export class HeaderInterceptor implements Interceptor {
 
   /** The headers of this moment. Internal to the hook chain; public for its tests. */
   async _generateHeader(): Promise<Record<string, string>> {
-    this._language ??= deviceLocaleText().then((locale) => headerLanguage(locale, runsOnAndroid()));
-    const language = await this._language;
+    const language = await this._currentLanguage();
     const headers: Record<string, string> = { lang: language };
     const token = AppInfoInRam.get().appHeaderModel.authToken;
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     logDev('serverHeaders=======', language);
     return headers;
+  }
+
+  private _currentLanguage(): Promise<string> {
+    this._watch(platform().deviceLocale);
+    const language =
+      this._language ??
+      deviceLocaleText().then((locale) => headerLanguage(locale, runsOnAndroid()));
+    this._language = this._keep ? language : null;
+    return language;
+  }
+
+  /** Follows the changes of the platform's locale, and of a platform put in its place. */
+  private _watch(locale: DeviceLocale): void {
+    if (this._watched === locale) return;
+    this._stopWatching();
+    this._watched = locale;
+    this._language = null;
+    try {
+      this._stopWatching = locale.watch(() => {
+        this._language = null;
+      });
+      this._keep = true;
+    } catch (e) {
+      logDev('locale changes unwatched: ', e);
+      this._stopWatching = () => undefined;
+      this._keep = false;
+    }
   }
 }

@@ -154,6 +154,33 @@ describe('device locale', () => {
     plugins.Capacitor.getPlatform.mockReturnValue(name);
     expect(capacitorDeviceLocale.isAndroid()).toBe(android);
   });
+
+  it('tells of a possible change each time the app comes back, until stopped', async () => {
+    const remove = vi.fn().mockResolvedValue(undefined);
+    let resume: () => void = () => undefined;
+    plugins.App.addListener.mockImplementation((_event: string, listener: () => void) => {
+      resume = listener;
+      return Promise.resolve({ remove });
+    });
+    const changed = vi.fn();
+    const stop = capacitorDeviceLocale.watch(changed);
+    expect(plugins.App.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
+    resume();
+    resume();
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    await vi.waitFor(() => {
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('logs a resume listener that cannot be added, and stopping it is harmless', async () => {
+    plugins.App.addListener.mockRejectedValue(new Error('unimplemented'));
+    capacitorDeviceLocale.watch(() => undefined)();
+    await vi.waitFor(() => {
+      expect(logTexts()).toEqual(['app resume unavailable: Error: unimplemented']);
+    });
+  });
 });
 
 describe('back button', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webOrientation } from './webSystem';
+import { webDeviceLocale, webOrientation } from './webSystem';
 
 describe('webOrientation', () => {
   afterEach(() => {
@@ -19,5 +19,32 @@ describe('webOrientation', () => {
   ])('does nothing with %s', async (_case, screen) => {
     vi.stubGlobal('screen', screen);
     await expect(webOrientation.lockPortrait()).resolves.toBeUndefined();
+  });
+});
+
+describe('webDeviceLocale.watch', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('tells of a new browser language and of the page shown again, until stopped', () => {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    vi.stubGlobal('window', win);
+    vi.stubGlobal('document', doc);
+    const changed = vi.fn();
+    const stop = webDeviceLocale.watch(changed);
+
+    win.dispatchEvent(new Event('languagechange'));
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(changed).toHaveBeenCalledTimes(1);
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(changed).toHaveBeenCalledTimes(2);
+
+    stop();
+    win.dispatchEvent(new Event('languagechange'));
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(changed).toHaveBeenCalledTimes(2);
   });
 });
