@@ -1,0 +1,29 @@
+// Mutation testing of the app's code: `npm run test:mutation` (see the README).
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  // The unit and component tests under src/ alone: the build, bench and demo-service tests cover
+  // no app code that those do not, and the build's test alone takes longer than all the others.
+  vitest: { configFile: 'vite.config.ts', dir: 'src' },
+  mutate: [
+    'src/**/*.{ts,tsx}',
+    '!src/**/*.test.{ts,tsx}',
+    '!src/test/**',
+    '!src/generated/**',
+    '!src/testSeam.ts',
+    '!src/env.d.ts',
+  ],
+  // Each mutant runs only the tests that reach it.
+  coverageAnalysis: 'perTest',
+  // A rerun tests only the mutants of code or tests that changed since the last one.
+  incremental: true,
+  incrementalFile: 'reports/mutation/stryker-incremental.json',
+  reporters: ['html', 'json', 'progress', 'clear-text'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false, reportTests: false, reportMutants: false },
+  concurrency: Number(process.env.QUORVEL_MUTATION_CONCURRENCY ?? 6),
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  thresholds: { high: 90, low: 85, break: 85 },
+};
