@@ -86,7 +86,6 @@ export class HttpClient {
   private readonly baseUrlOf: () => string;
   private readonly doFetch: FetchFn;
   private readonly maxAnswerBytes: number;
-  private baseUrl = '';
 
   private constructor(setup: HttpClientSetup) {
     this.timeouts = setup.timeouts;
@@ -115,9 +114,8 @@ export class HttpClient {
   async _doFire(path: string, method: string, data?: string): Promise<ApiResult> {
     let failureLog: string | null = null;
     try {
-      this.baseUrl = this.baseUrlOf();
       const verb = method.toUpperCase();
-      const url = this.baseUrl + path;
+      const url = this.baseUrlOf() + path;
       logConsole('method: ', `${verb},options: null, path: ${url}, param: null`);
       if (!isKnownMethod(verb)) return ApiResult.failure();
       const row = METHODS[verb];

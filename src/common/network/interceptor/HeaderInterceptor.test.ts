@@ -120,6 +120,11 @@ describe('HeaderInterceptor', () => {
     next.locale = 'ja_JP';
     next.comeToForeground();
     expect(await hook._generateHeader()).toEqual({ lang: 'ja' });
+    // The platform it left no longer makes it read the locale again.
+    const read = vi.spyOn(next.deviceLocale, 'localeText');
+    testPlatform().comeToForeground();
+    await hook._generateHeader();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('reads the locale at every request where its changes cannot be watched', async () => {
@@ -140,5 +145,15 @@ describe('HeaderInterceptor', () => {
     testPlatform().deviceLocale.localeText = () => Promise.reject(new Error('no locale'));
     AppInfoInRam.initToken(null);
     expect(await new HeaderInterceptor()._generateHeader()).toEqual({ lang: 'en' });
+    expect(logTexts()).toEqual(['locale unreadable: Error: no locale', 'serverHeaders=======en']);
+  });
+
+  it('takes a phone that cannot say whether it is Android for one that is not', async () => {
+    testPlatform().locale = 'zh_CN';
+    testPlatform().deviceLocale.isAndroid = () => {
+      throw new Error('unknown');
+    };
+    AppInfoInRam.initToken(null);
+    expect(await new HeaderInterceptor()._generateHeader()).toEqual({ lang: 'zh' });
   });
 });

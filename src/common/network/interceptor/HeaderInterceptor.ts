@@ -35,22 +35,26 @@ export function headerLanguage(locale: string, android: boolean): string {
   return ACCEPTED_LANGUAGES.includes(language) ? language : FALLBACK_LANGUAGE;
 }
 
-async function deviceLocaleText(): Promise<string> {
+/** The language of the phone's locale; an unreadable locale must not keep a request back. */
+async function deviceLanguage(): Promise<string> {
+  let locale: string;
   try {
-    return await platform().deviceLocale.localeText();
+    locale = await platform().deviceLocale.localeText();
   } catch (e) {
-    // An unreadable locale must not keep the request from going out; "" falls back to "en".
     logDev('locale unreadable: ', e);
-    return '';
+    return FALLBACK_LANGUAGE;
   }
+  return headerLanguage(locale, runsOnAndroid());
 }
 
 function runsOnAndroid(): boolean {
+  let android = false;
   try {
-    return platform().deviceLocale.isAndroid();
+    android = platform().deviceLocale.isAndroid();
   } catch {
-    return false;
+    // A phone that cannot say counts as one that is not Android.
   }
+  return android;
 }
 
 /**
@@ -61,11 +65,10 @@ function runsOnAndroid(): boolean {
  */
 export class HeaderInterceptor implements Interceptor {
   private _language: Promise<string> | null = null;
-  /** The locale facility whose changes are watched, and what stops the watching. */
+  /** The locale facility whose changes are watched. */
   private _watched: DeviceLocale | null = null;
-  private _stopWatching: () => void = () => undefined;
-  /** False when changes cannot be watched: the locale is then read at every request. */
-  private _keep = false;
+  /** What stops the watching; null when changes cannot be watched, so every request reads it. */
+  private _stopWatching: (() => void) | null = null;
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     // The client makes the headers for this one request, so the hook sets its own on them.
@@ -87,28 +90,24 @@ export class HeaderInterceptor implements Interceptor {
 
   private _currentLanguage(): Promise<string> {
     this._watch(platform().deviceLocale);
-    const language =
-      this._language ??
-      deviceLocaleText().then((locale) => headerLanguage(locale, runsOnAndroid()));
-    this._language = this._keep ? language : null;
+    const language = this._language ?? deviceLanguage();
+    this._language = this._stopWatching ? language : null;
     return language;
   }
 
   /** Follows the changes of the platform's locale, and of a platform put in its place. */
   private _watch(locale: DeviceLocale): void {
     if (this._watched === locale) return;
-    this._stopWatching();
+    this._stopWatching?.();
+    this._stopWatching = null;
     this._watched = locale;
     this._language = null;
     try {
       this._stopWatching = locale.watch(() => {
         this._language = null;
       });
-      this._keep = true;
     } catch (e) {
       logDev('locale changes unwatched: ', e);
-      this._stopWatching = () => undefined;
-      this._keep = false;
     }
   }
 }

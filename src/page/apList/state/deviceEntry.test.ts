@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeInfo, readList, type DeviceEntry } from './deviceEntry';
+import { idText, mergeInfo, readList, type DeviceEntry } from './deviceEntry';
 
 describe('device entries', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('device entries', () => {
       {},
       { deviceId: 'd-9', online: true, productName: 'Old' },
     ]);
+  });
+
+  it.each([
+    ['d-1', 'd-1'],
+    ['', ''],
+    [42, '42'],
+    [Infinity, null],
+    [NaN, null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('reads the id %j as %j', (value, text) => {
+    expect(idText(value)).toBe(text);
   });
 });
