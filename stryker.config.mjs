@@ -11,6 +11,8 @@ export default {
     '!src/test/**',
     '!src/generated/**',
     '!src/testSeam.ts',
+    // The in-memory platform is the tests' stand-in for the phone, not app code.
+    '!src/common/platform/memory/**',
     '!src/env.d.ts',
   ],
   // Each mutant runs only the tests that reach it.

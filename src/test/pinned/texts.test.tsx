@@ -25,6 +25,10 @@ import { Home } from '../../page/home/Home';
 import { Login } from '../../page/login/Login';
 import { NO_CLOUD_ACCOUNT } from '../../page/login/state/LoginController';
 import { User } from '../../page/user/User';
+import { CLEAR_ICON } from '../../page/login/common/LoginInput';
+import { EYES_CLOSED, EYES_OPEN, LOGO } from '../../page/login/loginAssets';
+import { ScreenImages } from '../../page/routes/screenAssets';
+import { LOADING_ANIMATION_URL } from '../../common/utils/animation/loadingAnimation';
 import { answerOnLaterTurn, settleTurns } from '../laterTurn';
 import { testPlatform } from '../setup';
 
@@ -154,6 +158,21 @@ describe('the texts of every screen', () => {
       /^https?:\/\/[^/]+\/venue-partner-onboarding-form\/index$/,
     );
     expect(shown().texts).toContain('Sign up');
+  });
+});
+
+describe('the images and the animation', () => {
+  it.each([
+    [LOGO, '/lib/assets/image/login/logo.png'],
+    [EYES_CLOSED, '/lib/assets/image/login/eyes_close.png'],
+    [EYES_OPEN, '/lib/assets/image/login/eyes_open.png'],
+    [CLEAR_ICON, '/lib/assets/image/login/icon_close.png'],
+    [ScreenImages.register, '/lib/assets/image/home/Vector.png'],
+    [ScreenImages.devices, '/lib/assets/image/home/MyBrevix.png'],
+    [ScreenImages.profile, '/lib/assets/image/home/icon_tr.png'],
+    [LOADING_ANIMATION_URL, '/lib/assets/json/loadig.json'],
+  ])('%s', (path, literal) => {
+    expect(path).toBe(literal);
   });
 });
 
