@@ -125,13 +125,21 @@ describe('device locale', () => {
     ['en-US-u-mu-celsius', 'en_US'],
     ['sr-Latn-RS-x-private', 'sr_Latn_RS'],
     ['ZH-hans-cn', 'zh_Hans_CN'],
+    [' en-US ', 'en_US'],
+    ['en-Latnx-US', 'en'],
+    ['en-USA', 'en'],
+    ['en-x419', 'en'],
+    ['en-Latn', 'en_Latn'],
   ])('reads %s as %s', (tag, text) => {
     expect(localeTextOf(tag)).toBe(text);
   });
 
-  it.each(['', 'und', 'x-private', '12-US'])('finds no language in %j', (tag) => {
-    expect(localeTextOf(tag)).toBeNull();
-  });
+  it.each(['', 'und', 'x-private', '12-US', 'english-US', '1en-US', 'en1-US'])(
+    'finds no language in %j',
+    (tag) => {
+      expect(localeTextOf(tag)).toBeNull();
+    },
+  );
 
   it('asks the phone for its language tag', async () => {
     plugins.Device.getLanguageTag.mockResolvedValue({ value: 'zh-Hans-CN' });
@@ -145,6 +153,17 @@ describe('device locale', () => {
     arrange();
     expect(await capacitorDeviceLocale.localeText()).toBe('en_US');
     expect(logTexts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unreadable tag', { value: '' }, 'device locale unreadable: '],
+    ['no tag', { value: 42 }, 'device locale unreadable: 42'],
+    ['a failing plugin', new Error('x'), 'device locale unavailable: Error: x'],
+  ])('logs %s and falls back', async (_case, answer, line) => {
+    if (answer instanceof Error) plugins.Device.getLanguageTag.mockRejectedValue(answer);
+    else plugins.Device.getLanguageTag.mockResolvedValue(answer);
+    expect(await capacitorDeviceLocale.localeText()).toBe('en_US');
+    expect(logTexts()).toEqual([line]);
   });
 
   it.each([
