@@ -2,8 +2,8 @@
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  // The unit and component tests under src/ alone: the build, bench and demo-service tests cover
-  // no app code that those do not, and the build's test alone takes longer than all the others.
+  // The unit and component tests under src/: the build, bench and demo-service tests hold other
+  // code to its rules, and the build's test alone takes longer than all the others.
   vitest: { configFile: 'vite.config.ts', dir: 'src' },
   mutate: [
     'src/**/*.{ts,tsx}',
@@ -23,7 +23,12 @@ export default {
   reporters: ['html', 'json', 'progress', 'clear-text'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  clearTextReporter: { allowColor: false, logTests: false, reportTests: false, reportMutants: false },
+  clearTextReporter: {
+    allowColor: false,
+    logTests: false,
+    reportTests: false,
+    reportMutants: false,
+  },
   concurrency: Number(process.env.QUORVEL_MUTATION_CONCURRENCY ?? 6),
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BackButton } from '../backButton';
 import {
   toLocaleText,
   webAppVersion,
@@ -78,7 +79,8 @@ describe('the browser as the phone', () => {
   it('needs nothing for the text size, gives the built version and has no back button', async () => {
     await expect(webTextScale.fixAt100()).resolves.toBeUndefined();
     expect(await webAppVersion.versionName()).toMatch(/^\d+\.\d+\.\d+/);
-    const stop = webBackButton.listen(() => {
+    const back: BackButton = webBackButton;
+    const stop = back.listen(() => {
       throw new Error('never called');
     });
     expect(typeof stop).toBe('function');
