@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readAnimationData } from './animationLoader';
-import { compositedPlan } from './compositedLoop';
+import { compositedPlan, keyframesOf, shapeKeyframes, type Key } from './compositedLoop';
 import type { AnimationData } from './loadingAnimation';
 
 // What the compositor takes on and what it leaves to the player: our own file, changed in one
@@ -95,5 +95,67 @@ describe('the compositor', () => {
     expect(square.shapes[3]!.radius).toBe('0px');
     const negative = compositedPlan(changed('layers.3.shapes.0.it.0.r', still(-4)))!;
     expect(negative.shapes[3]!.radius).toBe('0px');
+  });
+});
+
+describe('a plan away from our file', () => {
+  it('counts the loop from its first frame at its own rate', () => {
+    const root = file();
+    Object.assign(root, { ip: 10, op: 60, fr: 20 });
+    expect(compositedPlan(readAnimationData(root)!)!.durationMs).toBe(2500);
+  });
+
+  it('places a shape by its layer, less the anchor, and turns it about the anchor', () => {
+    const root = file();
+    const layer = (root.layers as Record<string, Record<string, unknown>>[])[0]!;
+    (layer.ks as Record<string, unknown>).a = still([2, 3]);
+    (layer.ks as Record<string, unknown>).p = still([22, 40]);
+    const shapes = layer.shapes as { it: Record<string, unknown>[] }[];
+    shapes[0]!.it[0]!.p = still([1, 1]);
+    const dot = compositedPlan(readAnimationData(root)!)!.shapes[0]!;
+    // The 14 x 14 dot's box starts 7 left and above its centre at (1, 1).
+    expect([dot.left, dot.top, dot.originX, dot.originY]).toEqual([14, 31, 8, 9]);
+  });
+
+  it('holds the ends of keys that start late and end early', () => {
+    const keys: Key[] = [
+      { t: 25, v: [20], easing: 'ease' },
+      { t: 40, v: [80], easing: 'linear' },
+    ];
+    const css = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 0) / 100 });
+    expect(keyframesOf(keys, 10, 70, css).map((k) => [k.offset, k.opacity])).toEqual([
+      [0, 0.2],
+      [0.25, 0.2],
+      [0.5, 0.8],
+      [1, 0.8],
+    ]);
+    const full: Key[] = [
+      { t: 10, v: [20], easing: 'ease' },
+      { t: 70, v: [80], easing: 'linear' },
+    ];
+    expect(keyframesOf(full, 10, 70, css).map((k) => k.offset)).toEqual([0, 1]);
+  });
+
+  it('animates a shape whose scale alone changes, apart from its still opacity', () => {
+    const dot = compositedPlan(changed(`${DOT}.ks.o`, still(50)))!.shapes[0]!;
+    const frames = shapeKeyframes(dot, 0, 60);
+    expect(frames).toHaveLength(2);
+    expect(frames[0]!.every((k) => k.opacity === 0.5)).toBe(true);
+    expect(frames[1]![1]).toMatchObject({ transform: 'scale(1, 1)' });
+  });
+
+  it('scales by one value alike both ways', () => {
+    const dot = compositedPlan(changed(`${DOT}.ks.s`, still([50])))!.shapes[0]!;
+    expect(dot.scale).toEqual([{ t: 0, v: [50], easing: 'linear' }]);
+    const moving = {
+      ...dot,
+      opacity: [
+        { t: 0, v: [10], easing: 'linear' },
+        { t: 30, v: [90], easing: 'linear' },
+      ],
+    };
+    const [o, s] = shapeKeyframes(moving, 0, 60);
+    expect(o!.map((k) => k.opacity)).toEqual([0.1, 0.9, 0.9]);
+    expect(s!.map((k) => k.transform)).toEqual(['scale(0.5, 0.5)', 'scale(0.5, 0.5)']);
   });
 });
