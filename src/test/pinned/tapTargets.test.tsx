@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginBotton } from '../../page/login/common/LoginBotton';
 import { LoginInput } from '../../page/login/common/LoginInput';
-import { recordScreen } from '../utils/screenUtil';
-import { PillButton } from './PillButton';
+import { recordScreen } from '../../common/utils/screenUtil';
+import { PillButton } from '../../common/components/PillButton';
 
 // On a small phone every control a finger taps keeps 44 px of height, whatever the design shrinks.
 
