@@ -107,7 +107,7 @@ describe('a plan away from our file', () => {
 
   it('places a shape by its layer, less the anchor, and turns it about the anchor', () => {
     const root = file();
-    const layer = (root.layers as Record<string, Record<string, unknown>>[])[0]!;
+    const layer = (root.layers as Record<string, unknown>[])[0]!;
     (layer.ks as Record<string, unknown>).a = still([2, 3]);
     (layer.ks as Record<string, unknown>).p = still([22, 40]);
     const shapes = layer.shapes as { it: Record<string, unknown>[] }[];
