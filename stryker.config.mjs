@@ -32,5 +32,6 @@ export default {
   concurrency: Number(process.env.QUORVEL_MUTATION_CONCURRENCY ?? 6),
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
+  // Break at the score reached (85.2 % in a full run), so that it can only go up.
   thresholds: { high: 90, low: 85, break: 85 },
 };
