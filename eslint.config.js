@@ -76,6 +76,10 @@ const sheetsBeside = {
     "A component's sheet is imported as it is ('./Name.css'); the build brings it with the chunk.",
 };
 const restrict = (...patterns) => ['error', { patterns: [...patterns, sheetsBeside] }];
+const aboveSession = rooms(
+  ['theme', 'network', 'bridge', 'shell', 'components', 'overlay'],
+  'The session sits below the theme, the clients and the shell: the return to the login screen lives in the shell.',
+);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
@@ -89,6 +93,8 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'bench/out/',
+      'reports/',
+      '.stryker-tmp/',
     ],
   },
   js.configs.recommended,
@@ -155,6 +161,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveOverlay) },
   },
   {
+    files: ['src/common/session/**'],
+    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveSession) },
+  },
+  {
     files: ['src/common/platform/**'],
     rules: { 'no-restricted-imports': restrict(intoPages, abovePlatform) },
   },
@@ -188,7 +198,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'stryker.config.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

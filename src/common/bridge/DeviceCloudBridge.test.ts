@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testPlatform } from '../../test/setup';
+import { logTexts, testPlatform } from '../../test/setup';
 import { timeouts } from '../config';
 import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer } from '../platform/methodChannel';
@@ -40,6 +40,7 @@ describe('a bridge call at its deadline', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toBe(NO_ANSWER);
     expect(channel().wasAborted(call)).toBe(true);
+    expect(logTexts()).toEqual([`${method} failed: TimeoutError: deadline passed`]);
   });
 
   it('an answer in time leaves its request alone', async () => {
@@ -71,5 +72,30 @@ describe('a bridge call that fails', () => {
     const answer = await DeviceCloudBridge.getAsset('');
     expect(answer).toBe(expected);
     expect(cameUnanswered(answer)).toBe(expected === NO_ANSWER);
+  });
+});
+
+describe('a bridge call that fails without an answer', () => {
+  it('is logged as late when the channel cannot be stopped, as the native one cannot', async () => {
+    vi.useFakeTimers();
+    const hold = new Promise<string>(() => undefined);
+    vi.spyOn(channel(), 'invokeMethod').mockReturnValue(hold);
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    await expect(answer).resolves.toBe(NO_ANSWER);
+    expect(logTexts()).toEqual(['GetAsset no answer in time']);
+    vi.useRealTimers();
+  });
+
+  it('is logged, and read as no answer', async () => {
+    channel().respond = () => Promise.reject(new Error('bridge gone'));
+    await expect(DeviceCloudBridge.getAsset('')).resolves.toBe(NO_ANSWER);
+    expect(logTexts()).toEqual(['GetAsset failed: Error: bridge gone']);
+  });
+
+  it('takes no answer from a channel that hands over something other than a text', async () => {
+    // A list holding an answer text would read as that answer were it taken for a text.
+    channel().respond = () => Promise.resolve(['{"resultCode":"0"}'] as unknown as string);
+    await expect(DeviceCloudBridge.localMessage('a', 'b').answer).resolves.toBe(NO_ANSWER);
   });
 });

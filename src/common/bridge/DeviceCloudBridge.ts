@@ -57,7 +57,8 @@ function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs:
     platform().methodChannel.invokeMethod(method, args, signal),
   ).then(
     (text) => {
-      if (text !== LATE) return readAnswer(text);
+      // A channel that hands over something other than a text gave no answer.
+      if (text !== LATE) return typeof text === 'string' ? readAnswer(text) : NO_ANSWER;
       logDev(`${method} still out after ${holdMs} ms, given up`);
       return NO_ANSWER;
     },

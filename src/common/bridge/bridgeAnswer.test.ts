@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SESSION_EXPIRED, codeText, hasCode, readAnswer } from './bridgeAnswer';
+import { NO_ANSWER, SESSION_EXPIRED, codeText, hasCode, readAnswer, textOf } from './bridgeAnswer';
 
 describe('reading a bridge answer', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('reading a bridge answer', () => {
     ['JSON null', 'null', null, null],
     ['the code as text', '{"resultCode":"0","errorMsg":"ok"}', '0', 'ok'],
     ['the code as a number', '{"resultCode":1010}', 1010, null],
+    ['the code as a number past a double', '{"resultCode":1e400}', null, null],
     ['the code as a boolean', '{"resultCode":true,"errorMsg":"x"}', null, 'x'],
     ['no code', '{"data":[],"errorMsg":"gone"}', null, 'gone'],
     ['the code as an object', '{"resultCode":{"v":0}}', null, null],
@@ -44,5 +45,28 @@ describe('reading a bridge answer', () => {
     expect(codeText(asNumber)).toBe('0');
     expect(codeText(asText)).toBe('0');
     expect(asNumber.resultCode).not.toBe(asText.resultCode);
+  });
+
+  it('has no code text for an answer without a code', () => {
+    expect(codeText(NO_ANSWER)).toBeNull();
+    expect(codeText(readAnswer('{"resultCode":"null"}'))).toBe('null');
+  });
+});
+
+describe('a member as text', () => {
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  it.each([
+    ['a text', 'EU', 'EU'],
+    ['an empty text', '', ''],
+    ['absent', undefined, 'null'],
+    ['null', null, 'null'],
+    ['a number', 12, '12'],
+    ['a boolean', true, 'true'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['a value JSON cannot write', cycle, 'null'],
+  ])('%s reads %j', (_case, value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

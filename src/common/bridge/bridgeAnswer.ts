@@ -36,19 +36,21 @@ export const cameUnanswered = (answer: BridgeAnswer): boolean => answer === NO_A
 
 export { isRecord };
 
+// JSON reads a number too large for a double as Infinity, which no bridge means as a code.
+const isFiniteNumber = (v: unknown): v is number => Number.isFinite(v);
+
 export function readAnswer(text: string): BridgeAnswer {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return NO_ANSWER;
+    // Not JSON: nothing is parsed, which reads as no answer below.
   }
   if (!isRecord(parsed)) return NO_ANSWER;
   const code = parsed.resultCode;
   const msg = parsed.errorMsg;
   return {
-    resultCode:
-      typeof code === 'string' || (typeof code === 'number' && Number.isFinite(code)) ? code : null,
+    resultCode: typeof code === 'string' || isFiniteNumber(code) ? code : null,
     data: parsed.data,
     errorMsg: typeof msg === 'string' ? msg : null,
     raw: parsed,
@@ -63,16 +65,18 @@ export function codeText(answer: BridgeAnswer): string | null {
 /** Whether the code, converted to text, equals `code` exactly. */
 export const hasCode = (answer: BridgeAnswer, code: string): boolean => codeText(answer) === code;
 
-/** A member converted to text the way the bridge's values are passed on ("null" when absent). */
+/**
+ * A member converted to text the way the bridge's values are passed on: a text as it is, anything
+ * else in its JSON form (12, true, [1,2]), and "null" when absent.
+ */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
   try {
-    return JSON.stringify(value);
+    // A function or a symbol has no JSON form.
+    const json: unknown = JSON.stringify(value);
+    return typeof json === 'string' ? json : 'null';
   } catch {
+    // Only a value that never came from JSON (a cycle, a bigint) gets here.
     return 'null';
   }
 }

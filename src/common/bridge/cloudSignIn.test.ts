@@ -7,7 +7,7 @@ import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { SESSION_ENDED } from '../session/returnToLogin';
+import { SESSION_ENDED } from '../shell/returnToLogin';
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
 import { signOutInTurn } from './signInTurn';
 import { told } from '../../test/told';

@@ -1,5 +1,5 @@
 import { logDev } from '../log/log';
-import { returnToLogin, SESSION_ENDED } from '../session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
 import { Session } from '../session/Session';
 import { Toast, tells } from '../utils/Toast';
 import { codeText } from './bridgeAnswer';

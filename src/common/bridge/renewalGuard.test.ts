@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackNames } from '../../test/routes';
-import { SESSION_ENDED } from '../session/returnToLogin';
+import { SESSION_ENDED } from '../shell/returnToLogin';
 import { openRoute } from '../shell/app';
 import { Routes } from '../shell/routeNames';
 import { Toast } from '../utils/Toast';

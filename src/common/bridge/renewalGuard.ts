@@ -1,5 +1,5 @@
 import { logDev } from '../log/log';
-import { returnToLogin, SESSION_ENDED } from '../session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
 import { cloudSignIn, type SignInCaller } from './cloudSignIn';
 
 /**

@@ -66,3 +66,13 @@ describe('InappWebview', () => {
     expect(stackNames()).toEqual([Routes.ForgetPassword]);
   });
 });
+
+describe('InappWebview without arguments', () => {
+  it('names its page "Web page" and shows an empty title', () => {
+    openRoute(Routes.ForgetPassword);
+    openRoute(Routes.InappWebview);
+    render(<StackView pageOf={pageOf} />);
+    expect(screen.getByRole('main', { name: 'Web page' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+  });
+});

@@ -93,7 +93,6 @@ export class HttpClient {
   private readonly _baseUrlOf: () => string;
   private readonly _doFetch: FetchFn;
   private readonly _maxAnswerBytes: number;
-  private _baseUrl = '';
 
   private constructor(setup: HttpClientSetup) {
     this.timeouts = setup.timeouts;
@@ -122,9 +121,8 @@ export class HttpClient {
   async _doFire(path: string, method: string, data?: string): Promise<ApiResult> {
     let failureLog: string | null = null;
     try {
-      this._baseUrl = this._baseUrlOf();
       const verb = method.toUpperCase();
-      const url = this._baseUrl + path;
+      const url = this._baseUrlOf() + path;
       logConsole('method: ', `${verb},options: null, path: ${url}, param: null`);
       if (!isKnownMethod(verb)) return ApiResult.failure();
       const row = METHODS[verb];

@@ -4,6 +4,7 @@ export type AnswerBody =
 
 /** Whether a content type (parameters such as "; charset=utf-8" allowed) names JSON. */
 export function isJsonType(contentType: string | null): boolean {
+  // Stryker disable next-line StringLiteral,OptionalChaining: a split always has a first part, and a missing type matches no JSON type whatever it is read as
   const mime = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }

@@ -39,10 +39,9 @@ export async function sendOverFetch(
   // The phone's native HTTP ignores the abort signal, so the wait itself is raced as well.
   const timedOut = new Promise<never>((_, reject) => {
     controller.signal.addEventListener('abort', () => {
-      reject(new DOMException('timed out', 'AbortError'));
+      reject(controller.signal.reason as DOMException);
     });
   });
-  timedOut.catch(() => undefined);
   try {
     const response = await Promise.race([
       doFetch(options.url, {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { logTexts } from '../../test/setup';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Session } from './Session';
 
@@ -42,5 +43,23 @@ describe('the session', () => {
       Session.end();
     }).not.toThrow();
     expect(after).toHaveBeenCalledOnce();
+    expect(logTexts()).toEqual(['session end hook failed: Error: broken hook']);
+  });
+
+  it('starts with no one signed in', async () => {
+    vi.resetModules();
+    const fresh = await import('./Session');
+    expect(fresh.Session.isSignedIn).toBe(false);
+  });
+
+  it('starts over for a test: no one signed in, earlier stamps stale, hooks dropped', () => {
+    const hook = vi.fn();
+    Session.begin();
+    const before = Session.stamp();
+    Session.onEnd(hook);
+    Session.reset();
+    expect([Session.isSignedIn, before.isCurrent()]).toEqual([false, false]);
+    Session.end();
+    expect(hook).not.toHaveBeenCalled();
   });
 });

@@ -46,6 +46,7 @@ export class Session {
 
   /** Ends the session: stale stamps, no access token in memory, tied work stopped. */
   static end(): void {
+    // Stryker disable next-line AssignmentOperator: any new epoch stales the stamps, up or down
     Session._epoch += 1;
     Session._signedIn = false;
     AppInfoInRam.initToken(null);
@@ -62,6 +63,7 @@ export class Session {
 
   /** Starts over with no session; for tests. */
   static reset(): void {
+    // Stryker disable next-line AssignmentOperator: any new epoch stales the stamps, up or down
     Session._epoch += 1;
     Session._signedIn = false;
     Session._endHooks.clear();

@@ -214,3 +214,18 @@ describe("the browser's back", () => {
 beforeEach(() => {
   stop = () => undefined;
 });
+
+describe("the browser's back, once let go", () => {
+  it('puts no guard for a new screen and takes no back press', async () => {
+    win = new JointHistoryWindow({ navigationApi: false });
+    const release = bindBrowserBack(win.asWindow());
+    openRoute(Routes.Login);
+    release();
+    const before = win.asWindow().history.length;
+    openRoute(Routes.ForgetPassword);
+    expect(win.asWindow().history.length).toBe(before);
+    win.pressBack();
+    await win.land();
+    expect(stackNames()).toEqual([Routes.Login, Routes.ForgetPassword]);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { limits } from '../config';
-import { displayText } from './remoteText';
+import { boundedText, displayText, PRINTABLE_ASCII } from './remoteText';
 
 describe('displayText', () => {
   it.each([
@@ -50,5 +50,36 @@ describe('a remote text past its bound', () => {
     expect(performance.now() - started).toBeLessThan(1000);
     expect(shown).toHaveLength(limits.remoteTextChars + 1);
     expect(huge.startsWith(shown.slice(0, -1))).toBe(true);
+  });
+});
+
+describe('the edges of a text from outside', () => {
+  it.each([
+    ['plain text', 'Brevix B2', true],
+    ['the empty text', '', true],
+    ['a tilde and a space', '~ ', true],
+    ['a tab', 'a\tb', false],
+    ['a letter past ASCII', 'café', false],
+    ['a delete character', 'a\u007f', false],
+  ])('%s is printable ASCII: %s', (_case, text, printable) => {
+    expect(PRINTABLE_ASCII.test(text)).toBe(printable);
+  });
+
+  it.each([
+    // The cut falls after a lead surrogate: it moves back a unit so that no half character shows.
+    ['a pair across the cut', `${'a'.repeat(3)}😀`, 4, 'aaa…'],
+    ['a pair within the bound', `${'a'.repeat(2)}😀b`, 4, 'aa😀…'],
+    ['a lead surrogate at the lower edge', 'aaa\ud800\udc00', 4, 'aaa…'],
+    ['a lead surrogate at the upper edge', 'aaa\udbff\udfff', 4, 'aaa…'],
+    ['a trail surrogate at the cut', 'aa\ud83d\ude00b', 4, 'aa\ud83d\ude00…'],
+    ['a character just past the leads', 'aaa\udc00x', 4, 'aaa\udc00…'],
+  ])('cuts %s whole', (_case, text, max, cut) => {
+    expect(boundedText(text, max)).toBe(cut);
+  });
+
+  it('shows a text of printable ASCII at the bound as it is, and one past it cut', () => {
+    const at = 'x'.repeat(4000);
+    expect(displayText(at)).toBe(at);
+    expect(displayText(`${at}\u202e`)).toBe(at);
   });
 });

@@ -296,3 +296,28 @@ describe('loading and blocking layers', () => {
     expect(logTexts()).toEqual(['点击了loading背景']);
   });
 });
+
+describe('layers asked for and let go', () => {
+  it('a screen closing with no layer up leaves the layer another has asked for', () => {
+    const closing = { hasLeft: false };
+    Toast.showLoading({ hasLeft: false });
+    Toast.releaseHeldBy(closing);
+    vi.advanceTimersByTime(0);
+    expect(kinds()).toEqual(['loading']);
+  });
+
+  it('the return to the login screen drops a layer still waiting for its turn', () => {
+    Toast.showLoading();
+    Toast.clearLayers();
+    vi.advanceTimersByTime(0);
+    expect([kinds(), Toast.isLayerUp]).toEqual([[], false]);
+  });
+
+  it('shows nothing, and takes no tip, until the overlay is on screen', async () => {
+    vi.resetModules();
+    const { Toast: Fresh } = await import('./Toast');
+    expect([Fresh.entries.value, Fresh.overlayMounted.value]).toEqual([[], false]);
+    Fresh.showTip('fail');
+    expect(Fresh.listedTips).toEqual([]);
+  });
+});

@@ -195,10 +195,13 @@ export interface MemoryPlatform extends Platform {
   android: boolean;
   version: string;
   webView: WebViewKind;
+  /** The app comes back to the foreground: whoever watches the locale is told. */
+  comeToForeground(): void;
 }
 
 /** A whole platform in memory, for unit and component tests. */
 export function memoryPlatform(): MemoryPlatform {
+  const localeWatchers = new Set<() => void>();
   const p: MemoryPlatform = {
     preferences: new MemoryStore(),
     protectedStore: new MemoryStore(),
@@ -219,7 +222,17 @@ export function memoryPlatform(): MemoryPlatform {
     deviceLocale: {
       localeText: (): Promise<string> => Promise.resolve(p.locale),
       isAndroid: (): boolean => p.android,
+      watch: (listener: () => void): (() => void) => {
+        const own = (): void => {
+          listener();
+        };
+        localeWatchers.add(own);
+        return () => localeWatchers.delete(own);
+      },
     } satisfies DeviceLocale,
+    comeToForeground: () => {
+      for (const w of [...localeWatchers]) w();
+    },
   };
   return p;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRecord } from '../../common/bridge/bridgeAnswer';
 import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
-import { SESSION_ENDED } from '../../common/session/returnToLogin';
+import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';
 import { ApListController } from '../../page/apList/state/ApListController';

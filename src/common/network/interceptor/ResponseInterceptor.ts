@@ -5,14 +5,15 @@ import { HttpError, type HttpResponse, type Interceptor } from './Interceptor';
 const BLOCK_START = '请求监听❌❌🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽';
 const BLOCK_END = '请求监听❌❌🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼🔼';
 
-type MessageRead = { readonly ok: true; readonly message: string | null } | { readonly ok: false };
+/** An error answer whose body holds no message the app can read. */
+const UNREADABLE: unique symbol = Symbol('unreadable');
 
 /** The "message" of an error answer's body: a text, or null when absent or null. */
-function readMessage(body: unknown): MessageRead {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false };
+function readMessage(body: unknown): string | null | typeof UNREADABLE {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return UNREADABLE;
   const message: unknown = (body as Record<string, unknown>).message;
-  if (message === undefined || message === null) return { ok: true, message: null };
-  return typeof message === 'string' ? { ok: true, message } : { ok: false };
+  if (message === undefined || message === null) return null;
+  return typeof message === 'string' ? message : UNREADABLE;
 }
 
 /**
@@ -41,22 +42,22 @@ export class ResponseInterceptor implements Interceptor {
   }
 
   onError(error: HttpError): HttpError {
-    const response = error.response;
-    if (error.kind !== 'response' || response === null) {
+    const response = error.kind === 'response' ? error.response : null;
+    if (response === null) {
       logDev('----------401-------', error.message);
       return error;
     }
     logAnswerBlock(error, response);
     if (response.status === 401) logDev('------2222----401');
-    const read = readMessage(response.data);
-    if (!read.ok) {
+    const message = readMessage(response.data);
+    if (message === UNREADABLE) {
       // No tip and the loading layer stays: the caller takes it down on this failure.
       return new HttpError('other', 'the error answer carries no readable message', response);
     }
-    Toast.showTip(read.message);
+    Toast.showTip(message);
     Toast.hideLoading();
     // Without a message the user has been told nothing yet; the client gives its own tip then.
-    return tells(read.message)
+    return tells(message)
       ? new HttpError(error.kind, error.message, response, { told: true })
       : error;
   }

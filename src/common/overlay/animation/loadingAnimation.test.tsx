@@ -39,6 +39,15 @@ describe('the animation file', () => {
     ['no frames', { w: 80, h: 80, fr: 30, ip: 10, op: 10, layers: [{}] }],
     ['no layers', { w: 80, h: 80, fr: 30, ip: 0, op: 60, layers: [] }],
     ['a text size', { w: '80', h: 80, fr: 30, ip: 0, op: 60, layers: [{}] }],
+    ['nothing at all', null],
+    ['a height of 0', { w: 80, h: 0, fr: 30, ip: 0, op: 60, layers: [{}] }],
+    ['an endless width', { w: Infinity, h: 80, fr: 30, ip: 0, op: 60, layers: [{}] }],
+    ['a negative rate', { w: 80, h: 80, fr: -30, ip: 0, op: 60, layers: [{}] }],
+    ['no rate', { w: 80, h: 80, ip: 0, op: 60, layers: [{}] }],
+    ['no first frame', { w: 80, h: 80, fr: 30, op: 60, layers: [{}] }],
+    ['no last frame', { w: 80, h: 80, fr: 30, ip: 0, layers: [{}] }],
+    ['frames backwards', { w: 80, h: 80, fr: 30, ip: 60, op: 0, layers: [{}] }],
+    ['layers that are no list', { w: 80, h: 80, fr: 30, ip: 0, op: 60, layers: {} }],
   ])('is refused when it has %s', (_, value) => {
     expect(readAnimationData(value)).toBeNull();
   });

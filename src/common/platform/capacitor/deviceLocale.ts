@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { logDev } from '../../log/log';
@@ -37,4 +38,20 @@ export const capacitorDeviceLocale = {
     return FALLBACK_LOCALE_TEXT;
   },
   isAndroid: () => Capacitor.getPlatform() === 'android',
+  // The language can only change in the system's settings, so while the app is away.
+  watch: (listener) => {
+    const registered = App.addListener('resume', () => {
+      listener();
+    });
+    registered.catch((e: unknown) => {
+      logDev('app resume unavailable: ', e);
+    });
+    return () => {
+      registered
+        .then((h) => h.remove())
+        .catch(() => {
+          // Nothing was registered, so nothing is left to remove.
+        });
+    };
+  },
 } satisfies DeviceLocale;

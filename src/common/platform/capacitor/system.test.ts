@@ -126,13 +126,21 @@ describe('device locale', () => {
     ['en-US-u-mu-celsius', 'en_US'],
     ['sr-Latn-RS-x-private', 'sr_Latn_RS'],
     ['ZH-hans-cn', 'zh_Hans_CN'],
+    [' en-US ', 'en_US'],
+    ['en-Latnx-US', 'en'],
+    ['en-USA', 'en'],
+    ['en-x419', 'en'],
+    ['en-Latn', 'en_Latn'],
   ])('reads %s as %s', (tag, text) => {
     expect(localeTextOf(tag)).toBe(text);
   });
 
-  it.each(['', 'und', 'x-private', '12-US'])('finds no language in %j', (tag) => {
-    expect(localeTextOf(tag)).toBeNull();
-  });
+  it.each(['', 'und', 'x-private', '12-US', 'english-US', '1en-US', 'en1-US'])(
+    'finds no language in %j',
+    (tag) => {
+      expect(localeTextOf(tag)).toBeNull();
+    },
+  );
 
   it('asks the phone for its language tag', async () => {
     plugins.Device.getLanguageTag.mockResolvedValue({ value: 'zh-Hans-CN' });
@@ -149,11 +157,49 @@ describe('device locale', () => {
   });
 
   it.each([
+    ['an unreadable tag', { value: '' }, 'device locale unreadable: '],
+    ['no tag', { value: 42 }, 'device locale unreadable: 42'],
+    ['a failing plugin', new Error('x'), 'device locale unavailable: Error: x'],
+  ])('logs %s and falls back', async (_case, answer, line) => {
+    if (answer instanceof Error) plugins.Device.getLanguageTag.mockRejectedValue(answer);
+    else plugins.Device.getLanguageTag.mockResolvedValue(answer);
+    expect(await capacitorDeviceLocale.localeText()).toBe('en_US');
+    expect(logTexts()).toEqual([line]);
+  });
+
+  it.each([
     ['android', true],
     ['ios', false],
   ])('on %s isAndroid is %s', (name, android) => {
     plugins.Capacitor.getPlatform.mockReturnValue(name);
     expect(capacitorDeviceLocale.isAndroid()).toBe(android);
+  });
+
+  it('tells of a possible change each time the app comes back, until stopped', async () => {
+    const remove = vi.fn().mockResolvedValue(undefined);
+    let resume: () => void = () => undefined;
+    plugins.App.addListener.mockImplementation((_event: string, listener: () => void) => {
+      resume = listener;
+      return Promise.resolve({ remove });
+    });
+    const changed = vi.fn();
+    const stop = capacitorDeviceLocale.watch(changed);
+    expect(plugins.App.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
+    resume();
+    resume();
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    await vi.waitFor(() => {
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('logs a resume listener that cannot be added, and stopping it is harmless', async () => {
+    plugins.App.addListener.mockRejectedValue(new Error('unimplemented'));
+    capacitorDeviceLocale.watch(() => undefined)();
+    await vi.waitFor(() => {
+      expect(logTexts()).toEqual(['app resume unavailable: Error: unimplemented']);
+    });
   });
 });
 

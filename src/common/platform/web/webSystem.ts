@@ -35,6 +35,20 @@ export function toLocaleText(tag: string): string {
 export const webDeviceLocale = {
   localeText: () => Promise.resolve(toLocaleText(window.navigator.language || 'en-US')),
   isAndroid: () => /Android/i.test(window.navigator.userAgent),
+  watch: (listener) => {
+    const changed = (): void => {
+      listener();
+    };
+    const shown = (): void => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    window.addEventListener('languagechange', changed);
+    document.addEventListener('visibilitychange', shown);
+    return () => {
+      window.removeEventListener('languagechange', changed);
+      document.removeEventListener('visibilitychange', shown);
+    };
+  },
 } satisfies DeviceLocale;
 
 /** The browser's back button is handled through the history; there is no other back action. */

@@ -5,7 +5,7 @@ import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays, timeouts } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Session } from '../../../common/session/Session';
 import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_ENDED } from '../../../common/session/returnToLogin';
+import { SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Session } from '../../../common/session/Session';
 import { goBack, openRoute } from '../../../common/shell/app';
 import { Toast } from '../../../common/utils/Toast';

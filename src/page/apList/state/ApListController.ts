@@ -10,7 +10,7 @@ import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { appNavigator, replaceRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { Routes } from '../../../common/shell/routeNames';

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { markSeen, mergeInfo, readList, unseenEntries, type DeviceEntry } from './deviceEntry';
+import {
+  idText,
+  markSeen,
+  mergeInfo,
+  readList,
+  unseenEntries,
+  type DeviceEntry,
+} from './deviceEntry';
 
 describe('device entries', () => {
   it.each([
@@ -55,5 +62,18 @@ describe('device entries', () => {
     expect([...seen]).toEqual(['a', '7']);
     markSeen(entries, seen);
     expect([...seen]).toEqual(['a', '7', 'b', 'c']);
+  });
+
+  it.each([
+    ['d-1', 'd-1'],
+    ['', ''],
+    [42, '42'],
+    [Infinity, null],
+    [NaN, null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('reads the id %j as %j', (value, text) => {
+    expect(idText(value)).toBe(text);
   });
 });

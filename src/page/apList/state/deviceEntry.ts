@@ -23,7 +23,7 @@ export function readList(data: unknown, max = Number.POSITIVE_INFINITY): DeviceE
 /** An id as text; null when it is absent or not a text or number, so absent ids never match. */
 export function idText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (Number.isFinite(value)) return String(value);
   return null;
 }
 
@@ -37,10 +37,11 @@ export function deviceIdsOf(entries: readonly DeviceEntry[]): string[] {
  * "deviceId". An entry without a matching info object is left as it was.
  */
 export function mergeInfo(entries: readonly DeviceEntry[], infos: readonly DeviceEntry[]): void {
-  const firstById = new Map<string, DeviceEntry>();
+  // Infos without an id are kept under null too, where no entry ever looks.
+  const firstById = new Map<string | null, DeviceEntry>();
   for (const info of infos) {
     const id = idText(info.id);
-    if (id !== null && !firstById.has(id)) firstById.set(id, info);
+    if (!firstById.has(id)) firstById.set(id, info);
   }
   for (const entry of entries) {
     const id = idText(entry.deviceId);

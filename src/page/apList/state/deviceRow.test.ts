@@ -68,3 +68,17 @@ describe('the row of a device', () => {
     });
   });
 });
+
+describe('the avatar of a row', () => {
+  it.each([
+    ['a plain name', 'Brevix', 'B'],
+    ['a name after blanks', '   Brevix', 'B'],
+    ['blanks alone', '   ', AVATAR_PLACEHOLDER],
+    ['a name after invisible characters', '\u200b\u200b\u00a0Élan', 'É'],
+    ['invisible characters alone', '\u200b\u200b', AVATAR_PLACEHOLDER],
+    ['a name that starts with an emoji of several code points', '👩‍💻 Lab', '👩‍💻'],
+    ['an accented letter written as two code points', 'e\u0301cole', 'e\u0301'],
+  ])('of %s is %j', (_case, productName, avatar) => {
+    expect(rowOf({ deviceId: 'd-1', productName }).avatar).toBe(avatar);
+  });
+});

@@ -11,7 +11,7 @@ import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { LoginController, MissingTips, NO_CLOUD_ACCOUNT } from './LoginController';
-import { returnToLogin, SESSION_ENDED } from '../../../common/session/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 
 const EMAIL = 'staff@venue.test';
 const PASSWORD = 'Login-Secret-77';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../../common/config';
-import { openRoute } from '../../../common/shell/app';
+import { goBack, openRoute } from '../../../common/shell/app';
 import { Session } from '../../../common/session/Session';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { mountOnTop, stackNames } from '../../../test/routes';
@@ -62,6 +62,18 @@ describe('profile', () => {
     expect(c.listen('AP')).toBe(rebuilds + 1);
   });
 
+  it('rebuilds nothing for a profile left before its values arrived', async () => {
+    let open_!: () => void;
+    testPlatform().preferences.open = () => new Promise<void>((r) => (open_ = r));
+    const c = open();
+    const rebuilds = c.listen('AP');
+    goBack();
+    await vi.advanceTimersByTimeAsync(10);
+    open_();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(c.listen('AP')).toBe(rebuilds);
+  });
+
   it.each([
     ['the store cannot be opened', () => testPlatform().preferences.failOn.add('open')],
     ['a value cannot be read', () => testPlatform().preferences.failOn.add('get')],
@@ -77,6 +89,7 @@ describe('profile', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([c.profile.value.entityName, c.profile.value.appVersion]).toEqual([null, '0.0.1']);
     expect(c.listen('AP')).toBe(rebuilds);
+    expect(logTexts()).toEqual([expect.stringMatching(/^profile unreadable: Error: /)]);
   });
 
   it('logs out: forgets the cloud token only, ends the cloud session and clears the stack', async () => {

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { signOutInTurn } from '../../../common/bridge/signInTurn';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { returnToLogin } from '../../../common/session/returnToLogin';
+import { returnToLogin } from '../../../common/shell/returnToLogin';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
 import {

@@ -17,6 +17,11 @@ describe('the pairing token record', () => {
     logDev('holder ', { held: r });
     const shown = [...logTexts(), JSON.stringify({ r }), String(r), inspect(r)].join('\n');
     expect(shown).not.toMatch(/EU-WEST|S3CRET|T0KEN/);
+    expect([JSON.stringify({ r }), String(r), inspect(r)]).toEqual([
+      '{"r":"[Registration]"}',
+      '[Registration]',
+      '[Registration]',
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
-import { Routes } from '../shell/routeNames';
-import { resetToRoute } from '../shell/app';
+import { Session } from '../session/Session';
 import { Toast } from '../utils/Toast';
-import { loginReason } from './loginReason';
-import { Session } from './Session';
+import { loginReason } from '../session/loginReason';
+import { resetToRoute } from './app';
+import { Routes } from './routeNames';
 
 /** Said on the login screen when the cloud session ended without the user logging out. */
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';

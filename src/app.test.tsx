@@ -1,0 +1,55 @@
+import { screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from './app';
+import { appNavigator } from './common/shell/app';
+import { localeSettings } from './common/shell/locale';
+import { RouteConfig } from './page/routes/RouteConfig';
+import { stackNames } from './test/routes';
+import { testPlatform } from './test/setup';
+
+// The root application on the in-memory phone: from start-up to the login screen.
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('no files here')));
+  document.body.innerHTML = '<div id="app"></div>';
+});
+afterEach(async () => {
+  // The later screens' chunks the app fetched ahead land before the next test starts.
+  await RouteConfig.prefetchPages();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the root application', () => {
+  it('starts on the splash, hands over to the login screen and lets the launch image go', async () => {
+    startApp(testPlatform());
+    expect(stackNames()).toEqual(['/Splash']);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(stackNames()).toEqual(['/Login']);
+    expect(testPlatform().launchImage.released).toBe(1);
+    expect(await screen.findByText('I forgot my password')).toBeTruthy();
+  });
+
+  it("leaves the app on the phone's back action from the only screen, and steps back from another", () => {
+    startApp(testPlatform());
+    testPlatform().backButton.press();
+    expect(testPlatform().backButton.left).toBe(1);
+    appNavigator.openRoute('/ForgetPassword');
+    testPlatform().backButton.press();
+    expect(stackNames()).toEqual(['/Splash']);
+    expect(testPlatform().backButton.left).toBe(1);
+  });
+
+  it('registers the translations once the login screen shows, in English whatever the phone', async () => {
+    testPlatform().locale = 'zh_CN';
+    expect(localeSettings().tables).toBeNull();
+    startApp(testPlatform());
+    await vi.advanceTimersByTimeAsync(1300);
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(localeSettings().tables?.en.login_OR).toBe('OR');
+    });
+    expect(localeSettings().fallback).toBe('en_US');
+  });
+});
