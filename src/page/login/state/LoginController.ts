@@ -12,7 +12,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { cleanEmail } from '../../../common/text/cleanEmail';
 import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
-import { loggableAnswer, type LoginAnswer } from './loginAnswer';
+import type { LoginAnswer } from './loginAnswer';
 import { requestLogin, signInToCloud, type LoginReply } from './loginService';
 
 /** A good login whose venue has no device-cloud account: the app can go no further. */
@@ -90,7 +90,7 @@ export class LoginController extends Controller {
   /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */
   private async _onAnswer(reply: LoginReply, email: string): Promise<void> {
     if (!this.isLive) return;
-    logDev('message------', loggableAnswer(reply.data));
+    logDev('message------', reply.logged);
     if (!reply.answer) {
       Toast.hideLoading();
       Toast.showTip(reply.tip);
