@@ -1,6 +1,8 @@
 import { loadOnce } from '../../../common/basics/loadOnce';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
+import type { PreferencesStore } from '../../../common/storage/PreferencesStore';
+import type { LoginScreen } from './loginApply';
 import type { LoginAnswer } from './loginAnswer';
 
 type LoginWork = typeof import('./loginWork');
@@ -43,4 +45,19 @@ export function signInToCloud(account: CloudAccount, next: () => void): Promise<
   const loaded = workChunk.atHand();
   if (loaded) return loaded.cloudSignIn(account, next);
   return loadLoginWork().then((work) => work.cloudSignIn(account, next));
+}
+
+/**
+ * Meets a good answer on the login screen: the cloud sign-in and the writes. The answer came
+ * through the work chunk, so its code is at hand.
+ */
+export function applyLogin(
+  screen: LoginScreen,
+  answer: LoginAnswer,
+  email: string,
+  prefs: PreferencesStore | null,
+): Promise<void> {
+  const loaded = workChunk.atHand();
+  if (loaded) return loaded.applyLogin(screen, answer, email, prefs);
+  return loadLoginWork().then((work) => work.applyLogin(screen, answer, email, prefs));
 }
