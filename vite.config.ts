@@ -97,6 +97,10 @@ export default defineConfig(({ command, mode }) => {
     build: {
       // The engine floor of package.json's browserslist: syntax it lacks is lowered or refused.
       target: buildTarget(),
+      // The floor's WebKit gets class fields lowered; an assignment in the constructor sets them
+      // as the define helper would (no field of ours shadows an accessor: TypeScript refuses it),
+      // without shipping the helper and its symbol checks.
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
       // Each component's sheet sits beside it and comes with its chunk: the first load carries only
       // what the first screens draw, and a later screen's rules arrive with its code, fetched ahead
       // while the login screen waits. (The few hundred bytes of the loader that fetches a chunk's

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NO_CLOUD_ACCOUNT } from '../src/page/login/state/LoginController';
+import { NO_CLOUD_ACCOUNT } from '../src/page/login/state/loginApply';
 import { bannerLines } from './banner';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS, type DemoVenue } from './fixture';
 import { isObject, parseJson, type JsonObject } from './read';

@@ -3,7 +3,6 @@ import { render, type ComponentType } from 'preact';
 import type { Platform } from './common/platform';
 import { appNavigator } from './common/shell/app';
 import { backAction } from './common/shell/backAction';
-import { bindBrowserBack } from './common/shell/historyBack';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/log/log';
@@ -52,6 +51,21 @@ function registerTranslations(p: Platform): void {
     });
 }
 
+/**
+ * Lets the browser's back button pop the top route. It is wanted only once a route lies below the
+ * top, after the first screen, so its code comes as a chunk of its own, fetched under the launch
+ * image.
+ */
+function bindBack(): void {
+  import('./common/shell/historyBack')
+    .then((m) => {
+      m.bindBrowserBack();
+    })
+    .catch((e: unknown) => {
+      logDev('browser back not bound: ', e);
+    });
+}
+
 /** Runs the root application on the installed platform, starting on the splash route. */
 export function startApp(p: Platform): void {
   p.backButton.listen(() => {
@@ -59,7 +73,7 @@ export function startApp(p: Platform): void {
       p.backButton.leaveApp();
     });
   });
-  bindBrowserBack();
+  bindBack();
   // Only the builds for the benchmark and the browser tests have it; others drop this branch.
   if (__TEST_SEAMS__)
     void import('./testSeam').then((m) => {

@@ -19,7 +19,7 @@ interface ProfileActionProps {
 /** The profile image action of the green bars. */
 export function ProfileAction({ icon, onTap }: ProfileActionProps) {
   const size = sp(28);
-  // White on the green bars; forced colours take the bars' green away (see global.css).
+  // White on the green bars; forced colours take the bars' green away (see ProfileAction.css).
   const image = <img class="profile-icon" src={icon} alt="" width={size} height={size} />;
   if (!onTap) {
     return (

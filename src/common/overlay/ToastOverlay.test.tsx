@@ -9,7 +9,8 @@ import {
   type LentLoop,
 } from './animation/loadingAnimation';
 import { Toast } from '../utils/Toast';
-import { BelowOverlay, ToastOverlay } from './ToastOverlay';
+import { BelowOverlay, provideWayOutView, ToastOverlay } from './ToastOverlay';
+import { WayOutPanel } from './WayOutPanel';
 
 // Tests run from the project folder.
 const fileText = readFileSync('public/lib/assets/json/loadig.json', 'utf8');
@@ -209,6 +210,10 @@ describe.each([
 });
 
 describe('the way out of a wait', () => {
+  beforeEach(() => {
+    provideWayOutView(WayOutPanel);
+  });
+
   it('is offered on the blocking layer of its owner only, takes its own tap, and goes with the layer', async () => {
     const { onPress } = renderApp();
     const owner = { hasLeft: false };

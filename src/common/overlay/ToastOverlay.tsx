@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals-core';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterFrame } from '../basics/schedule';
 import { RemoteTextView } from '../text/RemoteTextView';
@@ -178,26 +178,17 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
+/** Draws a way out of a long wait above the blocking layer. */
+export type WayOutView = FunctionComponent<{ wayOut: WayOut }>;
+
+let wayOutView: WayOutView | null = null;
+
 /**
- * The way out of a long wait, above the blocking layer: its note and its button. The layer beneath
- * still takes every other tap.
+ * Gives the overlay the card that draws a way out of a long wait. It comes with the code of the
+ * screens that offer one, before they can offer it, so that the first load does not carry it.
  */
-function WayOutPanel({ wayOut }: { wayOut: WayOut }) {
-  return (
-    <div class="toast-way-out" role="group" aria-label={wayOut.label}>
-      <p class="toast-way-out-note">{wayOut.note}</p>
-      <button
-        type="button"
-        class="toast-way-out-button"
-        onClick={(e) => {
-          e.stopPropagation();
-          wayOut.take();
-        }}
-      >
-        {wayOut.label}
-      </button>
-    </div>
-  );
+export function provideWayOutView(view: WayOutView): void {
+  wayOutView = view;
 }
 
 /** The tips' place when a layer was put up after them. */
@@ -249,6 +240,7 @@ export function ToastOverlay() {
   const tips = Toast.tipLayer.value;
   const newest = tips?.tips[tips.tips.length - 1];
   const wayOut = Toast.wayOut.value;
+  const WayOutCard = wayOutView;
   return (
     <div class="toast-overlay">
       <div ref={tipSlot} class="toast-tip-slot">
@@ -272,7 +264,7 @@ export function ToastOverlay() {
         aria-busy="true"
         {...takesTaps}
       />
-      {wayOut && <WayOutPanel wayOut={wayOut} />}
+      {wayOut && WayOutCard && <WayOutCard wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
     </div>
   );

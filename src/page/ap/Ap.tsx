@@ -21,7 +21,12 @@ import {
   type WifiNote,
 } from './state/ApController';
 import { ScreenImages } from '../routes/screenAssets';
+import { provideWayOutView } from '../../common/overlay/ToastOverlay';
+import { WayOutPanel } from '../../common/overlay/WayOutPanel';
 import './Ap.css';
+
+// A long pairing offers a way out of its wait; the card that draws it comes with this screen.
+provideWayOutView(WayOutPanel);
 
 /** The colour of what needs the user: a deep orange that reads on white and on the grey. */
 const WARN_COLOR = argb(0xffa33a00);

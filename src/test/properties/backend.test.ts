@@ -6,7 +6,7 @@ import { BackendTips, HttpClient } from '../../common/network/HttpClient';
 import { openRoute } from '../../common/shell/app';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { LoginController } from '../../page/login/state/LoginController';
-import { LOGIN_PATH } from '../../page/login/state/loginService';
+import { LOGIN_PATH } from '../../page/login/state/loginPost';
 import { Routes } from '../../common/shell/routeNames';
 import { mountOnTop, stackNames } from '../routes';
 import {

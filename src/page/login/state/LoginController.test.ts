@@ -10,7 +10,8 @@ import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { LoginController, MissingTips, NO_CLOUD_ACCOUNT } from './LoginController';
+import { LoginController, MissingTips } from './LoginController';
+import { NO_CLOUD_ACCOUNT } from './loginApply';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 
 const EMAIL = 'staff@venue.test';

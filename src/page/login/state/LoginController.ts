@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { PrefKeys, type PrefKey } from '../../../common/config';
+import { PrefKeys } from '../../../common/config';
 import { resetToRoute } from '../../../common/shell/app';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
@@ -12,12 +12,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { cleanEmail } from '../../../common/text/cleanEmail';
 import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
-import { loggableAnswer, type LoginAnswer } from './loginAnswer';
-import { requestLogin, signInToCloud, type LoginReply } from './loginService';
-
-/** A good login whose venue has no device-cloud account: the app can go no further. */
-export const NO_CLOUD_ACCOUNT =
-  "Your account isn't linked to your venue's devices. Ask your venue's manager.";
+import { applyLogin, requestLogin, signInToCloud, type LoginReply } from './loginService';
 
 /** What a tap on "Login" says when a field holds nothing to send. */
 export const MissingTips = {
@@ -90,49 +85,13 @@ export class LoginController extends Controller {
   /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */
   private async _onAnswer(reply: LoginReply, email: string): Promise<void> {
     if (!this.isLive) return;
-    logDev('message------', loggableAnswer(reply.data));
+    logDev('message------', reply.logged);
     if (!reply.answer) {
       Toast.hideLoading();
       Toast.showTip(reply.tip);
       return;
     }
-    await this._apply(reply.answer, email, await this._openPrefs());
-  }
-
-  /** Starts the cloud sign-in and issues the writes; settles once the sign-in has ended. */
-  private _apply(
-    answer: LoginAnswer,
-    email: string,
-    prefs: PreferencesStore | null,
-  ): Promise<void> {
-    const { tuyaName, tuyaPassword } = answer;
-    const signingIn = !!tuyaName && !!tuyaPassword;
-    let signIn: Promise<void> = Promise.resolve();
-    if (signingIn) {
-      signIn = this.confim(tuyaName, tuyaPassword);
-      this._store(prefs, PrefKeys.tuyaName, tuyaName);
-      this._store(prefs, PrefKeys.tuyaPassword, tuyaPassword);
-    }
-    if (answer.roleName !== null) this._store(prefs, PrefKeys.roleName, answer.roleName);
-    if (answer.entityName !== null) this._store(prefs, PrefKeys.entityName, answer.entityName);
-    this._store(prefs, PrefKeys.emailName, email);
-    if (!signingIn) {
-      Toast.hideLoading();
-      if (this.isLive) this.reason.value = { text: NO_CLOUD_ACCOUNT, refillEmail: false };
-    }
-    return signIn;
-  }
-
-  /** Issues one write without waiting for it; a failed write is logged, never thrown. */
-  private _store(prefs: PreferencesStore | null, key: PrefKey, value: string): void {
-    if (!prefs) return;
-    try {
-      prefs.setString(key, value).catch((e: unknown) => {
-        logDev(`${key} not stored: `, e);
-      });
-    } catch (e) {
-      logDev(`${key} not stored: `, e);
-    }
+    await applyLogin(this, reply.answer, email, await this._openPrefs());
   }
 
   /** Puts the e-mail of the session that ended back into the field, unless the user typed one. */

@@ -1,17 +1,16 @@
 import { loadOnce } from '../../../common/basics/loadOnce';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
-import { ApiResult } from '../../../common/network/ApiResult';
-import { readLoginAnswer, type LoginAnswer } from './loginAnswer';
+import type { PreferencesStore } from '../../../common/storage/PreferencesStore';
+import type { LoginScreen } from './loginApply';
+import type { LoginAnswer } from './loginAnswer';
 
 type LoginWork = typeof import('./loginWork');
 
-export const LOGIN_PATH = 'mobile/login';
-
 /** What the backend said to a login, read. */
 export interface LoginReply {
-  /** The answer's body as it came, for the log; -1 when the call failed. */
-  readonly data: unknown;
+  /** The answer's body as the developer log may show it; -1 when the call failed. */
+  readonly logged: unknown;
   /** The members the app uses; null when the call failed or its answer is not an object. */
   readonly answer: LoginAnswer | null;
   /** Without an answer: what to tell the user, or null when they have been told already. */
@@ -28,20 +27,14 @@ export const loadLoginWork = (): Promise<LoginWork> => workChunk.get();
 
 /** Posts a login's body; completes with what the backend said, never with a throw. */
 export async function requestLogin(body: string): Promise<LoginReply> {
-  let result: ApiResult;
-  let unreadable: string | null = null;
   try {
     const work = await loadLoginWork();
-    unreadable = work.BackendTips.unreadable;
-    result = await work.HttpClient.post(LOGIN_PATH, body);
+    return await work.postLogin(body);
   } catch (e) {
     logDev('login request failed: ', e);
-    result = ApiResult.failure();
+    // A failed call the user has not been told of yet, as the backend client gives one.
+    return { logged: -1, answer: null, tip: null };
   }
-  const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
-  // A good call whose answer is not an object tells nothing of itself.
-  const tip = answer ? null : result.code === 0 ? unreadable : result.message;
-  return { data: result.data, answer, tip };
 }
 
 /**
@@ -52,4 +45,19 @@ export function signInToCloud(account: CloudAccount, next: () => void): Promise<
   const loaded = workChunk.atHand();
   if (loaded) return loaded.cloudSignIn(account, next);
   return loadLoginWork().then((work) => work.cloudSignIn(account, next));
+}
+
+/**
+ * Meets a good answer on the login screen: the cloud sign-in and the writes. The answer came
+ * through the work chunk, so its code is at hand.
+ */
+export function applyLogin(
+  screen: LoginScreen,
+  answer: LoginAnswer,
+  email: string,
+  prefs: PreferencesStore | null,
+): Promise<void> {
+  const loaded = workChunk.atHand();
+  if (loaded) return loaded.applyLogin(screen, answer, email, prefs);
+  return loadLoginWork().then((work) => work.applyLogin(screen, answer, email, prefs));
 }

@@ -1,7 +1,8 @@
 /**
- * What a login needs once it is tapped: the backend client and the cloud sign-in. They come as a
- * chunk of their own, fetched while the launch image is still up (`loadLoginWork`), so that the first
- * load carries only what draws the login screen.
+ * What a login needs once it is tapped: the backend client, the reading of its answer, the writes
+ * and the cloud sign-in. They come as a chunk of their own, fetched while the launch image is still
+ * up (`loadLoginWork`), so that the first load carries only what draws the login screen.
  */
-export { BackendTips, HttpClient } from '../../../common/network/HttpClient';
+export { postLogin } from './loginPost';
+export { applyLogin } from './loginApply';
 export { cloudSignIn } from '../../../common/bridge/cloudSignIn';

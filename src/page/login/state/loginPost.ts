@@ -1,0 +1,14 @@
+import { HttpClient, BackendTips } from '../../../common/network/HttpClient';
+import { loggableAnswer, readLoginAnswer } from './loginAnswer';
+import type { LoginReply } from './loginService';
+
+export const LOGIN_PATH = 'mobile/login';
+
+/** Posts a login's body and reads what the backend said to it. */
+export async function postLogin(body: string): Promise<LoginReply> {
+  const result = await HttpClient.post(LOGIN_PATH, body);
+  const answer = result.code === 0 ? readLoginAnswer(result.data) : null;
+  // A good call whose answer is not an object tells nothing of itself.
+  const tip = answer ? null : result.code === 0 ? BackendTips.unreadable : result.message;
+  return { logged: loggableAnswer(result.data), answer, tip };
+}
