@@ -56,4 +56,10 @@ describe('exitCode', () => {
     expect(exitCode([pass, ratio], false, false)).toBe(0);
     expect(exitCode([fail, ratio], false, false)).toBe(1);
   });
+
+  it('lets a broken frame time decide only where the timings decide', () => {
+    const frame: MetricRow = { ...fail, id: 'longList.maxFrame', unit: 'ms', timing: true };
+    expect(exitCode([pass, frame], false)).toBe(1);
+    expect(exitCode([pass, frame], false, false)).toBe(0);
+  });
 });

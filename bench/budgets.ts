@@ -30,6 +30,11 @@ export interface MetricRow {
   readonly interval?: Interval | null;
   /** Why a row is n/a or skipped, or a remark on the measurement. */
   readonly note?: string;
+  /**
+   * A frame time: like the ratios, it moves with whatever else loads the machine, so it is printed
+   * only where the timings are information.
+   */
+  readonly timing?: boolean;
 }
 
 export const KB = 1000;
@@ -79,6 +84,7 @@ interface RowInput {
   readonly budget?: Budget | null;
   readonly interval?: Interval | null;
   readonly note?: string;
+  readonly timing?: boolean;
 }
 
 /** A judged row; a row without a summary is n/a with the given note. */
@@ -100,7 +106,7 @@ export function exitCode(
   allowMissing: boolean,
   ratiosDecide = true,
 ): number {
-  const deciding = ratiosDecide ? rows : rows.filter((r) => r.unit !== 'ratio');
+  const deciding = ratiosDecide ? rows : rows.filter((r) => r.unit !== 'ratio' && !r.timing);
   if (deciding.some((r) => r.verdict === 'fail')) return 1;
   if (!allowMissing && deciding.some((r) => r.verdict === 'n/a')) return 1;
   return 0;

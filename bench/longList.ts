@@ -156,6 +156,7 @@ export function longListRows(s: Samples, runs: number): MetricRow[] {
       unit: 'ms',
       ...s.result(L.maxFrame, runs),
       budget: longListBudgets.maxFrameMs,
+      timing: true,
     }),
     row({
       id: L.longestTask,

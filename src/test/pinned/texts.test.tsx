@@ -23,7 +23,7 @@ import { DEVICES_NOT_LOADED } from '../../page/apList/state/ApListController';
 import { ForgetPassword } from '../../page/forgetPassword/ForgetPassword';
 import { Home } from '../../page/home/Home';
 import { Login } from '../../page/login/Login';
-import { NO_CLOUD_ACCOUNT } from '../../page/login/state/LoginController';
+import { NO_CLOUD_ACCOUNT } from '../../page/login/state/loginApply';
 import { User } from '../../page/user/User';
 import { CLEAR_ICON } from '../../page/login/common/LoginInput';
 import { EYES_CLOSED, EYES_OPEN, LOGO } from '../../page/login/loginAssets';
