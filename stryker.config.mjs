@@ -1,4 +1,14 @@
 // Mutation testing of the app's code: `npm run test:mutation` (see the README).
+// `QUORVEL_MUTATION_SCOPE=rooms` (what CI runs) takes only the rooms held to the higher bar: the
+// screens' controllers, the bridge, the network client and the session code.
+const rooms = process.env.QUORVEL_MUTATION_SCOPE === 'rooms';
+const ROOMS = [
+  'src/page/*/state/**/*.{ts,tsx}',
+  'src/common/bridge/**/*.ts',
+  'src/common/network/**/*.ts',
+  'src/common/session/**/*.ts',
+];
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -6,7 +16,7 @@ export default {
   // code to its rules, and the build's test alone takes longer than all the others.
   vitest: { configFile: 'vite.config.ts', dir: 'src' },
   mutate: [
-    'src/**/*.{ts,tsx}',
+    ...(rooms ? ROOMS : ['src/**/*.{ts,tsx}']),
     '!src/**/*.test.{ts,tsx}',
     '!src/test/**',
     '!src/generated/**',
@@ -17,7 +27,7 @@ export default {
   coverageAnalysis: 'perTest',
   // A rerun tests only the mutants of code or tests that changed since the last one.
   incremental: true,
-  incrementalFile: 'reports/mutation/stryker-incremental.json',
+  incrementalFile: `reports/mutation/${rooms ? 'rooms' : 'stryker'}-incremental.json`,
   reporters: ['html', 'json', 'progress', 'clear-text'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
@@ -30,6 +40,6 @@ export default {
   concurrency: Number(process.env.QUORVEL_MUTATION_CONCURRENCY ?? 6),
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
-  // Break at the score reached (85.2 % in a full run), so that it can only go up.
-  thresholds: { high: 90, low: 85, break: 85 },
+  // Break at the score reached, so that it can only go up: the whole app, and the rooms alone.
+  thresholds: rooms ? { high: 95, low: 90, break: 90 } : { high: 90, low: 85, break: 86 },
 };
