@@ -488,6 +488,33 @@ describe('device registration', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
+  it.each([
+    ['a token that came', tokenAnswer({ token: 'TOK-first' }), 2],
+    ['a token refused', { resultCode: 2001, errorMsg: 'no token' }, 1],
+  ])('counts renewals in a row afresh after %s', async (_l, between, taps) => {
+    storeAccount();
+    testPlatform().wifi.name = 'VenueNet';
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', expired, between, expired, expired, expired, tokenAnswer())
+      .answer('LocalMessage', renewed, renewed, renewed, renewed)
+      .answer(
+        'StartActivatorResult',
+        ...(taps === 2 ? [{ resultCode: 2001, errorMsg: 'Device not found' }] : []),
+        paired,
+      );
+    const c = open();
+    await settle();
+    for (let i = 0; i < taps; i += 1) {
+      c.startActivatorResult();
+      await settle();
+    }
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(4);
+    expect(argsOf('StartActivatorResult').at(-1)?.token).toBe(PAIRING_TOKEN);
+    expect(c.outcome.value).toEqual({ kind: 'registered' });
+  });
+
   it('counts only renewals in a row towards giving up', async () => {
     storeAccount();
     const renewals = Array.from({ length: 4 }, () => renewed);
