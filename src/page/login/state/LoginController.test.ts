@@ -339,6 +339,15 @@ describe('a failed login', () => {
     expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
   });
 
+  it('logs a request that throws and stays on login with the fields', async () => {
+    vi.spyOn(HttpClient, 'post').mockRejectedValue(new Error('socket torn'));
+    const c = await loginScreen();
+    await login(c);
+    expect([channel().calls, plain().writes, secure().writes]).toEqual([[], [], []]);
+    expect(logTexts()).toContain('login request failed: Error: socket torn');
+    expectOnLoginWithFields(c);
+  });
+
   it('lets the user try again', async () => {
     const post = backendAnswers(ApiResult.failure());
     const c = await loginScreen();
