@@ -156,6 +156,10 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.liner.value, c.stalled.value]).toEqual([60, true]);
     expect(Toast.wayOut.value?.label).toBe(STOP_WAITING);
+    expect([Toast.wayOut.value?.note, STOP_WAITING]).toEqual([
+      "The Brevix hasn't answered yet. It can take up to 2 minutes.",
+      'Stop waiting',
+    ]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(c.liner.value).toBe(60);
     expect(layers()).toEqual(['blocking']);
@@ -188,7 +192,7 @@ describe('device registration', () => {
     backAction(() => undefined);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
     Toast.wayOut.value!.take();
-    expect([Toast.isLayerUp, Toast.isLayerUp, Toast.wayOut.value]).toEqual([false, false, null]);
+    expect([Toast.isLayerUp, Toast.wayOut.value, c.stalled.value]).toEqual([false, null, false]);
     expect([c.pairing.value, c.isliner.value, c.liner.value]).toEqual([false, false, 0]);
     expect(c.outcome.value).toEqual({ kind: 'stopped' });
     expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
@@ -232,6 +236,59 @@ describe('device registration', () => {
       'TOK-second',
     ]);
     expect(c.liner.value).toBe(95);
+  });
+
+  it('ignores the late answer of a pairing given up on once the next one runs', async () => {
+    const c = await ready();
+    const gives: ((text: string) => void)[] = [];
+    channel().respond = (call) =>
+      call.method === 'RegistrationToken'
+        ? Promise.resolve(JSON.stringify(tokenAnswer({ token: 'TOK-second' })))
+        : new Promise<string>((resolve) => gives.push(resolve));
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(60_000);
+    c.stopWaiting();
+    c.startActivatorResult();
+    await settle();
+    expect([gives.length, c.pairing.value]).toEqual([2, true]);
+    gives[0]!(JSON.stringify(paired));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([c.pairing.value, c.liner.value, c.outcome.value]).toEqual([true, 1, null]);
+    expect(tips()).toEqual([]);
+    gives[1]!(JSON.stringify(paired));
+    await settle();
+    expect([c.pairing.value, c.liner.value, c.outcome.value]).toEqual([
+      false,
+      95,
+      { kind: 'registered' },
+    ]);
+  });
+
+  it('does nothing on a tap while the fresh token for an earlier tap is out', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', { resultCode: 2001, errorMsg: 'Device not found' });
+    c.startActivatorResult();
+    await settle();
+    const toldBefore = tips();
+    holdAnswer('RegistrationToken');
+    c.startActivatorResult();
+    await settle();
+    c.startActivatorResult();
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
+    expect(tips()).toEqual(toldBefore);
+  });
+
+  it('runs one progress timer, never past the end, however often it is started', async () => {
+    const c = await ready();
+    c.initTimer();
+    c.initTimer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(1);
+    c.setLiner(100);
+    c.initTimer();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([c.liner.value, c._timer]).toEqual([100, null]);
   });
 
   it('starts one pairing for taps that come while it runs', async () => {
@@ -431,6 +488,33 @@ describe('device registration', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
+  it.each([
+    ['a token that came', tokenAnswer({ token: 'TOK-first' }), 2],
+    ['a token refused', { resultCode: 2001, errorMsg: 'no token' }, 1],
+  ])('counts renewals in a row afresh after %s', async (_l, between, taps) => {
+    storeAccount();
+    testPlatform().wifi.name = 'VenueNet';
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', expired, between, expired, expired, expired, tokenAnswer())
+      .answer('LocalMessage', renewed, renewed, renewed, renewed)
+      .answer(
+        'StartActivatorResult',
+        ...(taps === 2 ? [{ resultCode: 2001, errorMsg: 'Device not found' }] : []),
+        paired,
+      );
+    const c = open();
+    await settle();
+    for (let i = 0; i < taps; i += 1) {
+      c.startActivatorResult();
+      await settle();
+    }
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(4);
+    expect(argsOf('StartActivatorResult').at(-1)?.token).toBe(PAIRING_TOKEN);
+    expect(c.outcome.value).toEqual({ kind: 'registered' });
+  });
+
   it('counts only renewals in a row towards giving up', async () => {
     storeAccount();
     const renewals = Array.from({ length: 4 }, () => renewed);
@@ -607,6 +691,7 @@ describe('device registration', () => {
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
     expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
     expect(layers()).toEqual(['loading']);
     expect(tips()).toEqual([]);
@@ -803,25 +888,30 @@ describe('reading the phone Wi-Fi', () => {
   };
 
   it.each([
-    // what the phone answers, the field after it, what the field says once it is empty
-    ['a name', 'Venue 2.4', 'Venue 2.4', null],
-    ['no name', null, 'typed', 'phoneOnNoWifi'],
-    ['an empty name', '', 'typed', 'phoneOnNoWifi'],
-    ['a failing query', failing, 'typed', 'phoneUnread'],
-    ['the SmartLife hotspot', 'SmartLife-3F2A', 'typed', 'phoneOnHotspot'],
-    ['the Brevix hotspot', 'SL-Brevix-0A1B', 'typed', 'phoneOnHotspot'],
+    // what the phone answers, the field after it, what the field says once it is empty, the phone
+    ['a name', 'Venue 2.4', 'Venue 2.4', null, 'named'],
+    ['no name', null, 'typed', 'phoneOnNoWifi', 'none'],
+    ['an empty name', '', 'typed', 'phoneOnNoWifi', 'none'],
+    ['a failing query', failing, 'typed', 'phoneUnread', 'unread'],
+    ['the SmartLife hotspot', 'SmartLife-3F2A', 'typed', 'phoneOnHotspot', 'hotspot'],
+    ['the Brevix hotspot', 'SL-Brevix-0A1B', 'typed', 'phoneOnHotspot', 'hotspot'],
   ])(
     'asks name, BSSID, IP, subnet in turn and fills the field on %s',
-    async (_l, name, field, note) => {
+    async (_l, name, field, note, phone) => {
       const wifi = testPlatform().wifi;
       if (typeof name === 'function') wifi.getWifiName = name;
       else wifi.name = name;
       const c = new ApController();
+      expect([c.phoneWifi.value, c.stalled.value]).toEqual(['unknown', false]);
       c.wifiIdInput.value = 'typed';
       const rebuilds = c.listen('AP');
       await c.getWifi();
       expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
       expect(c.wifiIdInput.value).toBe(field);
+      expect(c.phoneWifi.value).toBe(phone);
+      expect(logTexts().filter((l) => l.startsWith('wifi query failed: '))).toEqual(
+        name === failing ? ['wifi query failed: Error: no permission'] : [],
+      );
       expect(c.listen('AP')).toBe(rebuilds + 1);
       expect(c.wifiNote.value).toBeNull();
       c.wifiIdInput.value = '  ';

@@ -44,6 +44,16 @@ describe('the pairing answer', () => {
     expect(read(answer)).toEqual({ paired, newDeviceIds: ids });
   });
 
+  it('takes an id of exactly the text bound, and skips a number JSON cannot hold', () => {
+    const atBound = 'x'.repeat(4000);
+    expect(read({ resultCode: 0, data: { successDevices: [{ devId: atBound }] } })).toEqual({
+      paired: true,
+      newDeviceIds: [atBound],
+    });
+    const huge = '{"resultCode":0,"data":{"successDevices":[{"devId":1e999,"deviceId":"bx-3"}]}}';
+    expect(readPairing(readAnswer(huge)).newDeviceIds).toEqual(['bx-3']);
+  });
+
   it('names a page of new devices at most', () => {
     const successDevices = Array.from({ length: 50 }, (_, i) => ({ devId: `bx-${i}` }));
     expect(read({ resultCode: 0, data: { successDevices } }).newDeviceIds).toHaveLength(
@@ -58,7 +68,8 @@ describe('a pairing message that echoes the request', () => {
     ['the token twice and the secret', 'TOK-1/S3C-1/TOK-1', '•••/•••/•••'],
     ['nothing sent', 'Device timed out', 'Device timed out'],
     ['a value too short to tell from plain words', 'abc or ab', 'abc or ab'],
+    ['a value of four characters, the shortest hidden', 'code WXYZ', 'code •••'],
   ])('hides %s', (_label, text, shown) => {
-    expect(hideSent(text, ['wifi-PASS-9', 'TOK-1', 'S3C-1', 'abc', ''])).toBe(shown);
+    expect(hideSent(text, ['wifi-PASS-9', 'TOK-1', 'S3C-1', 'abc', '', 'WXYZ'])).toBe(shown);
   });
 });

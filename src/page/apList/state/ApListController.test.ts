@@ -592,6 +592,37 @@ describe('a list of more than one page', () => {
     },
   );
 
+  it('asks a page again only after it failed, with no run out and the screen still there', async () => {
+    const cloud = pagedCloud(venue(30));
+    const c = open();
+    await settle();
+    const pagesAsked = () => argsOf('GetAssetsDevices').map((a) => a.index);
+    c.retryPage();
+    await settle();
+    expect(pagesAsked()).toEqual([1]);
+
+    cloud.overrides.set('GetAssetsDevices:2', JSON.stringify({ resultCode: 9, errorMsg: 'no' }));
+    c.loadMore();
+    await settle();
+    expect(c.end).toBe('failed');
+    cloud.overrides.clear();
+    // While a refresh runs, the page is not asked for besides it.
+    c.refresh();
+    c.retryPage();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+
+    cloud.overrides.set('GetAssetsDevices:2', JSON.stringify({ resultCode: 9, errorMsg: 'no' }));
+    c.loadMore();
+    await settle();
+    expect(c.end).toBe('failed');
+    goBack();
+    await settle();
+    c.retryPage();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 1, 2]);
+  });
+
   it('returns to the login on "1010" from a later page', async () => {
     const cloud = pagedCloud(venue(30));
     const c = open();
@@ -757,6 +788,15 @@ describe('coming back to the app', () => {
     expect(c.deviceList[1]!.online).toBe(walks === 1);
   });
 
+  it('asks nothing when the app says it is active without having been away', async () => {
+    pagedCloud(venue(3));
+    open();
+    await settle();
+    testPlatform().appState.set(true);
+    await settle();
+    expect(channel().callsOf('GetAsset')).toHaveLength(1);
+  });
+
   it('stops listening once the screen is gone', async () => {
     pagedCloud(venue(3));
     open();
@@ -780,6 +820,19 @@ describe('an empty list', () => {
     c.register();
     await settle();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    vi.useRealTimers();
+  });
+
+  it('opens nothing once the screen is gone', async () => {
+    vi.useFakeTimers();
+    pagedCloud([]);
+    const c = open();
+    await settle();
+    goBack();
+    await settle();
+    c.register();
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home]);
     vi.useRealTimers();
   });
 });

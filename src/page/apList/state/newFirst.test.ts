@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newFirst } from './newFirst';
+import { markNew, newFirst } from './newFirst';
 
 const list = (...ids: unknown[]) => ids.map((deviceId) => ({ deviceId }));
 const shown = (rows: ReturnType<typeof newFirst>) =>
@@ -32,5 +32,21 @@ describe('the new devices first', () => {
     const rows = newFirst(entries, ['b']);
     expect(rows[0]!.entry).toBe(entries[1]);
     expect(entries.map((e) => e.deviceId)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the new devices marked in place', () => {
+  it.each([
+    ['no new id', list('a', 'b'), [], ['a', 'b']],
+    ['one new id', list('a', 'b', 'c'), ['c'], ['a', 'b', 'c*']],
+    ['an id the list lacks', list('a', 'b'), ['z'], ['a', 'b']],
+    [
+      'entries without an id',
+      list(undefined, null, 'b'),
+      ['null', 'undefined'],
+      ['undefined', 'null', 'b'],
+    ],
+  ])('with %s', (_label, entries, ids, expected) => {
+    expect(shown(markNew(entries, ids))).toEqual(expected);
   });
 });

@@ -4,7 +4,7 @@ import { ApiResult } from '../../../common/network/ApiResult';
 import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
 import { CLOUD_SIGN_IN_FAILED } from '../../../common/bridge/cloudSignIn';
 import type { MemoryStore } from '../../../test/memory/platform.ts';
-import { openRoute } from '../../../common/shell/app';
+import { openRoute, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
@@ -167,6 +167,30 @@ describe('the login form', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
+  it('says nothing on a tap with a field emptied while a login runs', async () => {
+    vi.spyOn(HttpClient, 'post').mockReturnValue(new Promise<ApiResult>(() => undefined));
+    const c = await loginScreen();
+    await login(c);
+    c.passwordInput.value = '';
+    await login(c);
+    expect(tips()).toEqual([]);
+  });
+
+  it('does nothing with an answer that comes after the screen was left', async () => {
+    let answer: (r: ApiResult) => void = () => undefined;
+    vi.spyOn(HttpClient, 'post').mockReturnValue(new Promise<ApiResult>((r) => (answer = r)));
+    const c = await loginScreen();
+    await login(c);
+    resetToRoute(Routes.Home);
+    await settle();
+    expect(c.hasLeft).toBe(true);
+    answer(ApiResult.success(FULL_ANSWER));
+    await settle();
+    expect(channel().calls).toEqual([]);
+    expect(plain().writes).toEqual([]);
+    expect(logTexts().filter((l) => l.startsWith('message------'))).toEqual([]);
+  });
+
   it('keeps the loading layer up while the backend is busy', async () => {
     vi.spyOn(HttpClient, 'post').mockReturnValue(new Promise<ApiResult>(() => undefined));
     const c = await loginScreen();
@@ -253,7 +277,7 @@ describe('a successful login', () => {
     expect(plain().writes).toEqual(['set RoleName', 'set EntityName', 'set EmailName']);
     expect(secure().writes).toEqual([]);
     expect(secure().values.get('tuyaPassword')).toBe('kept-cloud-pw');
-    expect(c.reason.value?.text).toBe(NO_CLOUD_ACCOUNT);
+    expect(c.reason.value).toEqual({ text: NO_CLOUD_ACCOUNT, refillEmail: false });
     expect(tips()).toEqual([]);
     expectOnLoginWithFields(c);
     // It stays until the user acts, not for a tip's time.
@@ -316,6 +340,15 @@ describe('a failed login', () => {
     expect(logTexts().join('\n')).not.toContain(CLOUD_PASSWORD);
   });
 
+  it('logs a request that throws and stays on login with the fields', async () => {
+    vi.spyOn(HttpClient, 'post').mockRejectedValue(new Error('socket torn'));
+    const c = await loginScreen();
+    await login(c);
+    expect([channel().calls, plain().writes, secure().writes]).toEqual([[], [], []]);
+    expect(logTexts()).toContain('login request failed: Error: socket torn');
+    expectOnLoginWithFields(c);
+  });
+
   it('lets the user try again', async () => {
     const post = backendAnswers(ApiResult.failure());
     const c = await loginScreen();
@@ -356,6 +389,10 @@ describe('the store', () => {
     expect(stackNames()).toEqual([Routes.Home]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(TOKEN);
     expect(Toast.isLayerUp).toBe(false);
+    // The missing store is logged, and the login tries none of its writes on it.
+    expect(logTexts().some((l) => l.startsWith('prefs unavailable: '))).toBe(true);
+    const loginWrites = /^(tuyaName|tuyaPassword|RoleName|EntityName|EmailName) not stored/;
+    expect(logTexts().filter((l) => loginWrites.test(l))).toEqual([]);
   });
 
   it('signs in all the same once a store that never opens reaches its deadline', async () => {
@@ -427,5 +464,19 @@ describe('back on the login screen after the session ended', () => {
     const c = await returnedTo(SESSION_ENDED);
     expect(c.reason.value?.text).toBe(SESSION_ENDED);
     expect(c.emailInput.value).toBe('');
+    expect(logTexts().filter((l) => l.startsWith('e-mail not read: '))).toHaveLength(1);
+  });
+
+  it('leaves the field empty when no e-mail was stored', async () => {
+    const c = await returnedTo(SESSION_ENDED, null);
+    expect(c.emailInput.value).toBe('');
+  });
+
+  it('still says why, and tries no read, when the store cannot be opened', async () => {
+    plain().failOn.add('open');
+    const c = await returnedTo(SESSION_ENDED);
+    expect(c.reason.value?.text).toBe(SESSION_ENDED);
+    expect(c.emailInput.value).toBe('');
+    expect(logTexts().filter((l) => l.startsWith('e-mail not read'))).toEqual([]);
   });
 });

@@ -36,6 +36,9 @@ describe('the end of a pairing token', () => {
     [-5, 10_000_000, false],
     ['soon', 10_000_000, false],
     [undefined, 10_000_000, false],
+    // Only a number or its text counts: a flag or a list is no lifetime.
+    [true, 10_000_000, false],
+    [[600], 10_000_000, false],
   ])('with expireTime %j, %i ms after it came: expired %s', (expireTime, after, expired) => {
     const r = Registration.fromAnswerData({ token: 'T', expireTime }, AT);
     expect(r.hasExpiredAt(AT + after)).toBe(expired);

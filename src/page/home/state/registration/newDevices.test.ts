@@ -7,6 +7,11 @@ describe('the new devices as a route argument', () => {
     expect(newDevicesArgs([])).toBeUndefined();
   });
 
+  it('travels under the route argument "newDevices"', () => {
+    expect(newDevicesArgs(['bx-1'])).toEqual({ newDevices: '["bx-1"]' });
+    expect(readNewDevices({ newDevices: '["bx-2"]' })).toEqual(['bx-2']);
+  });
+
   it.each([
     ['no argument', undefined],
     ['not JSON', { [NEW_DEVICES_ARG]: 'bx-1' }],
