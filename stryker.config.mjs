@@ -41,5 +41,5 @@ export default {
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   // Break at the score reached, so that it can only go up: the whole app, and the rooms alone.
-  thresholds: rooms ? { high: 95, low: 90, break: 90 } : { high: 90, low: 85, break: 86 },
+  thresholds: rooms ? { high: 95, low: 90, break: 93 } : { high: 90, low: 85, break: 87 },
 };
