@@ -166,6 +166,8 @@ test("after the form has been sent twice, the browser's back leaves the page at 
       await expect(frame.getByLabel('Venue name')).toHaveValue(venue);
       await expect(frame.getByRole('alert')).toBeVisible();
     }
+    // The app puts a fresh guard over what the page added when it next looks at the history.
+    await page.waitForTimeout(300);
   };
   await openLogin(page);
   await openSignUp(page);
