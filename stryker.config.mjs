@@ -1,4 +1,4 @@
-// Mutation testing of the app's code: `npm run test:mutation` (see the README).
+// Mutation testing of the app's code: `npm run test:mutation` (see docs/testing.md).
 // `QUORVEL_MUTATION_SCOPE=rooms` (what CI runs) takes only the rooms held to the higher bar: the
 // screens' controllers, the bridge, the network client and the session code.
 const rooms = process.env.QUORVEL_MUTATION_SCOPE === 'rooms';

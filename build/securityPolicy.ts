@@ -13,7 +13,7 @@ import type { AppSettings } from './settings';
  *   HTTP also passes GET requests through the app's origin), the backend, and the browser
  *   transport of the device cloud when the build has one.
  * - `frame-src`: only the sign-up page's origin; the frame can never come to hold the app's own.
- * - `frame-ancestors` cannot be given in a `<meta>`; a web host sends it as a header (README).
+ * - `frame-ancestors` cannot be given in a `<meta>`; a web host sends it as a header (docs/security.md).
  *
  * Capacitor's bridge script is outside it: a user script or document-start script on the phone, or
  * (on an old Android WebView) an inline script the shell puts right after `<head>`, before the
