@@ -14,7 +14,7 @@ const inPublic = (name: string): boolean => name === 'webview-update.html';
 
 describe('the phone build', () => {
   it('starts with the settings and the shell as they stand', () => {
-    expect(phoneBuildProblems(SETTINGS, SHELL, inPublic)).toEqual([]);
+    expect(phoneBuildProblems(SETTINGS, SHELL, inPublic, '1.0.0')).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, PhoneShellConfig, RegExp[]]>([
@@ -45,7 +45,7 @@ describe('the phone build', () => {
       [/no android\.minWebViewVersion/],
     ],
   ])('stops on %s', (_case, env, shell, expected) => {
-    const problems = phoneBuildProblems(env, shell, inPublic);
+    const problems = phoneBuildProblems(env, shell, inPublic, '1.0.0');
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => {
       expect(problems[i]).toMatch(pattern);
@@ -53,5 +53,14 @@ describe('the phone build', () => {
     const line = problemLine(problems);
     expect(line.split('\n')).toHaveLength(1);
     for (const problem of problems) expect(line).toContain(problem);
+  });
+
+  it.each([
+    [undefined, /version undefined is no version/],
+    ['2.0.0-rc.1', /2\.0\.0-rc\.1 has a suffix/],
+  ])('stops on the version %s, after the settings', (version, expected) => {
+    const problems = phoneBuildProblems({}, SHELL, inPublic, version);
+    expect(problems.at(-1)).toMatch(expected);
+    expect(problems[0]).toMatch(/^VITE_BACKEND_BASE_URL/);
   });
 });

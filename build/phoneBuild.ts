@@ -3,6 +3,7 @@
  * build reads them) and the phone shell's own settings in capacitor.config.json. Everything it
  * finds missing is said on one line, so a build that cannot succeed stops before it starts.
  */
+import { phoneVersionOf } from './phoneVersion.ts';
 import { resolveSettings, SettingsError, type Env } from './settings.ts';
 
 /** The parts of capacitor.config.json the phone build relies on. */
@@ -16,13 +17,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 /**
  * Every problem that stops the phone build, in the order a reader fixes them: the web build's
- * settings, then the shell's. `publicFile(name)` tells whether the web build copies `name` into its
- * output (a file under public/).
+ * settings, then the shell's, then the app's version (package.json's). `publicFile(name)` tells
+ * whether the web build copies `name` into its output (a file under public/).
  */
 export function phoneBuildProblems(
   env: Env,
   shell: PhoneShellConfig,
   publicFile: (name: string) => boolean,
+  version: unknown,
 ): string[] {
   const problems: string[] = [];
   try {
@@ -42,6 +44,8 @@ export function phoneBuildProblems(
   if (typeof floor !== 'number' || !Number.isInteger(floor) || floor <= 0) {
     problems.push('capacitor.config.json has no android.minWebViewVersion');
   }
+  const phoneVersion = phoneVersionOf(version);
+  if (typeof phoneVersion === 'string') problems.push(phoneVersion);
   return problems;
 }
 

@@ -1,11 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import semver from 'semver';
 import { describe, expect, it } from 'vitest';
+import { gradleVersions, phoneVersionOf, xcodeVersions } from './phoneVersion';
+import { readPrivacyManifest, scanReasonUses, undeclaredUses } from './requiredReasons';
 
 const ROOT = new URL('..', import.meta.url);
 const read = (path: string): string => readFileSync(new URL(path, ROOT), 'utf8');
 
 interface PackageJson {
+  version?: string;
   engines?: Record<string, string>;
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
@@ -100,6 +105,117 @@ describe('the iOS project', () => {
       /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>/,
     );
     expect(read('ios/App/App/SceneDelegate.swift')).toMatch(/CAPBridgeViewController/);
+  });
+});
+
+describe("the iOS app's privacy manifest", () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const manifest = readPrivacyManifest(read('ios/App/App/PrivacyInfo.xcprivacy'));
+
+  /** The body of the project's object `id`, between its braces. */
+  const objectOf = (id: string): string =>
+    new RegExp(`\\t${id} (?:/\\*[^*]*\\*/ )?= \\{([\\s\\S]*?)\\n?\\t*\\};`).exec(project)?.[1] ??
+    '';
+  const listIn = (body: string, key: string): string[] =>
+    [
+      ...(new RegExp(`${key} = \\(([^)]*)\\)`).exec(body)?.[1] ?? '').matchAll(/([0-9A-F]{24})/g),
+    ].map((m) => m[1]!);
+
+  it("is one of the app target's resources, in the app's group", () => {
+    const fileRef =
+      /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    expect(fileRef, 'a file reference').toBeDefined();
+    const buildFile = new RegExp(
+      `([0-9A-F]{24}) /\\* [^*]+ \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(project)?.[1];
+    expect(buildFile, 'a build file').toBeDefined();
+
+    const target = /([0-9A-F]{24}) \/\* App \*\/ = \{\s*isa = PBXNativeTarget;/.exec(project)?.[1];
+    const resources = listIn(objectOf(target!), 'buildPhases').filter((id) =>
+      objectOf(id).includes('isa = PBXResourcesBuildPhase;'),
+    );
+    expect(resources).toHaveLength(1);
+    expect(listIn(objectOf(resources[0]!), 'files')).toContain(buildFile);
+
+    const appGroup = /([0-9A-F]{24}) \/\* App \*\/ = \{\s*isa = PBXGroup;/.exec(project)?.[1];
+    expect(objectOf(appGroup!)).toMatch(/path = App;/);
+    expect(listIn(objectOf(appGroup!), 'children')).toContain(fileRef);
+  });
+
+  it("declares, with a reason, every category the app's and its plugins' native code uses, and no other", () => {
+    const plugins = Object.keys(pkg.dependencies ?? {}).flatMap((name) => {
+      const src = (readPackage(name) as { capacitor?: { ios?: { src?: unknown } } }).capacitor?.ios
+        ?.src;
+      return typeof src === 'string' ? [join('node_modules', name, src)] : [];
+    });
+    expect(plugins).toContain(join('node_modules', '@capacitor/preferences', 'ios'));
+    const root = fileURLToPath(ROOT);
+    const uses = scanReasonUses([join(root, 'ios/App/App'), ...plugins.map((p) => join(root, p))]);
+
+    expect(undeclaredUses(uses, manifest)).toEqual([]);
+    expect([...manifest.reasons.keys()].sort()).toEqual(
+      [...new Set(uses.map((u) => u.category))].sort(),
+    );
+    for (const [category, reasons] of manifest.reasons) {
+      for (const reason of reasons) expect(reason, category).toMatch(/^[0-9A-F]{4}\.\d$/);
+    }
+  });
+
+  it('tracks no one and says what the app collects: the e-mail of the account, for the app itself', () => {
+    expect(manifest.tracking).toBe(false);
+    expect(manifest.trackingDomains).toEqual([]);
+    expect([...manifest.collected]).toEqual([
+      [
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        {
+          linked: true,
+          tracking: false,
+          purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+      ],
+    ]);
+  });
+});
+
+describe('the phone release', () => {
+  it("carries package.json's version in both projects", () => {
+    const version = phoneVersionOf(pkg.version);
+    if (typeof version === 'string') throw new Error(version);
+    const hint = 'npm run build:phone writes it';
+    const android = gradleVersions(read('android/app/build.gradle'));
+    expect(android, hint).toEqual({ name: version.name, code: String(version.code) });
+    const ios = xcodeVersions(read('ios/App/App.xcodeproj/project.pbxproj'));
+    expect(ios.names.length, 'a version in each build configuration').toBeGreaterThanOrEqual(2);
+    expect(ios, hint).toEqual({
+      names: ios.names.map(() => version.name),
+      codes: ios.names.map(() => String(version.code)),
+    });
+  });
+
+  it('signs Android with what the environment or an ignored file gives, never with a value of its own', () => {
+    const gradle = read('android/app/build.gradle');
+    for (const [name, env] of [
+      ['storeFile', 'QUORVEL_ANDROID_STORE_FILE'],
+      ['storePassword', 'QUORVEL_ANDROID_STORE_PASSWORD'],
+      ['keyAlias', 'QUORVEL_ANDROID_KEY_ALIAS'],
+      ['keyPassword', 'QUORVEL_ANDROID_KEY_PASSWORD'],
+    ] as const) {
+      expect(gradle).toContain(
+        `${name.padEnd(13)}: System.getenv('${env}') ?: keystoreProperties.getProperty('${name}')`,
+      );
+      // Only the value read above is ever given to the signing configuration.
+      expect(gradle).toMatch(
+        new RegExp(`^\\s*${name} (rootProject\\.file\\()?releaseSigning\\.${name}\\)?$`, 'm'),
+      );
+      expect(gradle).not.toMatch(new RegExp(`^\\s*${name}\\s*=?\\s*['"]`, 'm'));
+    }
+    expect(gradle).toMatch(/signingConfig signingConfigs\.release/);
+    const ignored = read('.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['android/keystore.properties', '*.jks', '*.keystore']),
+    );
   });
 });
 
