@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
+import { joinStartOver } from '../../basics/startOver';
 import { logDev } from '../../log/log';
 import type { WifiInfo } from '../wifi';
 
@@ -47,10 +48,11 @@ async function mayReadNameOnIos(): Promise<boolean> {
 const mayReadName = (): Promise<boolean> =>
   Capacitor.getPlatform() === 'ios' ? mayReadNameOnIos() : mayReadNameOnAndroid();
 
-/** Starts over as on a new run; for tests. */
+/** Starts over as on a new run: the prompt is asked again. */
 export function resetWifiPrompt(): void {
   iosPrompt = null;
 }
+joinStartOver(resetWifiPrompt);
 
 async function answerOrNull(what: string, query: () => Promise<string | null>) {
   try {
