@@ -2,72 +2,95 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
+import path from 'node:path';
 
 const nativePlugins = {
   group: ['@capacitor/*', '@capacitor-*', '@aparajita/*', '@capgo/*'],
   message: 'Native plugins are reached only through the adapters in src/common/platform.',
 };
 
-// Every module looks down: a lower room of src/common never imports a higher one.
-const intoPages = {
-  regex: '^(\\.\\./)+page(/|$)',
-  message: 'src/common never imports src/page: the root application hands the shell what it needs.',
+// Every module looks down. Each folder of src/ and the folders it may import: one row a folder.
+// A file directly in src/ is the root application, which puts the rest together.
+const common = (...names) => names.map((n) => `common/${n}`);
+const below = {
+  'common/basics': [],
+  'common/config': [],
+  generated: [],
+  styles: [],
+  'common/log': common('basics', 'config'),
+  'common/utils': common('basics', 'config', 'log'),
+  'common/text': common('basics', 'config', 'log'),
+  'common/theme': common('basics', 'config'),
+  'common/platform': common('basics', 'config', 'log'),
+  'common/storage': common('basics', 'config', 'log', 'platform'),
+  'common/session': common('basics', 'config', 'log', 'utils'),
+  'common/network': common('basics', 'config', 'log', 'utils', 'platform'),
+  'common/shell': [...common('basics', 'config', 'log', 'utils', 'session'), 'generated'],
+  'common/bridge': common(
+    ...['basics', 'config', 'log', 'utils', 'text', 'platform', 'storage', 'session'],
+    ...['network', 'shell'],
+  ),
+  'common/overlay': common('basics', 'config', 'log', 'utils', 'text', 'theme'),
+  'common/components': common(
+    ...['basics', 'config', 'log', 'utils', 'text', 'theme', 'platform', 'shell'],
+  ),
+  page: ['common', 'generated', 'styles'],
+  '': ['common', 'page', 'generated', 'styles'],
+  test: ['', 'common', 'page', 'generated', 'styles'],
 };
-const rooms = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
-const aboveUtils = rooms(
-  [
-    'text',
-    'overlay',
-    'platform',
-    'storage',
-    'session',
-    'theme',
-    'network',
-    'bridge',
-    'shell',
-    'components',
-  ],
-  'src/common/utils holds small helpers that import nothing above them (settings and logging only).',
-);
-const abovePlatform = rooms(
-  [
-    'utils',
-    'text',
-    'overlay',
-    'storage',
-    'session',
-    'theme',
-    'network',
-    'bridge',
-    'shell',
-    'components',
-  ],
-  'The platform adapters import nothing of the app but logging and settings.',
-);
-const aboveText = rooms(
-  [
-    'utils',
-    'overlay',
-    'platform',
-    'storage',
-    'session',
-    'theme',
-    'network',
-    'bridge',
-    'shell',
-    'components',
-  ],
-  'src/common/text holds the text helpers, which import nothing above them (settings and logging only).',
-);
-const aboveOverlay = rooms(
-  ['platform', 'storage', 'session', 'network', 'bridge', 'shell', 'components'],
-  'src/common/overlay draws the layers of Toast from the layer state, texts and looks, nothing above.',
-);
-const aboveBasics = {
-  regex: '^\\.\\./',
-  message:
-    'src/common/basics holds helpers of the language and the page that import nothing of the app.',
+// A folder's tests reach what the folder reaches and the shared test helpers; the adapters' tests
+// also drive them from the shell and the components, as the app does.
+const belowInTests = { 'common/platform': ['common/shell', 'common/components'] };
+
+const srcDir = path.join(import.meta.dirname, 'src');
+const folders = Object.keys(below).sort((a, b) => b.length - a.length);
+/** The row of a path inside src/ ('' for a file directly in it), or undefined for a folder with no row. */
+const folderOf = (file) => {
+  const inSrc = path.relative(srcDir, file).split(path.sep).join('/');
+  if (!inSrc.includes('/')) return '';
+  const bare = inSrc.replace(/\.[^/]*$/, '');
+  return folders.find((f) => f !== '' && (bare === f || bare.startsWith(`${f}/`)));
 };
+const within = (folder, reach) => reach.some((r) => folder === r || folder.startsWith(`${r}/`));
+const shown = (folder) => (folder === '' ? 'src/' : `src/${folder}`);
+
+const looksDown = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.physicalFilename;
+    if (path.relative(srcDir, file).startsWith('..')) return {};
+    const from = folderOf(file);
+    if (from === undefined) {
+      return {
+        Program(node) {
+          context.report({
+            node,
+            message: `${path.dirname(path.relative(import.meta.dirname, file))} has no row in the layering table of eslint.config.js: add one.`,
+          });
+        },
+      };
+    }
+    const isTest = /\.test\.tsx?$/.test(file);
+    const reach = [...below[from], ...(isTest ? ['test', ...(belowInTests[from] ?? [])] : [])];
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const to = folderOf(path.resolve(path.dirname(file), source.value));
+      if (to === undefined || to === from || within(to, reach)) return;
+      context.report({
+        node: source,
+        message: `${shown(from)} imports only from ${reach.map(shown).join(', ') || 'nothing of the app'}; ${shown(to)} sits above it.`,
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 // One way to style a view: a sheet beside the component, imported plainly, so that it comes with
 // the component's chunk on every engine of the floor.
 const sheetsBeside = {
@@ -76,11 +99,6 @@ const sheetsBeside = {
     "A component's sheet is imported as it is ('./Name.css'); the build brings it with the chunk.",
 };
 const restrict = (...patterns) => ['error', { patterns: [...patterns, sheetsBeside] }];
-const aboveSession = rooms(
-  ['theme', 'network', 'bridge', 'shell', 'components', 'overlay'],
-  'The session sits below the theme, the clients and the shell: the return to the login screen lives in the shell.',
-);
-const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
   {
@@ -137,41 +155,14 @@ export default tseslint.config(
     settings: { lintAllEsApis: true },
   },
   {
-    files: ['src/common/**'],
-    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages) },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layering: { rules: { 'looks-down': looksDown } } },
+    rules: { 'layering/looks-down': 'error' },
   },
   {
-    files: ['src/common/basics/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(nativePlugins, aboveBasics) },
-  },
-  {
-    files: ['src/common/utils/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveUtils) },
-  },
-  {
-    files: ['src/common/text/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveText) },
-  },
-  {
-    files: ['src/common/overlay/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveOverlay) },
-  },
-  {
-    files: ['src/common/session/**'],
-    rules: { 'no-restricted-imports': restrict(nativePlugins, intoPages, aboveSession) },
-  },
-  {
+    // The adapters are the one place that reaches the native plugins.
     files: ['src/common/platform/**'],
-    rules: { 'no-restricted-imports': restrict(intoPages, abovePlatform) },
-  },
-  {
-    // The adapters' tests may drive them from the screens' state, as the app does.
-    files: TESTS.map((t) => `src/common/platform/${t}`),
-    rules: { 'no-restricted-imports': restrict(intoPages) },
+    rules: { 'no-restricted-imports': restrict() },
   },
   {
     files: ['e2e/*.e2e.ts'],

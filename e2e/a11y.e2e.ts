@@ -1,5 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, services, signIn, route } from './support';
+import {
+  expect,
+  holdTheApp,
+  layer,
+  layersDown,
+  openDevices,
+  type Page,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
 import { isBrandContrast } from '../bench/brandContrast';
@@ -57,7 +68,6 @@ function focusedControl(page: Page): Promise<{ name: string; ringed: boolean }> 
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 1500 });
 });
 
@@ -65,17 +75,11 @@ test('launch, login (password hidden and shown, loading, a tip) and the forgotte
   page,
 }) => {
   // The app's code is held back while axe reads the launch image, which it would take down.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/**/*.js', async (r) => {
-    await held;
-    await r.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const letGo = await holdTheApp(page);
   await expect(page.locator('#launch')).toBeVisible();
   await expectClean(page, 'launch image');
   await expect(page.locator('#launch')).toBeVisible();
-  release();
+  letGo();
 
   const login = route(page, '/Login');
   await expect(login).toBeVisible({ timeout: 10_000 });
@@ -120,7 +124,7 @@ test('launch, login (password hidden and shown, loading, a tip) and the forgotte
 
   await services.backendScenario({ delayMs: 1500 });
   await login.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await expect(layer(page, 'loading')).toBeVisible();
   await expect(page.locator('.screens')).toHaveAttribute('aria-busy', 'true');
   await expectClean(page, 'login, loading layer up');
 
@@ -175,17 +179,17 @@ test('home, registration before and while the bar runs, the device list and the 
   await home.getByRole('button', { name: 'Register' }).click();
   const ap = route(page, '/Ap');
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   await expectClean(page, 'registration, before');
 
   const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!;
   await ap.getByLabel('WiFi Password', { exact: true }).fill(wifi.password);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   // While the device pairs, a blocking layer holds the screen; once paired the bar runs to 100.
-  await expect(page.locator('[data-layer="blocking"]')).toBeVisible();
+  await expect(layer(page, 'blocking')).toBeVisible();
   await expectClean(page, 'registration, pairing under the blocking layer');
   const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
-  await expect(page.locator('[data-layer]')).toHaveCount(0, { timeout: 10_000 });
+  await layersDown(page, 10_000);
   await expect(bar).toBeVisible();
   // Both values are read at one moment: the bar moves on every second.
   const [nowText, valueText] = await bar.evaluate((el) => [
@@ -227,8 +231,7 @@ test('home, registration before and while the bar runs, the device list and the 
 test('a device list longer than the screen can be scrolled from the keyboard', async ({ page }) => {
   const pavilion = DEMO_VENUES[1]!;
   await signIn(page, pavilion.login);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
-  const list = route(page, '/ApList');
+  const list = await openDevices(page);
   await expect(list.getByRole('listitem')).not.toHaveCount(0, { timeout: 15_000 });
   const scroller = list.locator('.device-list');
   await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);

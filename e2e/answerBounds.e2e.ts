@@ -1,14 +1,20 @@
 import { servicesOrigin } from '../playwright.config';
 import { isObject, type JsonObject } from '../dev/read';
 import { WIFI_NETWORKS } from '../dev/fixture';
-import { expect, route, services, signIn, test, type Page } from './support';
+import {
+  expect,
+  layersDown,
+  openDevices,
+  openRegistration,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
-
-const layer = (page: Page) => page.locator('[data-layer]');
 
 /** The logged call of `method`, the last one when there are several. */
 async function lastCall(method: string): Promise<JsonObject | undefined> {
@@ -29,9 +35,9 @@ test('an answer that never ends is dropped at its bound, and the page stops taki
 }) => {
   await signIn(page);
   await services.scenario({ oversize: { getDevicesInfo: 'endless' } });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   // Long before the call's 30 s deadline: the answer passed its bound.
-  await expect(layer(page)).toHaveCount(0, { timeout: 10_000 });
+  await layersDown(page, 10_000);
   await expect.poll(async () => (await lastCall('getDevicesInfo'))?.outcome).toBe('abandoned');
   const atHangUp = await sent('getDevicesInfo');
   // What the socket buffers held past the 1 MB bound, not the stream's 512 MB.
@@ -45,12 +51,12 @@ test('an answer that never ends is dropped at its bound, and the page stops taki
 test('a product name of 120 MB leaves the page alive and the list usable', async ({ page }) => {
   await signIn(page);
   await services.scenario({ oversize: { getDevicesInfo: 120_000_000 } });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
-  await expect(layer(page)).toHaveCount(0, { timeout: 10_000 });
+  await openDevices(page);
+  await layersDown(page, 10_000);
   expect(await page.evaluate(() => document.body.textContent.length)).toBeLessThan(100_000);
   await route(page, '/ApList').getByRole('button', { name: 'Back' }).click();
   await services.scenario({ oversize: {} });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList').getByRole('listitem').first()).toBeVisible();
 });
 
@@ -58,12 +64,11 @@ test('a pairing failure with a 120 MB message ends in the short tip, and the pag
   page,
 }) => {
   await signIn(page);
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue('Venue-2.4G', {
     timeout: 15_000,
   });
-  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  await layersDown(page, 15_000);
   await services.scenario({
     pairingMs: 200,
     failNextPairing: true,
@@ -76,7 +81,7 @@ test('a pairing failure with a 120 MB message ends in the short tip, and the pag
   await expect(ap.locator('.ap-outcome--failed')).toHaveText(
     /^The Brevix was not registered\. Check that/,
   );
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
 });
 
 test('50,000 devices in one answer show as the one page of 20 asked for, at once', async ({
@@ -108,10 +113,10 @@ test('50,000 devices in one answer show as the one page of 20 asked for, at once
   });
   await signIn(page);
   const started = Date.now();
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   const rows = route(page, '/ApList').getByRole('listitem');
   await expect(rows).toHaveCount(20);
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   console.log(`50,000 devices: 20 rows ${Date.now() - started} ms after the tap`);
   await expect(route(page, '/ApList').locator('.device-id')).toHaveText(ids.slice(0, 20));
 });

@@ -1,13 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject, type JsonObject } from '../dev/read';
-import { services, signIn, test, route } from './support';
+import {
+  layer,
+  layersDown,
+  openDevices,
+  openRegistration,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 const [manager, staff] = DEMO_VENUES;
 const WIFI_PASSWORD = 'wifipw-d3m0-5Gh2';
 const TOKEN_KEY = 'CapacitorStorage.token';
-
-const layer = (page: Page) => page.locator('[data-layer]');
 
 /** The methods the simulated cloud has been called with, oldest first. */
 async function cloudCalls(): Promise<string[]> {
@@ -18,24 +25,23 @@ async function cloudCalls(): Promise<string[]> {
 }
 
 /** Opens the registration and waits until its token has come (no layer is left). */
-async function openRegistration(page: Page): Promise<void> {
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+async function registrationReady(page: Page): Promise<void> {
+  await openRegistration(page);
   await expect(route(page, '/Ap')).toBeVisible();
-  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  await layersDown(page, 15_000);
   await expect(route(page, '/Ap').getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(
     'Venue-2.4G',
   );
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 
 test('a logout in the seconds after a pairing succeeded stays logged out', async ({ page }) => {
   await services.scenario({ pairingMs: 500 });
   await signIn(page);
-  await openRegistration(page);
+  await registrationReady(page);
   const ap = route(page, '/Ap');
   await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
   await ap.getByRole('button', { name: 'Register Device' }).click();
@@ -65,7 +71,7 @@ test('Back while the registration fetches does nothing, and works once the layer
 }) => {
   await signIn(page);
   await services.scenario({ delayMsFor: { GetAsset: 4000, RegistrationToken: 4000 } });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await openRegistration(page);
   await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
   await page.waitForTimeout(1000);
   await page.goBack();
@@ -73,14 +79,14 @@ test('Back while the registration fetches does nothing, and works once the layer
   await expect(route(page, '/Ap')).toBeVisible();
   await expect(route(page, '/Home')).toBeHidden();
 
-  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  await layersDown(page, 15_000);
   expect((await cloudCalls()).filter((m) => m === 'RegistrationToken')).toHaveLength(1);
   await page.goBack();
   await expect(route(page, '/Home')).toBeVisible();
   await expect(route(page, '/Ap')).toHaveCount(0);
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   // Home takes taps again.
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList')).toBeVisible();
 });
 
@@ -88,7 +94,7 @@ test('Back while the pairing runs leaves no layer over another screen and no stu
   page,
 }) => {
   await signIn(page);
-  await openRegistration(page);
+  await registrationReady(page);
   await services.scenario({ noAnswer: { StartActivatorResult: 'hold' } });
   const ap = route(page, '/Ap');
   await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
@@ -102,13 +108,13 @@ test('Back while the pairing runs leaves no layer over another screen and no stu
   // The held pairing fails: the registration stays with no layer left, and Back now leaves it.
   await services.reset();
   await expect(ap.locator('.ap-outcome--failed')).toBeVisible({ timeout: 15_000 });
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await page.waitForTimeout(1500);
   await expect(route(page, '/ApList')).toHaveCount(0);
   await page.goBack();
   await expect(route(page, '/Home')).toBeVisible();
   await expect(route(page, '/Ap')).toHaveCount(0);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList')).toBeVisible();
   await route(page, '/ApList').getByRole('button', { name: 'Back' }).click();
   await expect(route(page, '/Home')).toBeVisible();
@@ -119,7 +125,7 @@ test('a login after an expired session sent the user back carries no access toke
 }) => {
   await signIn(page, manager!.login);
   await services.scenario({ expire: { GetAssetsDevices: 1 } });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   const login = route(page, '/Login');
   await expect(login).toBeVisible({ timeout: 15_000 });
 
@@ -144,14 +150,14 @@ for (const [where, expire, reach] of [
     'the device request',
     { GetAssetsDevices: 1 },
     async (page: Page) => {
-      await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+      await openDevices(page);
     },
   ],
   [
     'the pairing',
     { StartActivatorResult: 1 },
     async (page: Page) => {
-      await openRegistration(page);
+      await registrationReady(page);
       const ap = route(page, '/Ap');
       await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
       await ap.getByRole('button', { name: 'Register Device' }).click();
@@ -168,17 +174,17 @@ for (const [where, expire, reach] of [
     await expect(login).toBeVisible({ timeout: 15_000 });
     // Nothing of the ended session lies below for Back to reach.
     await expect(page.locator('.route')).toHaveCount(1);
-    await expect(layer(page)).toHaveCount(0);
+    await layersDown(page);
 
     // The login screen takes taps and signs in again.
     await login.getByRole('textbox', { name: 'Email' }).fill(manager!.login.email);
     await login.getByLabel('Password', { exact: true }).fill(manager!.login.password);
     await login.getByRole('button', { name: 'Login' }).click();
-    await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+    await openDevices(page);
     await expect(route(page, '/ApList').getByText('Online').first()).toBeVisible({
       timeout: 15_000,
     });
-    await expect(layer(page)).toHaveCount(0);
+    await layersDown(page);
   });
 }
 
@@ -200,7 +206,7 @@ test('a triple click on "Register Device" starts one pairing, and a double click
   page,
 }) => {
   await signIn(page, manager!.login);
-  await openRegistration(page);
+  await registrationReady(page);
   const ap = route(page, '/Ap');
   await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
   await ap.getByRole('button', { name: 'Register Device' }).click({ clickCount: 3 });
@@ -223,12 +229,12 @@ test('a renewal that signs in after its session ended is undone, and the next us
   await services.scenario({ signInOnAnswer: true });
   await signIn(page, manager!.login);
   await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 8000 } });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await openRegistration(page);
   // The token met "1010"; the renewal is out, with no layer over the screen.
   await expect
     .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
     .toBe(2);
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await route(page, '/Ap').getByRole('button', { name: 'Profile' }).click();
   await route(page, '/User').getByRole('button', { name: 'Logout' }).click();
 
@@ -244,7 +250,7 @@ test('a renewal that signs in after its session ended is undone, and the next us
   const session = (await services.state()).session;
   expect(isObject(session) ? session.account : null).toBe(staff!.cloud!.username);
 
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
 });
 
@@ -253,7 +259,7 @@ test('a registration whose repeated token request fails stays under the profile 
 }) => {
   await signIn(page, manager!.login);
   await services.scenario({ expire: { RegistrationToken: 1 }, delayMsFor: { LocalMessage: 3000 } });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  await openRegistration(page);
   await expect
     .poll(async () => (await cloudCalls()).filter((m) => m === 'LocalMessage').length)
     .toBe(2);
@@ -265,7 +271,7 @@ test('a registration whose repeated token request fails stays under the profile 
   // The renewal answers, the token is asked for again and refused.
   await expect(page.getByRole('status')).toContainText('fail', { timeout: 15_000 });
   await expect(profile).toBeVisible();
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await profile.getByRole('button', { name: 'Back' }).click();
   // The registration is still there, and says how to ask again.
   const ap = route(page, '/Ap');

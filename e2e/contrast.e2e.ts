@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
-import { services, signIn, test, route } from './support';
+import { DEMO_VENUES } from '../dev/fixture';
+import { route, services, test, tour } from './support';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Its asset may take devices, and a quarter of its 25 devices are offline. */
 const venue = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
-const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!;
 
 /** axe against WCAG 2.1 A and AA, with no exception: not even the brand colours' contrast. */
 async function expectNoFault(page: Page, where: string): Promise<void> {
@@ -17,36 +16,7 @@ async function expectNoFault(page: Page, where: string): Promise<void> {
   expect(faults, where).toEqual([]);
 }
 
-/** From the login, through the home menu and a registration with its bar, to the device list. */
-async function walk(page: Page, at: (where: string) => Promise<void>): Promise<void> {
-  await page.goto('/');
-  const login = route(page, '/Login');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByRole('textbox', { name: 'Email' }).fill(venue.login.email);
-  await at('login');
-
-  await signIn(page, venue.login);
-  await at('home');
-
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
-  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
-  await ap.getByLabel('WiFi Password', { exact: true }).fill(wifi.password);
-  await ap.getByRole('button', { name: 'Register Device' }).click();
-  const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
-  await expect(bar).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
-  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
-  await at('registration, bar running');
-
-  const list = route(page, '/ApList');
-  await expect(list.getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
-  await expect(list.locator('.device-state', { hasText: 'Offline' }).first()).toBeVisible();
-  await at('device list');
-}
-
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 1500 });
 });
 
@@ -61,7 +31,7 @@ test.describe('when more contrast is asked for', () => {
         const s = getComputedStyle(el);
         return [s.color, s.backgroundColor];
       });
-    await walk(page, async (where) => {
+    await tour(page, venue.login, async (where) => {
       if (where === 'login') {
         const button = route(page, '/Login').getByRole('button', { name: 'Login' });
         expect((await colours(button))[1]).toBe('rgb(80, 129, 54)');
@@ -152,7 +122,7 @@ test.describe('in forced colours', () => {
     });
 
   test('every control, the progress bar and the state labels stay visible', async ({ page }) => {
-    await walk(page, async (where) => {
+    await tour(page, venue.login, async (where) => {
       const s = await seen(page);
       expect(s.forced, where).toBe(true);
       expect(s.controls, where).toBeGreaterThan(0);

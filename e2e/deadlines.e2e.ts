@@ -1,8 +1,16 @@
 import { isObject } from '../dev/read';
-import { expect, route, services, signIn, test, type Page } from './support';
+import {
+  expect,
+  layer,
+  layersDown,
+  openRegistration,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 
@@ -10,8 +18,6 @@ test.beforeEach(async () => {
 async function waitingCalls(): Promise<unknown> {
   return (await services.state()).waitingCalls;
 }
-
-const layer = (page: Page) => page.locator('[data-layer]');
 
 test('six device lists that the cloud never answers leave the seventh free to reach it', async ({
   page,
@@ -27,7 +33,7 @@ test('six device lists that the cloud never answers leave the seventh free to re
     await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
     await expect.poll(waitingCalls).toBe(1);
     await page.clock.fastForward(30_000);
-    await expect(layer(page)).toHaveCount(0);
+    await layersDown(page);
     // The app gave up, and so did its request: the cloud holds nothing for it any more.
     await expect.poll(waitingCalls).toBe(0);
     await list.getByRole('button', { name: 'Back' }).click();
@@ -37,7 +43,7 @@ test('six device lists that the cloud never answers leave the seventh free to re
   await services.scenario({ noAnswer: {} });
   await home.getByRole('button', { name: 'Devices' }).click();
   await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   const calls = (await services.state()).calls;
   const held = (Array.isArray(calls) ? (calls as unknown[]) : [])
     .filter(isObject)
@@ -55,9 +61,8 @@ test('a Wi-Fi name the phone never gives leaves the field to the user after a fe
   await page.clock.install();
   await signIn(page);
   await services.scenario({ noAnswer: { getWifiName: 'hold' } });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
-  await expect(layer(page)).toHaveCount(0, { timeout: 15_000 });
+  const ap = await openRegistration(page);
+  await layersDown(page, 15_000);
   await expect.poll(waitingCalls).toBe(1);
   await page.clock.fastForward(5000);
   await expect.poll(waitingCalls).toBe(0);

@@ -1,13 +1,21 @@
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject, type JsonObject } from '../dev/read';
 import { servicesOrigin } from '../playwright.config';
-import { expect, services, signIn, test, route, type Page } from './support';
+import {
+  expect,
+  layersDown,
+  openDevices,
+  type Page,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
 const newestFirst = [...pavilion.devices].sort((a, b) => b.createTime - a.createTime);
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 
@@ -20,17 +28,17 @@ async function argsOf(method: string): Promise<unknown[]> {
     .map((c) => c.args);
 }
 
-async function openDevices(page: Page): Promise<void> {
+async function showDevices(page: Page): Promise<void> {
   await signIn(page, pavilion.login);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 }
 
 test('a venue of 25 devices shows the first 20, then the other 5 as the list is scrolled', async ({
   page,
 }) => {
-  await openDevices(page);
+  await showDevices(page);
   const list = route(page, '/ApList');
   await expect(list.locator('.device-id')).toHaveText(newestFirst.slice(0, 20).map((d) => d.id));
   const online = (n: number) => newestFirst.slice(0, n).filter((d) => d.online).length;
@@ -57,7 +65,7 @@ test('a venue of 25 devices shows the first 20, then the other 5 as the list is 
   expect((await argsOf('getDevicesInfo'))[1]).toEqual({
     deviceIds: newestFirst.slice(20).map((d) => d.id),
   });
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 
   // The last row can be scrolled into full view above the screen's bottom edge.
   await list.locator('.device-list').evaluate((el) => {
@@ -68,7 +76,7 @@ test('a venue of 25 devices shows the first 20, then the other 5 as the list is 
 });
 
 test('a later page that fails keeps the rows and tries that page alone again', async ({ page }) => {
-  await openDevices(page);
+  await showDevices(page);
   const list = route(page, '/ApList');
   await services.scenario({ noAnswer: { GetAssetsDevices: 503 } });
   await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
@@ -87,7 +95,7 @@ test('a later page that fails keeps the rows and tries that page alone again', a
 });
 
 test('"1010" on a later page returns to the login', async ({ page }) => {
-  await openDevices(page);
+  await showDevices(page);
   await services.scenario({ expire: { GetAssetsDevices: 1 } });
   await route(page, '/ApList').getByRole('listitem').last().scrollIntoViewIfNeeded();
   await expect(route(page, '/Login')).toBeVisible();
@@ -135,7 +143,7 @@ test('a later page that repeats ids, brings too many and hostile texts, shows ea
       await r.continue();
     }
   });
-  await openDevices(page);
+  await showDevices(page);
   const list = route(page, '/ApList');
   await list.getByRole('listitem').last().scrollIntoViewIfNeeded();
   // The first 20 ids of the page, less those listed already and the one repeated: 16 new ones.

@@ -1,24 +1,31 @@
 import type { CDPSession } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
-import { expect, services, signIn, test, route, type Page } from './support';
+import {
+  expect,
+  layersDown,
+  openDevices,
+  type Page,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 const harbour = DEMO_VENUES.find((v) => v.venueId === 'harbour-lane')!;
 /** The newest device of the venue's first asset, online in the fixture. */
 const FIRST = 'bx41c7e2a9';
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 
-async function openDevices(page: Page): Promise<void> {
+async function showDevices(page: Page): Promise<void> {
   await signIn(page, harbour.login);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
-  const list = route(page, '/ApList');
+  const list = await openDevices(page);
   await expect(list.getByRole('listitem')).toHaveCount(3, { timeout: 15_000 });
   await expect(list.locator('.device-state').first()).toHaveText('Online');
   await expect(list.getByText('3 devices · 2 online')).toBeVisible();
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 }
 
 /** The first device goes offline in the cloud; the list cannot know until it asks again. */
@@ -48,7 +55,7 @@ async function pullDown(cdp: CDPSession, x: number, fromY: number, toY: number):
 test('"Refresh" shows a device that went offline, with the rows kept meanwhile', async ({
   page,
 }) => {
-  await openDevices(page);
+  await showDevices(page);
   await firstGoesOffline(page);
   const list = route(page, '/ApList');
   await services.scenario({ delayMsFor: { GetAsset: 800 } });
@@ -56,12 +63,12 @@ test('"Refresh" shows a device that went offline, with the rows kept meanwhile',
   await expect(list.getByText('Refreshing…')).toBeVisible();
   // No blank screen and no layer while it asks: the rows stay until the answers are in.
   await expect(list.getByRole('listitem')).toHaveCount(3);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   await expectFirstOffline(page);
 });
 
 test('a pull down from the top refreshes the list', async ({ page }) => {
-  await openDevices(page);
+  await showDevices(page);
   await firstGoesOffline(page);
   const cdp = await page.context().newCDPSession(page);
   const box = (await route(page, '/ApList').locator('.device-list').boundingBox())!;
@@ -88,7 +95,7 @@ test('coming back after 30 seconds away refreshes the list on top, and not soone
   page,
 }) => {
   await page.clock.install();
-  await openDevices(page);
+  await showDevices(page);
   await firstGoesOffline(page);
   await setShown(page, false);
   await page.clock.fastForward(20_000);
@@ -105,8 +112,7 @@ test('coming back after 30 seconds away refreshes the list on top, and not soone
 test('an empty list leads to the registration screen', async ({ page }) => {
   await signIn(page, harbour.login);
   await services.scenario({ emptyDevices: true });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
-  const list = route(page, '/ApList');
+  const list = await openDevices(page);
   await expect(list.getByText('No devices yet')).toBeVisible();
   await list.getByRole('button', { name: 'Register a device' }).click();
   const ap = route(page, '/Ap');

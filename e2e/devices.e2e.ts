@@ -1,4 +1,4 @@
-import { expect, test, type Page, route } from './support';
+import { expect, layersDown, openDevices, openRegistration, route, signIn, test } from './support';
 import { readFileSync } from 'node:fs';
 import { DEMO_VENUES, SECRET_PREFIXES } from '../dev/fixture';
 import { ServiceClient } from '../dev/serviceClient';
@@ -21,16 +21,6 @@ function objectsAt(o: JsonObject, key: string): JsonObject[] {
   return Array.isArray(v) ? (v as unknown[]).filter(isObject) : [];
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = route(page, '/Login');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByRole('textbox', { name: 'Email' }).fill(venue.login.email);
-  await login.getByLabel('Password', { exact: true }).fill(venue.login.password);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(route(page, '/Home')).toBeVisible({ timeout: 15_000 });
-}
-
 /** The devices of the demo venue as the cloud lists them, newest first. */
 async function cloudDevices(): Promise<{ id: string; online: boolean }[]> {
   const state = await services.state();
@@ -43,21 +33,19 @@ async function cloudDevices(): Promise<{ id: string; online: boolean }[]> {
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 2000 });
 });
 
 test('registers a device, lists it online, shows the profile and logs out for good', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, venue.login);
 
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   await expect(ap).toBeVisible();
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue('Venue-2.4G');
   // The pairing token has come once no loading layer is left.
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   await ap.getByLabel('WiFi Password').fill(WIFI_PASSWORD);
   await expect(ap.getByRole('progressbar')).toHaveCount(0);
   await ap.getByRole('button', { name: 'Register Device' }).click();
@@ -130,11 +118,10 @@ test('registers a device, lists it online, shows the profile and logs out for go
 });
 
 test('renews an expired cloud session silently and still lists the devices', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, venue.login);
   await services.scenario({ expireSessionNow: true });
 
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
-  const list = route(page, '/ApList');
+  const list = await openDevices(page);
   await expect(list).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(3, { timeout: 15_000 });
   await expect(list.locator('.device-id')).toHaveText(['bx41c7e2a9', 'bx41c7e2b3', 'bx41c7e2c5']);

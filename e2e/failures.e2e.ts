@@ -3,7 +3,19 @@ import { DEMO_VENUES } from '../dev/fixture';
 import type { BackendScenario } from '../dev/backendScenario';
 import type { ScenarioSwitches } from '../dev/serviceClient';
 import { servicesOrigin } from '../playwright.config';
-import { expect, openLogin, route, services, signIn, test, type Page } from './support';
+import {
+  expect,
+  layer,
+  layersDown,
+  openDevices,
+  openLogin,
+  openRegistration,
+  type Page,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 /**
  * Every failure a user can meet ends with a message they understand: the text the backend or the
@@ -57,15 +69,14 @@ const login =
     await form.getByRole('button', { name: 'Login' }).click();
   };
 
-const openDevices: Act = async (page) => {
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+const tapDevices: Act = async (page) => {
+  await openDevices(page);
 };
 
 const registerDevice: Act = async (page) => {
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toBeVisible();
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   // The tip of the failed preparation goes first, so that the tap's own can be told apart.
   await expect(page.locator('.toast-tip')).toHaveCount(0, { timeout: 5000 });
   // Without the services the phone's Wi-Fi name is not read either; the user types it.
@@ -107,7 +118,7 @@ const noPairing = async (page: Page): Promise<void> => {
   const ap = route(page, '/Ap');
   await expect(ap).toBeVisible();
   await expect(ap.getByRole('progressbar')).toHaveCount(0);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 };
 
 const CASES: readonly Case[] = [
@@ -167,7 +178,7 @@ const CASES: readonly Case[] = [
     name: 'services stopped, at the device list',
     down: true,
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: CLOUD_UNREACHABLE,
     then: listFailedWith(UNREACHED_LINE),
   },
@@ -175,7 +186,7 @@ const CASES: readonly Case[] = [
     name: 'noAnswer: {GetAsset: 500}',
     cloud: { noAnswer: { GetAsset: 500 } },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: DEVICES_NOT_LOADED,
     then: listFailed,
   },
@@ -184,7 +195,7 @@ const CASES: readonly Case[] = [
     cloud: { noAnswer: { getDevicesInfo: 'hold' } },
     afterSignIn: true,
     waitMs: 30_000,
-    act: openDevices,
+    act: tapDevices,
     tip: CLOUD_UNREACHABLE,
     then: listFailedWith(UNREACHED_LINE),
   },
@@ -192,7 +203,7 @@ const CASES: readonly Case[] = [
     name: 'failDevicesInfo without "errorMsg"',
     cloud: { failDevicesInfo: { errorMsg: null } },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: DEVICES_NOT_LOADED,
     then: listFailed,
   },
@@ -200,7 +211,7 @@ const CASES: readonly Case[] = [
     name: 'failDevicesInfo, its "errorMsg" kept',
     cloud: { failDevicesInfo: true },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: 'Device information is unavailable right now',
     then: listFailed,
   },
@@ -208,7 +219,7 @@ const CASES: readonly Case[] = [
     name: 'emptyDevices',
     cloud: { emptyDevices: true },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: null,
     then: async (page) => {
       const list = route(page, '/ApList');
@@ -239,7 +250,7 @@ const CASES: readonly Case[] = [
     name: 'a renewal that gives up: expireSessionNow with the sign-in refused',
     cloud: { expireSessionNow: true, noAnswer: { LocalMessage: 500 } },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: null,
     then: onLoginSaying(SESSION_ENDED),
   },
@@ -247,7 +258,7 @@ const CASES: readonly Case[] = [
     name: 'expire: {GetAssetsDevices: 1}',
     cloud: { expire: { GetAssetsDevices: 1 } },
     afterSignIn: true,
-    act: openDevices,
+    act: tapDevices,
     tip: null,
     then: onLoginSaying(SESSION_ENDED),
   },
@@ -277,7 +288,6 @@ async function expectTip(page: Page, text: string | null): Promise<void> {
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 
@@ -289,11 +299,11 @@ for (const c of CASES) {
     await setSwitches(c, page);
     await c.act(page);
     if (c.waitMs !== undefined) {
-      await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+      await expect(layer(page, 'loading')).toBeVisible();
       await page.clock.fastForward(c.waitMs);
     }
     await expectTip(page, c.tip);
-    await expect(page.locator('[data-layer]')).toHaveCount(0);
+    await layersDown(page);
     await c.then(page);
   });
 }
@@ -310,7 +320,7 @@ test('"Try again" runs the whole list again and shows the devices', async ({ pag
   const list = route(page, '/ApList');
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(list.getByText(NOT_LOADED_LINE)).toHaveCount(0);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   const again = (await calledMethods()).slice(before.length);
   // The walk down the venue's asset tree, then the devices and their states.
   expect(again.filter((m) => m !== 'GetAsset')).toEqual(['GetAssetsDevices', 'getDevicesInfo']);
@@ -396,7 +406,7 @@ for (const size of [
       await openLogin(page);
       await services.backendScenario({ login: 'hold' });
       await login()(page);
-      const mark = page.locator('[data-layer="loading"] div:has(> div + div + div)');
+      const mark = layer(page, 'loading').locator('div:has(> div + div + div)');
       await expect(mark).toBeVisible();
       const box = (await mark.boundingBox())!;
       expect([box.width, box.height]).toEqual([80, 80]);

@@ -1,5 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
-import { services, signIn, test, route } from './support';
+import { layersDown, route, signIn, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Point = { x: number; y: number };
@@ -38,10 +38,6 @@ const TAP_POINTS: readonly {
   },
 ];
 
-test.beforeEach(async () => {
-  await services.reset();
-});
-
 test('the whole painted tile takes its tap, and nothing between the tiles does', async ({
   page,
 }) => {
@@ -70,7 +66,7 @@ test('the whole painted tile takes its tap, and nothing between the tiles does',
       // Back waits until the registration's fetch is over (the Wi-Fi name comes last) and its
       // layer is down: while a layer is up, Back does nothing.
       await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue('Venue-2.4G');
-      await expect(page.locator('[data-layer]')).toHaveCount(0);
+      await layersDown(page);
       await page.goBack();
       await expect(home, where).toBeVisible();
     } else {

@@ -1,12 +1,20 @@
 import { DEMO_VENUES } from '../dev/fixture';
 import { isObject, type JsonObject } from '../dev/read';
-import { collectConsole, expect, route, services, test, type Page } from './support';
+import {
+  collectConsole,
+  expect,
+  layer,
+  layersDown,
+  openDevices,
+  type Page,
+  route,
+  services,
+  test,
+} from './support';
 
 const [manager, staff] = DEMO_VENUES;
 const CLOUD_SIGN_IN_FAILED =
   "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.";
-
-const layer = (page: Page) => page.locator('[data-layer]');
 
 /** The calls the simulated cloud has seen, oldest first: method and account. */
 async function cloudCalls(): Promise<{ method: string; account: unknown; outcome: unknown }[]> {
@@ -34,7 +42,6 @@ async function logIn(page: Page, account: { email: string; password: string }): 
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   // The bridge takes a sign-in or a logout when it answers, as a native one with slow calls.
   await services.scenario({ flapping: false, signInOnAnswer: true, logoutOnAnswer: true });
 });
@@ -56,7 +63,7 @@ test('a sign-in that lands past its deadline is undone before the next user sign
   await services.scenario({ delayMsFor: { logout: 1500 } });
   await page.clock.fastForward(30_000);
   await expect(page.getByRole('status')).toContainText(CLOUD_SIGN_IN_FAILED);
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
 
   // The next user logs in while the first sign-in is still at the bridge: theirs waits for it,
   // under the loading layer, as any sign-in does.
@@ -76,7 +83,7 @@ test('a sign-in that lands past its deadline is undone before the next user sign
   ]);
   expect(await sessionAccount()).toBe(staff!.cloud!.username);
 
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   const rows = route(page, '/ApList').getByRole('listitem');
   await expect(rows).toHaveCount(20, { timeout: 15_000 });
   // The second venue's devices (their ids begin "bx52"), none of the first venue's ("bx41").
@@ -102,7 +109,7 @@ test('a logout that takes 1.5 s answers before the next sign-in goes out', async
   const calls = await cloudCalls();
   expect(calls.map((c) => c.method)).toEqual(['LocalMessage', 'logout', 'LocalMessage']);
   expect(await sessionAccount()).toBe(staff!.cloud!.username);
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
   expect((await cloudCalls()).filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
 });

@@ -1,21 +1,19 @@
 import {
-  expect,
-  test,
   collectConsole,
   consoleWritten,
+  expect,
+  layersDown,
+  openDevices,
   openLogin,
+  type Page,
+  route,
   services,
   signIn,
-  route,
+  test,
   webStorage,
-  type Page,
 } from './support';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { DEMO_VENUES, SECRET_MARKER } from '../dev/fixture';
-
-test.beforeEach(async () => {
-  await services.reset();
-});
 
 test('the demo login lands on home with one route, and no secret leaks', async ({ page }) => {
   const lines = collectConsole(page);
@@ -81,7 +79,7 @@ test('a blank field sends nothing and says what is missing', async ({ page }) =>
     await expect(tip(page)).toHaveCount(0);
   }
   expect(await loginsSent()).toEqual([]);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 });
 
 test('an e-mail with invisible controls in it reaches the backend, and the store, clean', async ({
@@ -102,7 +100,7 @@ test('after an expired session the login screen says why, past 5 s, with the e-m
 }) => {
   await signIn(page);
   await services.scenario({ expire: { GetAssetsDevices: 1 } });
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   const said = 'Your session has ended. Please log in again.';
   await expect(reasonLine(page)).toHaveText(said);
   await expect(page.locator('.route')).toHaveCount(1);
@@ -152,7 +150,7 @@ test('an empty field sends nothing and the forgotten-password screen stands apar
   await expect(tip(page).last()).toHaveText(
     "Ask your venue's manager to reset the password of someone@venue.test.",
   );
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   expect(await loginsSent()).toHaveLength(0);
   await forget.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue('someone@venue.test');

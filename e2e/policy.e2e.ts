@@ -1,10 +1,6 @@
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { servicesOrigin } from '../playwright.config';
-import { expect, services, test, type Page } from './support';
-
-test.beforeEach(async () => {
-  await services.reset();
-});
+import { expect, type Page, test } from './support';
 
 const policyOf = (page: Page) =>
   page

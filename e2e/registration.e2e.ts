@@ -2,7 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import { isBrandContrast } from '../bench/brandContrast';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
 import { isObject } from '../dev/read';
-import { expect, route, services, signIn, test, type Locator, type Page } from './support';
+import {
+  expect,
+  layer,
+  layersDown,
+  type Locator,
+  openDevices,
+  openRegistration,
+  type Page,
+  route,
+  services,
+  signIn,
+  test,
+} from './support';
 
 /**
  * A registration as a venue user meets it: a failure that keeps the screen and what was typed, a
@@ -11,7 +23,6 @@ import { expect, route, services, signIn, test, type Locator, type Page } from '
  */
 
 const WIFI_PASSWORD = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!.password;
-const layer = (page: Page) => page.locator('[data-layer]');
 const tip = (page: Page) => page.locator('.toast-tip');
 
 /** How many times the simulated cloud was asked `method`. */
@@ -23,11 +34,10 @@ async function callsOf(method: string): Promise<number> {
 }
 
 /** Opens the registration once its token has come, and types the Wi-Fi password. */
-async function openRegistration(page: Page, password = WIFI_PASSWORD): Promise<Locator> {
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+async function registrationTyped(page: Page, password = WIFI_PASSWORD): Promise<Locator> {
+  const ap = await openRegistration(page);
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await ap.getByLabel('WiFi Password', { exact: true }).fill(password);
   return ap;
 }
@@ -57,7 +67,6 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 500 });
   await page.clock.install();
   await signIn(page);
@@ -66,7 +75,7 @@ test.beforeEach(async ({ page }) => {
 test('a failed pairing keeps the screen and what was typed, and the retry registers the Brevix', async ({
   page,
 }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await services.scenario({ failNextPairing: { errorMsg: 'Device timed out' } });
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(
@@ -74,7 +83,7 @@ test('a failed pairing keeps the screen and what was typed, and the retry regist
   ).toBeVisible();
   await expect(tip(page)).toHaveText('Device timed out');
 
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await expect(ap).toBeVisible();
   await expect(bar(ap)).toHaveCount(0);
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
@@ -115,7 +124,7 @@ test('a failed pairing keeps the screen and what was typed, and the retry regist
 
 test('a success at 75 s, after the bar stopped at 60 %, goes on to the list', async ({ page }) => {
   await services.scenario({ holdPairing: true });
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(layer(page)).toHaveAttribute('data-layer', 'blocking');
   await page.clock.runFor(59_000);
@@ -137,7 +146,7 @@ test('a success at 75 s, after the bar stopped at 60 %, goes on to the list', as
 
   await services.scenario({ releasePairing: true });
   await expect(bar(ap)).toHaveText('95%');
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await expect(page.getByRole('button', { name: 'Stop waiting' })).toHaveCount(0);
   await expect(ap.locator('.ap-outcome--registered')).toHaveText('Brevix registered.');
   await page.clock.runFor(4000);
@@ -152,12 +161,12 @@ test('"Stop waiting" at 60 % leaves the screen as typed, and a late success chan
   page,
 }) => {
   await services.scenario({ holdPairing: true });
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await page.clock.runFor(60_000);
   await page.getByRole('button', { name: 'Stop waiting' }).click();
 
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   await expect(page.getByRole('button', { name: 'Stop waiting' })).toHaveCount(0);
   await expect(bar(ap)).toHaveCount(0);
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
@@ -177,19 +186,18 @@ test('"Stop waiting" at 60 % leaves the screen as typed, and a late success chan
 
   // Back works again, and the list shows the device.
   await page.goBack();
-  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await openDevices(page);
   await expect(route(page, '/ApList').getByRole('listitem')).toHaveCount(4);
 });
 
 test('the Brevix hotspot is never filled in or sent, nor a name of blanks', async ({ page }) => {
   await services.scenario({ wifiName: 'SmartLife-3F2A' });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   const note = ap.locator('.ap-wifi-note');
   await expect(note).toHaveText(
     "Your phone is on the Brevix's hotspot. Enter your venue's Wi-Fi name.",
   );
-  await expect(layer(page)).toHaveCount(0);
+  await layersDown(page);
   const name = ap.getByRole('textbox', { name: 'WiFi ID' });
   await expect(name).toHaveValue('');
   await ap.getByLabel('WiFi Password', { exact: true }).fill(WIFI_PASSWORD);
@@ -215,8 +223,7 @@ test('the Brevix hotspot is never filled in or sent, nor a name of blanks', asyn
 
 test('a phone on no Wi-Fi is said so, and the screen draws its sheet', async ({ page }) => {
   await services.scenario({ wifiName: null });
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   await expect(ap.locator('.ap-wifi-note')).toHaveText(
     "Your phone is not on a Wi-Fi network. Enter your venue's Wi-Fi name.",
   );

@@ -2,11 +2,16 @@ import { DEMO_ACCOUNT } from '../dev/demoBackend';
 import { servicesOrigin } from '../playwright.config';
 import { isObject } from '../dev/read';
 import { characterEdges as edgesOf } from './probes';
-import { expect, openLogin, route, services, signIn, test, type Page } from './support';
-
-test.beforeEach(async () => {
-  await services.reset();
-});
+import {
+  expect,
+  layersDown,
+  openLogin,
+  openRegistration,
+  type Page,
+  services,
+  signIn,
+  test,
+} from './support';
 
 /** The left edge of each character of the element's text, as the browser lays it out. */
 function characterEdges(page: Page, selector: string): Promise<number[]> {
@@ -89,11 +94,10 @@ test('a Wi-Fi name with a direction override shows it written out and pairs with
   const name = 'Cafe\u202ElanruoJ';
   await services.scenario({ wifiName: name });
   await signIn(page);
-  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
-  const ap = route(page, '/Ap');
+  const ap = await openRegistration(page);
   const field = ap.getByRole('textbox', { name: 'WiFi ID' });
   await expect(field).toHaveValue('Cafe[U+202E]lanruoJ', { timeout: 15_000 });
-  await expect(page.locator('[data-layer]')).toHaveCount(0, { timeout: 15_000 });
+  await layersDown(page, 15_000);
 
   // The user adds to the name; the override stays where it was, and the rest is typed as typed.
   await field.press('End');

@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { expect, test, type Page, route, services, signIn } from './support';
+import { expect, holdTheApp, layer, type Page, route, services, signIn, test } from './support';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
 
 /** A phone that draws edge to edge: the status bar over the top, the gesture bar at the bottom. */
@@ -115,7 +115,6 @@ async function emulateInsets(page: Page): Promise<CDPSession> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 1500 });
   await emulateInsets(page);
 });
@@ -138,16 +137,10 @@ test('before login: the launch, the login with its layer and a tip, the forgotte
   page,
 }) => {
   // The app's code is held back while the launch image is read, which it would take down.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/**/*.js', async (r) => {
-    await held;
-    await r.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const letGo = await holdTheApp(page);
   await expect(page.locator('#launch svg')).toBeVisible();
   await expectInSafeArea(page, 'launch image', 'no bar');
-  release();
+  letGo();
   const login = route(page, '/Login');
   await expect(login.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
   await expectInSafeArea(page, 'login', 'no bar');
@@ -157,7 +150,7 @@ test('before login: the launch, the login with its layer and a tip, the forgotte
   await page.getByLabel('Email', { exact: true }).fill(DEMO_VENUES[0]!.login.email);
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await login.getByRole('button', { name: 'Login' }).click();
-  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await expect(layer(page, 'loading')).toBeVisible();
   await expectInSafeArea(page, 'login under the loading layer', 'no bar');
   await tipShown(page);
   await expectInSafeArea(page, 'login with a tip', 'no bar');
@@ -198,7 +191,7 @@ test('after login: home, the registration under its layer and with its bar, the 
   const wifi = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!;
   await ap.getByLabel('WiFi Password', { exact: true }).fill(wifi.password);
   await ap.getByRole('button', { name: 'Register Device' }).click();
-  await expect(page.locator('[data-layer="blocking"]')).toBeVisible();
+  await expect(layer(page, 'blocking')).toBeVisible();
   await expectInSafeArea(page, 'registration under the blocking layer', 'bar');
   await expect(ap.getByRole('progressbar', { name: 'Registration progress' })).toBeVisible({
     timeout: 10_000,

@@ -1,4 +1,13 @@
-import { consoleWritten, expect, test, type Page, services, webStorage, route } from './support';
+import {
+  consoleWritten,
+  expect,
+  layersDown,
+  type Page,
+  route,
+  services,
+  test,
+  webStorage,
+} from './support';
 import {
   DEMO_VENUES,
   PHONE_WIFI,
@@ -157,7 +166,6 @@ function indexedDbRecords(page: Page): Promise<string[]> {
 }
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false, pairingMs: 1500 });
 });
 
@@ -184,7 +192,7 @@ test('no secret shows in console, page, addresses or storage from login to logou
   const ap = route(page, '/Ap');
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
   // The registration token and secret have come once no layer is left.
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   await expectPageClean(page, 'registration, token held');
   await ap.getByLabel('WiFi Password', { exact: true }).fill(wifi.password);
   const typedWifi = { 'WiFi Password': wifi.password };
@@ -246,7 +254,7 @@ test('a login answer that echoes the request shows the password in no console li
   await login.getByLabel('Password', { exact: true }).fill(typed);
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('status')).toContainText(message);
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
 
   await consoleWritten(page, seen.console);
   await seen.settle();

@@ -1,6 +1,6 @@
 import type { TestSeam } from '../src/testSeam';
 import { leaveAndReopenSignUp } from './probes';
-import { collectConsole, expect, test, type Page, route } from './support';
+import { collectConsole, expect, type Page, route, test } from './support';
 
 const FORM_PATH = '/venue-partner-onboarding-form/index';
 const EMAIL = 'front.desk@venue.example';

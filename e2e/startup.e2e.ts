@@ -1,24 +1,4 @@
-import { expect, test, type Page } from './support';
-
-/**
- * Holds the app's bundles back (the test build's page watch still runs), so that the launch image
- * (part of the page itself) can be read before the app runs; the answer tells when the code was let
- * go.
- */
-async function holdTheApp(page: Page): Promise<() => number> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/**/*.js', async (r) => {
-    await held;
-    await r.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  return () => {
-    const at = Date.now();
-    release();
-    return at;
-  };
-}
+import { expect, holdTheApp, test } from './support';
 
 test('the launch image shows, then the login route, no earlier than 1300 ms', async ({ page }) => {
   const letGo = await holdTheApp(page);

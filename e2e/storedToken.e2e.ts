@@ -1,11 +1,10 @@
 import { expect } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
-import { services, signIn, test, route } from './support';
+import { route, services, signIn, test } from './support';
 
 const manager = DEMO_VENUES[0];
 
 test.beforeEach(async () => {
-  await services.reset();
   await services.scenario({ flapping: false });
 });
 

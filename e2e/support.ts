@@ -1,10 +1,16 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { ServiceClient } from '../dev/serviceClient';
 import { DEMO_ACCOUNT } from '../dev/demoBackend';
+import { PHONE_WIFI, WIFI_NETWORKS } from '../dev/fixture';
 import type { TestSeam } from '../src/testSeam';
 
 export { expect };
 export type { Locator, Page } from '@playwright/test';
+
+const SERVICES_PORT = Number(process.env.QUORVEL_E2E_SERVICES_PORT ?? 8790);
+
+/** The demo services that the browser suite's web server runs. */
+export const services = new ServiceClient(`http://127.0.0.1:${SERVICES_PORT}`);
 
 const VIOLATION_MARK = 'quorvel: content security policy violation ';
 
@@ -21,7 +27,17 @@ export interface PolicyWatch {
  * browser refuses anything under it (its console message, or the page's securitypolicyviolation
  * event) that the journey did not allow.
  */
-export const test = base.extend<{ policyWatch: PolicyWatch }>({
+export const test = base.extend<{ policyWatch: PolicyWatch; freshServices: null }>({
+  // Every journey starts against the demo services as they start: no scenario, no calls noted.
+  freshServices: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: here, nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await services.reset();
+      await use(null);
+    },
+    { auto: true },
+  ],
   policyWatch: [
     async ({ page }, use) => {
       const seen: string[] = [];
@@ -53,11 +69,6 @@ export const test = base.extend<{ policyWatch: PolicyWatch }>({
     { auto: true },
   ],
 });
-
-const SERVICES_PORT = Number(process.env.QUORVEL_E2E_SERVICES_PORT ?? 8790);
-
-/** The demo services that the browser suite's web server runs. */
-export const services = new ServiceClient(`http://127.0.0.1:${SERVICES_PORT}`);
 
 /** Every console line the page writes, from now on. */
 export function collectConsole(page: Page): string[] {
@@ -116,4 +127,82 @@ export async function signIn(
   await page.getByRole('button', { name: 'Login' }).click();
   // The route stands before its screen's code has come: the screen is there once its tiles are.
   await route(page, '/Home').getByRole('button', { name: 'Register' }).waitFor();
+}
+
+const PHONE_WIFI_PASSWORD = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!.password;
+
+/** The layers over the screens, or those of one kind. */
+export const layer = (page: Page, kind?: 'loading' | 'blocking'): Locator =>
+  page.locator(kind === undefined ? '[data-layer]' : `[data-layer="${kind}"]`);
+
+/** Waits until no layer is over the screens. */
+export async function layersDown(page: Page, timeout?: number): Promise<void> {
+  await expect(layer(page)).toHaveCount(0, timeout === undefined ? {} : { timeout });
+}
+
+/** Taps "Devices" on the home screen; the device list's screen. */
+export async function openDevices(page: Page): Promise<Locator> {
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  return route(page, '/ApList');
+}
+
+/** Taps "Register" on the home screen; the registration's screen. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  return route(page, '/Ap');
+}
+
+/**
+ * Opens the app with its bundles held back (the test build's page watch still runs), so that the
+ * launch image (part of the page itself) can be read before the app runs. The answer lets the code
+ * go, and tells when it did.
+ */
+export async function holdTheApp(page: Page): Promise<() => number> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/**/*.js', async (r) => {
+    await held;
+    await r.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return () => {
+    const at = Date.now();
+    release();
+    return at;
+  };
+}
+
+/**
+ * From the login, through the home menu and a registration on the phone's Wi-Fi with its running
+ * bar, to a full page of the device list, as `account` (a venue with offline devices); `at` looks
+ * at each stop. The pairing must be slow enough for the bar to be seen running.
+ */
+export async function tour(
+  page: Page,
+  account: { readonly email: string; readonly password: string },
+  at: (where: string) => Promise<void>,
+): Promise<void> {
+  await page.goto('/');
+  const login = route(page, '/Login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByRole('textbox', { name: 'Email' }).fill(account.email);
+  await at('login');
+
+  await signIn(page, account);
+  await at('home');
+
+  const ap = await openRegistration(page);
+  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
+  await ap.getByLabel('WiFi Password', { exact: true }).fill(PHONE_WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  const bar = ap.getByRole('progressbar', { name: 'Registration progress' });
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  await layersDown(page);
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await at('registration, bar running');
+
+  const list = route(page, '/ApList');
+  await expect(list.getByRole('listitem')).toHaveCount(20, { timeout: 15_000 });
+  await expect(list.locator('.device-state', { hasText: 'Offline' }).first()).toBeVisible();
+  await at('device list');
 }

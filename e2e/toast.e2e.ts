@@ -1,5 +1,13 @@
 import { callToast, placeCountingButton, pressCount, runningAnimations } from './probes';
-import { consoleWritten, collectConsole, expect, test, type Page } from './support';
+import {
+  collectConsole,
+  consoleWritten,
+  expect,
+  layer,
+  layersDown,
+  type Page,
+  test,
+} from './support';
 
 /** Reaches the app's own Toast through the test build's seam, as the screens use it. */
 async function toast(page: Page, call: string, arg?: string): Promise<void> {
@@ -27,8 +35,8 @@ for (const [show, kind] of [
     const under = page.locator('#under');
     await under.focus();
     await toast(page, show);
-    const layer = page.locator(`[data-layer="${kind}"]`);
-    await expect(layer).toBeVisible();
+    const shown = layer(page, kind);
+    await expect(shown).toBeVisible();
     await expect(page.locator('.screens')).toHaveAttribute('aria-busy', 'true');
 
     const box = (await under.boundingBox())!;
@@ -42,7 +50,7 @@ for (const [show, kind] of [
     expect(layerTaps()).toHaveLength(1);
 
     await toast(page, 'hideLoading');
-    await expect(layer).toHaveCount(0);
+    await expect(shown).toHaveCount(0);
     await expect(under).toBeFocused();
     await page.mouse.click(box.x + 10, box.y + 10);
     expect(await pressed(page)).toBe(1);
@@ -53,10 +61,10 @@ for (const [show, kind] of [
 
 test('the loading layer is dimmed and plays the animation at its own size', async ({ page }) => {
   await toast(page, 'showLoading');
-  const layer = page.locator('[data-layer="loading"]');
-  await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.298)');
+  const loading = layer(page, 'loading');
+  await expect(loading).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.298)');
   // The loop's own box, at the animation's size: a white edge, the near-black plate, three dots.
-  const loop = layer.locator('div:has(> div + div + div)');
+  const loop = loading.locator('div:has(> div + div + div)');
   await expect(loop).toBeVisible();
   expect(await loop.boundingBox()).toMatchObject({ width: 80, height: 80 });
   const boxes = loop.locator('> div');
@@ -67,7 +75,7 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
   ).toEqual([white, 'rgb(20, 20, 20)', white, white, white]);
   await expect.poll(() => loop.evaluate(runningAnimations)).toBeGreaterThan(0);
   await toast(page, 'hideLoading');
-  await expect(page.locator('[data-layer]')).toHaveCount(0);
+  await layersDown(page);
   // Down, the layer keeps its loop but plays nothing, so it costs no frame.
   const still = page.locator('.toast-layer--loading');
   await expect(still.locator('div:has(> div + div + div)')).toHaveCount(1);
@@ -81,9 +89,9 @@ test('the loading layer is dimmed and plays the animation at its own size', asyn
 
 test('the blocking layer leaves the screen fully visible', async ({ page }) => {
   await toast(page, 'showLoadingLogo');
-  const layer = page.locator('[data-layer="blocking"]');
-  await expect(layer).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await expect(layer.locator('*')).toHaveCount(0);
+  const blocking = layer(page, 'blocking');
+  await expect(blocking).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(blocking.locator('*')).toHaveCount(0);
 });
 
 test('a tip fades in centred and lets taps through around it', async ({ page }) => {

@@ -6,7 +6,8 @@ import { backAction } from './common/shell/backAction';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
 import { logDev } from './common/log/log';
-import { recordScreen } from './common/theme/screenUtil';
+import { px, recordScreen } from './common/theme/screenUtil';
+import { MIN_TAP } from './common/components/tapTarget';
 import { whenIdle } from './common/basics/schedule';
 import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
@@ -20,11 +21,15 @@ import { Routes } from './common/shell/routeNames';
  * font-size setting (sizes are set in px, and text-size-adjust is pinned in the style sheet).
  * Nothing is drawn again on a resize: a view takes the window's size as it draws, so a resize (a
  * browser window, a split screen) reaches only what draws after it. The phone holds the app in
- * portrait.
+ * portrait. Every sheet takes its smallest tap target from `--tap-min`.
  */
 function RootWrapper({ children }: { children: preact.ComponentChildren }) {
   recordScreen(null);
-  return <div class="app-root">{children}</div>;
+  return (
+    <div class="app-root" style={{ '--tap-min': px(MIN_TAP) }}>
+      {children}
+    </div>
+  );
 }
 
 const pageOf = (name: string): ComponentType => RouteConfig.pageOf(name);

@@ -1,15 +1,10 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetCloudSignIns } from '../common/bridge/signInTurn';
+import { startAllOver } from '../common/basics/startOver';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from './memory/platform.ts';
-import { loginReason } from '../common/session/loginReason';
 import { Session } from '../common/session/Session';
-import { resetShell } from '../common/shell/app';
-import { AppInfoInRam } from '../common/utils/AppInfoInRam';
+import { appNavigator } from '../common/shell/app';
 import { setLogSink, type LogLine } from '../common/log/log';
-import { forgetSent } from '../common/log/sentSecrets';
-import { resetPreferences } from '../common/storage/PreferencesStore';
-import { Toast } from '../common/utils/Toast';
 import { loadLoginWork } from '../page/login/state/loginService';
 
 const lines: LogLine[] = [];
@@ -26,21 +21,17 @@ beforeAll(async () => {
   await loadLoginWork();
 });
 
+// The controllers of a screen that left are discarded on the next timer turn, not after a frame.
+appNavigator.discardWith((task) => setTimeout(task, 0));
+
 beforeEach(() => {
   lines.length = 0;
   setLogSink((line) => lines.push(line));
-  forgetSent();
   current = memoryPlatform();
   installPlatform(current);
-  resetPreferences();
-  AppInfoInRam.reset();
+  startAllOver();
   // Controllers under test run inside a signed-in session unless a test ends it.
-  Session.reset();
   Session.begin();
-  resetCloudSignIns();
-  loginReason.value = null;
-  resetShell((task) => setTimeout(task, 0));
-  Toast.reset(true);
 });
 
 afterEach(() => {

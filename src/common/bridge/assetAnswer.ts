@@ -1,4 +1,5 @@
-import { SESSION_EXPIRED, hasCode, isRecord, textOf, type BridgeAnswer } from './bridgeAnswer';
+import { isRecord } from '../basics/isRecord';
+import { SESSION_EXPIRED, hasCode, textOf, type BridgeAnswer } from './bridgeAnswer';
 
 /**
  * How many levels below the top the asset walk may go. A cloud whose tree keeps answering "read"

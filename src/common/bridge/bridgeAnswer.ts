@@ -34,8 +34,6 @@ export const UNREADABLE_ANSWER: BridgeAnswer = Object.freeze({
 /** Whether the call got no answer at all, or none in time: the device cloud was not reached. */
 export const cameUnanswered = (answer: BridgeAnswer): boolean => answer === NO_ANSWER;
 
-export { isRecord };
-
 // JSON reads a number too large for a double as Infinity, which no bridge means as a code.
 const isFiniteNumber = (v: unknown): v is number => Number.isFinite(v);
 

@@ -1,3 +1,4 @@
+import { joinStartOver } from '../basics/startOver';
 import { logDev } from '../log/log';
 import type { SessionStamp } from '../session/Session';
 import { codeText, type BridgeAnswer } from './bridgeAnswer';
@@ -37,6 +38,7 @@ export function resetCloudSignIns(): void {
   workOut = 0;
   bridgeFree = FREE_NOW;
 }
+joinStartOver(resetCloudSignIns);
 
 /** A sign-in's answer by its deadline, and whether the app kept the sign-in. */
 export interface SignInAnswer {

@@ -1,3 +1,4 @@
+import { joinStartOver } from '../basics/startOver';
 import { MASK, SECRET_KEY } from './redact';
 
 /**
@@ -25,10 +26,11 @@ export function rememberSent(secrets: Iterable<string>): void {
   sent.length = Math.min(sent.length, KEPT);
 }
 
-/** Forgets every noted secret; for tests. */
+/** Forgets every noted secret. */
 export function forgetSent(): void {
   sent.length = 0;
 }
+joinStartOver(forgetSent);
 
 /** The text forms a secret takes in an answer: as sent, escaped in JSON once, twice, three times. */
 function formsOf(secret: string): string[] {

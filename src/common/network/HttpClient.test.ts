@@ -4,7 +4,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logLines, logTexts } from '../../test/setup';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
@@ -42,12 +42,18 @@ let hungUp: Promise<number>;
 let markHungUp: (bytes: number) => void = () => undefined;
 
 beforeAll(async () => {
+  // One close listener a connection, for the answer it carries last: a kept-alive connection
+  // carries many.
+  const lastAnswer = new WeakMap<Socket, { mark: (bytes: number) => void; before: number }>();
   server = createServer((req, res) => {
-    const mark = markHungUp;
-    const before = req.socket.bytesWritten;
-    req.socket.once('close', () => {
-      mark(req.socket.bytesWritten - before);
-    });
+    const socket = req.socket;
+    if (!lastAnswer.has(socket)) {
+      socket.once('close', () => {
+        const last = lastAnswer.get(socket)!;
+        last.mark(socket.bytesWritten - last.before);
+      });
+    }
+    lastAnswer.set(socket, { mark: markHungUp, before: socket.bytesWritten });
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {

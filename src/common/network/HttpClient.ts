@@ -1,3 +1,4 @@
+import { joinStartOver } from '../basics/startOver';
 import { limits, settings, timeouts } from '../config';
 import { logConsole, logDev } from '../log/log';
 import { rememberSent, secretsIn } from '../log/sentSecrets';
@@ -111,7 +112,7 @@ export class HttpClient {
     return HttpClient.instance()._doFire(path, 'post', data);
   }
 
-  /** Drops the instance; the next one is made with `overrides` over the shipped setup. For tests. */
+  /** Drops the instance; the next one is made with `overrides` over the shipped setup. */
   static reset(overrides: Partial<HttpClientSetup> = {}): void {
     HttpClient._instance = null;
     HttpClient._overrides = overrides;
@@ -189,3 +190,6 @@ export class HttpClient {
     return response;
   }
 }
+joinStartOver(() => {
+  HttpClient.reset();
+});

@@ -1,3 +1,4 @@
+import { joinStartOver } from '../basics/startOver';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../log/log';
 
@@ -61,7 +62,7 @@ export class Session {
     }
   }
 
-  /** Starts over with no session; for tests. */
+  /** Starts over with no session. */
   static reset(): void {
     // Stryker disable next-line AssignmentOperator: any new epoch stales the stamps, up or down
     Session._epoch += 1;
@@ -69,3 +70,6 @@ export class Session {
     Session._endHooks.clear();
   }
 }
+joinStartOver(() => {
+  Session.reset();
+});

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { joinStartOver } from '../basics/startOver';
 
 /** Why the user is on the login screen: said there as a line until they type or tap. */
 export interface LoginReason {
@@ -12,3 +13,6 @@ export interface LoginReason {
  * login screen itself; taken away by the user's next keystroke or tap there.
  */
 export const loginReason = signal<LoginReason | null>(null);
+joinStartOver(() => {
+  loginReason.value = null;
+});

@@ -3,8 +3,9 @@ import { Session, type SessionStamp } from '../session/Session';
 import { Toast } from '../utils/Toast';
 
 /**
- * A screen's controller: plain state and behaviour, no DOM. Sections of the screen listen to it
- * and rebuild when it calls `update`, all of them or those under the given ids.
+ * A screen's controller: state and behaviour, no DOM. State held in signals redraws what reads
+ * it; state held otherwise redraws the sections that listen to the controller when it calls
+ * `update`, all of them or those under the given ids.
  */
 export abstract class Controller {
   private readonly _allRevision = signal(0);

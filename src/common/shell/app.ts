@@ -1,3 +1,4 @@
+import { joinStartOver } from '../basics/startOver';
 import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
 import { AppNavigator } from './navigator';
@@ -27,10 +28,11 @@ export const closeScreenOf = (controller: Controller): void => {
 };
 
 /**
- * Starts over with an empty registry and stack; for tests. The instances stay the same, so what
- * holds them (a view, a subscription to the stack) follows the new start.
+ * Starts over with an empty registry and stack. The instances stay the same, so what holds them (a
+ * view, a subscription to the stack) follows the new start.
  */
-export function resetShell(schedule?: (task: () => void) => void): void {
+export function resetShell(): void {
   registry.clear();
-  appNavigator.reset(schedule);
+  appNavigator.reset();
 }
+joinStartOver(resetShell);

@@ -27,11 +27,18 @@ export class AppNavigator {
     this._schedule = schedule;
   }
 
-  /** Empties the stack and starts its keys over, discarding nothing; for tests. */
-  reset(schedule: Scheduler = afterFrame): void {
-    this._schedule = schedule;
+  /** Empties the stack and starts its keys over, discarding nothing. */
+  reset(): void {
     this._nextKey = 1;
     this.stack.value = [];
+  }
+
+  /**
+   * Sets when the controllers of a route that left are discarded: after the next frame in the app;
+   * the tests choose a plain timer turn.
+   */
+  discardWith(schedule: Scheduler): void {
+    this._schedule = schedule;
   }
 
   get top(): RouteInstance | undefined {

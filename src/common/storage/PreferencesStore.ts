@@ -1,4 +1,5 @@
 import { loadOnce } from '../basics/loadOnce';
+import { joinStartOver } from '../basics/startOver';
 import { PROTECTED_KEYS, timeouts, type PrefKey } from '../config';
 import { platform } from '../platform';
 import type { KeyValueStore, ProtectedStore } from '../platform';
@@ -90,7 +91,7 @@ export async function inStoreTime<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Forgets the opened store; for tests that install a new platform. */
-export function resetPreferences(): void {
+// The next run opens the store of the platform installed then.
+joinStartOver(() => {
   opened.forget();
-}
+});

@@ -1,3 +1,5 @@
+import { joinStartOver } from '../basics/startOver';
+
 const UNSET: unique symbol = Symbol('unset');
 
 /** The session record: the device-cloud access token of the current session. */
@@ -35,8 +37,11 @@ export class AppInfoInRam {
     AppInfoInRam.get().appHeaderModel.authToken = token;
   }
 
-  /** Drops the instance; for tests. */
+  /** Drops the instance. */
   static reset(): void {
     AppInfoInRam._instance = null;
   }
 }
+joinStartOver(() => {
+  AppInfoInRam.reset();
+});

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
+import { joinStartOver } from '../basics/startOver';
 import { delays } from '../config';
 import { logDev } from '../log/log';
 import { maskSent } from '../log/sentSecrets';
@@ -270,7 +271,7 @@ export class Toast {
     Toast.entries.value = Toast.entries.value.filter((e) => e !== entry);
   }
 
-  /** Starts over with nothing shown; for tests. The overlay counts as mounted. */
+  /** Starts over with nothing shown; the overlay counts as mounted unless `mounted` says not. */
   static reset(mounted = true): void {
     // Timers of the earlier run may still fire; they must not touch the new state.
     for (const m of Toast._showTips) m.replaced = true;
@@ -287,3 +288,6 @@ export class Toast {
     Toast.overlayMounted.value = mounted;
   }
 }
+joinStartOver(() => {
+  Toast.reset();
+});

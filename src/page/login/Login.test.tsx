@@ -32,9 +32,12 @@ beforeAll(() => {
 });
 beforeEach(() => {
   vi.useFakeTimers();
+  // The screen fetches the loading animation once it is idle; no file is served here.
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('the login screen after the session ended', () => {

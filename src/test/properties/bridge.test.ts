@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER, hasCode, isRecord, readAnswer } from '../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../common/basics/isRecord';
+import { NO_ANSWER, hasCode, readAnswer } from '../../common/bridge/bridgeAnswer';
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from '../../common/bridge/cloudSignIn';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { timeouts } from '../../common/config';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isRecord } from '../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../common/basics/isRecord';
 import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';

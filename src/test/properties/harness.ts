@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { isRecord } from '../../common/basics/isRecord';
-import { resetCloudSignIns } from '../../common/bridge/signInTurn';
+import { startAllOver } from '../../common/basics/startOver';
 import type { FetchFn } from '../../common/network/fetchTransport';
-import { HttpClient } from '../../common/network/HttpClient';
 import { installPlatform } from '../../common/platform';
 import {
   memoryPlatform,
@@ -11,7 +10,7 @@ import {
   type ScriptedChannel,
 } from '../memory/platform.ts';
 import { Session } from '../../common/session/Session';
-import { appNavigator, registry, resetShell } from '../../common/shell/app';
+import { appNavigator, registry } from '../../common/shell/app';
 import type { Controller } from '../../common/shell/Controller';
 import { timeouts } from '../../common/config';
 import { ApController } from '../../page/ap/state/ApController';
@@ -23,7 +22,6 @@ import { SplashController } from '../../page/main/state/SplashController';
 import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { UserController } from '../../page/user/state/UserController';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
-import { resetPreferences } from '../../common/storage/PreferencesStore';
 import { Toast } from '../../common/utils/Toast';
 import { logTexts } from '../setup';
 import {
@@ -35,7 +33,6 @@ import {
   type Reply,
 } from './arbitraries';
 import { told } from '../told';
-import { loginReason } from '../../common/session/loginReason';
 
 // Taken before any test fakes the timers: a real turn of the loop runs every pending microtask.
 const realSetImmediate = globalThis.setImmediate;
@@ -106,16 +103,9 @@ export function freshWorld(
   for (const op of hangs?.plain ?? []) platform.preferences.hangOn.add(op);
   for (const op of hangs?.secure ?? []) platform.protectedStore.hangOn.add(op);
   installPlatform(platform);
-  resetPreferences();
-  AppInfoInRam.reset();
+  startAllOver();
   AppInfoInRam.initToken(null);
-  Session.reset();
   Session.begin();
-  resetCloudSignIns();
-  resetShell((task) => setTimeout(task, 0));
-  Toast.reset(true);
-  loginReason.value = null;
-  HttpClient.reset();
   const from = logTexts().length;
   current = { platform, logs: () => logTexts().slice(from), tips: new Set() };
   return current;

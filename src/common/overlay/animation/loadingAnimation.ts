@@ -1,5 +1,6 @@
 import { loadOnce } from '../../basics/loadOnce';
 import { whenIdle } from '../../basics/schedule';
+import { joinStartOver } from '../../basics/startOver';
 import { delays } from '../../config';
 import { logDev } from '../../log/log';
 import type { LoadingAnimation } from './types';
@@ -56,9 +57,10 @@ function prepare(animation: LoadingAnimation): void {
   }
 }
 
-/** Forgets what was loaded; for tests. */
+/** Forgets what was loaded. */
 export function resetLoadingAnimation(): void {
   animation.atHand()?.loop.destroy();
   animation.forget();
   prefetchPlanned = false;
 }
+joinStartOver(resetLoadingAnimation);

@@ -1,6 +1,8 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
+import { loadOnce } from '../../basics/loadOnce';
+import { joinStartOver } from '../../basics/startOver';
 import { logDev } from '../../log/log';
 import type { WifiInfo } from '../wifi';
 
@@ -21,8 +23,14 @@ async function mayReadNameOnAndroid(): Promise<boolean> {
   return location === 'granted';
 }
 
-/** The one request of a run; a read while it is open waits for the same answer. */
-let iosPrompt: Promise<PermissionState> | null = null;
+/**
+ * The one request of a run; a read while it is open waits for the same answer. A request that
+ * fails is asked again at the next read, say once location services are on.
+ */
+const iosPrompt = loadOnce(async () => {
+  const answer = await Geolocation.requestPermissions({ permissions: ['location'] });
+  return answer.location;
+});
 
 /**
  * iOS names the current network only to an app that holds the location permission. The Wi-Fi
@@ -33,24 +41,18 @@ async function mayReadNameOnIos(): Promise<boolean> {
   const { location } = await Geolocation.checkPermissions();
   if (location === 'granted') return true;
   if (location === 'denied') return false;
-  iosPrompt ??= Geolocation.requestPermissions({ permissions: ['location'] }).then(
-    (answer) => answer.location,
-    (e: unknown) => {
-      iosPrompt = null; // asked again at the next read, say once location services are on
-      throw e;
-    },
-  );
-  return (await iosPrompt) === 'granted';
+  return (await iosPrompt.get()) === 'granted';
 }
 
 /** Whether the name may be read: the location permission is checked at the moment of the query. */
 const mayReadName = (): Promise<boolean> =>
   Capacitor.getPlatform() === 'ios' ? mayReadNameOnIos() : mayReadNameOnAndroid();
 
-/** Starts over as on a new run; for tests. */
+/** Starts over as on a new run: the prompt is asked again. */
 export function resetWifiPrompt(): void {
-  iosPrompt = null;
+  iosPrompt.forget();
 }
+joinStartOver(resetWifiPrompt);
 
 async function answerOrNull(what: string, query: () => Promise<string | null>) {
   try {

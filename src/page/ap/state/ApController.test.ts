@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
 import { delays, timeouts } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
@@ -544,17 +543,6 @@ describe('device registration', () => {
     expect(c.assetsData).toEqual([asset(77), asset(78)]);
   });
 
-  it('stops a descent that never ends and takes the layer down', async () => {
-    channel().respond = (call) =>
-      JSON.stringify(assets(asset(`${String(call.args.assetsId)}/n`, 'read')));
-    open();
-    await settle();
-    expect(channel().callsOf('GetAsset')).toHaveLength(MAX_ASSET_DESCENT + 1);
-    expect(channel().callsOf('RegistrationToken')).toHaveLength(0);
-    expect(Toast.isLayerUp).toBe(false);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-  });
-
   it.each([
     // the answer, the tip it gets, the tip of a later tap
     [
@@ -853,31 +841,6 @@ describe('the registration and the end of its screen or session', () => {
     expect(testPlatform().wifi.asked).toEqual([]);
     expect(layers()).toEqual([]);
     expect(stackNames()).toEqual([Routes.Home]);
-  });
-});
-
-describe('a walk whose lower level answers within the turn it was asked', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('takes the layer down when that level fails', async () => {
-    // The top answers on a later turn, so its layer is up when the walk goes down.
-    channel().respond = (call) =>
-      call.args.assetsId === ''
-        ? new Promise((resolve) =>
-            setTimeout(resolve, 0, JSON.stringify(assets(asset('sub', 'read')))),
-          )
-        : JSON.stringify({ resultCode: '2001', errorMsg: 'No asset' });
-    open();
-    await settle();
-    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'sub']);
-    expect(Toast.isLayerUp).toBe(false);
-    expect(tips()).toEqual(['No asset']);
-    expect(layers()).toEqual(['tips']);
   });
 });
 

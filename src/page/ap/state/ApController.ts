@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../apList/state/assetWalk';
-import { SESSION_EXPIRED, codeText, hasCode, isRecord } from '../../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../../common/basics/isRecord';
+import { SESSION_EXPIRED, codeText, hasCode } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/renewalGuard';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays, timeouts } from '../../../common/config';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../../common/basics/isRecord';
 import type { BridgeAnswer } from '../../../common/bridge/bridgeAnswer';
 import { limits } from '../../../common/config';
 

@@ -390,30 +390,6 @@ describe('device list', () => {
   });
 });
 
-describe('a walk whose lower level answers within the turn it was asked', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('takes the layer down when that level fails', async () => {
-    // The top answers on a later turn, so its layer is up when the walk goes down.
-    channel().respond = (call) =>
-      call.args.assetsId === ''
-        ? new Promise((resolve) =>
-            setTimeout(resolve, 0, JSON.stringify(assets({ assetId: 'sub', permission: 'read' }))),
-          )
-        : JSON.stringify({ resultCode: '2001', errorMsg: 'No asset' });
-    open();
-    await settle();
-    expect(argsOf('GetAsset').map((a) => a.assetsId)).toEqual(['', 'sub']);
-    expect(Toast.isLayerUp).toBe(false);
-    expect(Toast.entries.value.filter((e) => e.kind !== 'tips')).toEqual([]);
-  });
-});
-
 interface FakeDevice {
   readonly id: string;
   online: boolean;

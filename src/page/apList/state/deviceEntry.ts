@@ -1,4 +1,5 @@
-import { isRecord, textOf } from '../../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../../common/basics/isRecord';
+import { textOf } from '../../../common/bridge/bridgeAnswer';
 
 /**
  * One device as "GetAssetsDevices" returned it, kept whole; the info merge writes "online" and

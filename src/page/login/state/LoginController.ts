@@ -12,7 +12,8 @@ import { Toast } from '../../../common/utils/Toast';
 import { cleanEmail } from '../../../common/text/cleanEmail';
 import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
-import { applyLogin, requestLogin, signInToCloud, type LoginReply } from './loginService';
+import type { LoginReply } from './loginAnswer';
+import { applyLogin, requestLogin, signInToCloud } from './loginService';
 
 /** What a tap on "Login" says when a field holds nothing to send. */
 export const MissingTips = {

@@ -8,6 +8,16 @@ export interface LoginAnswer {
   readonly entityName: string | null;
 }
 
+/** What the backend said to a login, read. */
+export interface LoginReply {
+  /** The answer's body as the developer log may show it; -1 when the call failed. */
+  readonly logged: unknown;
+  /** The members the app uses; null when the call failed or its answer is not an object. */
+  readonly answer: LoginAnswer | null;
+  /** Without an answer: what to tell the user, or null when they have been told already. */
+  readonly tip: string | null;
+}
+
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** Reads the answer body; null when it is not a JSON object, which the login treats as failure. */

@@ -1,6 +1,5 @@
 import { HttpClient, BackendTips } from '../../../common/network/HttpClient';
-import { loggableAnswer, readLoginAnswer } from './loginAnswer';
-import type { LoginReply } from './loginService';
+import { loggableAnswer, readLoginAnswer, type LoginReply } from './loginAnswer';
 
 export const LOGIN_PATH = 'mobile/login';
 

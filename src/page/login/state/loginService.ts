@@ -3,19 +3,9 @@ import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
 import type { PreferencesStore } from '../../../common/storage/PreferencesStore';
 import type { LoginScreen } from './loginApply';
-import type { LoginAnswer } from './loginAnswer';
+import type { LoginAnswer, LoginReply } from './loginAnswer';
 
 type LoginWork = typeof import('./loginWork');
-
-/** What the backend said to a login, read. */
-export interface LoginReply {
-  /** The answer's body as the developer log may show it; -1 when the call failed. */
-  readonly logged: unknown;
-  /** The members the app uses; null when the call failed or its answer is not an object. */
-  readonly answer: LoginAnswer | null;
-  /** Without an answer: what to tell the user, or null when they have been told already. */
-  readonly tip: string | null;
-}
 
 const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
 

@@ -1,4 +1,5 @@
-import { isRecord, textOf } from '../../../../common/bridge/bridgeAnswer';
+import { isRecord } from '../../../../common/basics/isRecord';
+import { textOf } from '../../../../common/bridge/bridgeAnswer';
 
 const MASKED = '[Registration]';
 
