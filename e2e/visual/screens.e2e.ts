@@ -17,10 +17,13 @@ const WIFI_PASSWORD = WIFI_NETWORKS.find((n) => n.ssid === PHONE_WIFI.ssid)!.pas
 const tip = (page: Page) => page.locator('.toast-tip');
 const layer = (page: Page) => page.locator('[data-layer]');
 
-/** The whole screen as it stands, once the app's fonts have loaded. */
+/**
+ * The whole screen as it stands, once the app's fonts have loaded. The loading layer's mark moves
+ * on the page's own frames, so it is masked; the layer's dimming is not.
+ */
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect(page).toHaveScreenshot(`${name}.png`);
+  await expect(page).toHaveScreenshot(`${name}.png`, { mask: [page.locator('[data-layer] .toast-mark')] });
 }
 
 async function openLogin(page: Page): Promise<Locator> {
@@ -64,9 +67,26 @@ test('launch', async ({ page }) => {
   await picture(page, 'launch');
 });
 
-test('login: empty, with a tip, with the reason line; forgot password', async ({ page }) => {
+test('login: empty, typed, under the loading layer, with a tip, with the reason line; forgot password', async ({
+  page,
+}) => {
   const login = await openLogin(page);
   await picture(page, 'login');
+
+  // Typed, the password shown, the focus on the e-mail field.
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await login.getByRole('button', { name: 'Show password' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(harbour.login.email);
+  await picture(page, 'login-typed');
+
+  await services.backendScenario({ delayMs: 60_000 });
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await picture(page, 'login-loading');
+  await page.reload();
+  await services.backendScenario({ delayMs: 0 });
+  await login.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByLabel('Email', { exact: true }).fill('');
 
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(tip(page)).toHaveCSS('opacity', '1');
