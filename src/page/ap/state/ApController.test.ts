@@ -417,7 +417,7 @@ describe('device registration', () => {
     expect(channel().callsOf('LocalMessage')).toHaveLength(1);
     expect(c.dataTion).toBeNull();
     c.startActivatorResult();
-    expect(tips()).toEqual([STILL_PREPARING]);
+    expect(tips()).toEqual(['Still getting ready. Try again in a moment.']);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     give(renewed);
     await settle();
