@@ -23,7 +23,9 @@ const layer = (page: Page) => page.locator('[data-layer]');
  */
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect(page).toHaveScreenshot(`${name}.png`, { mask: [page.locator('[data-layer] .toast-mark')] });
+  await expect(page).toHaveScreenshot(`${name}.png`, {
+    mask: [page.locator('[data-layer] .toast-mark')],
+  });
 }
 
 async function openLogin(page: Page): Promise<Locator> {
@@ -174,9 +176,7 @@ test('registration: empty, filled, pairing, "Stop waiting", failed', async ({ pa
   await picture(page, 'registration-failed');
 });
 
-test('device list: rows online and offline, the loading row, the failure row', async ({
-  page,
-}) => {
+test('device list: rows online and offline, the loading row, the failure row', async ({ page }) => {
   const list = await openDevices(page);
   await expect(list.getByRole('listitem')).toHaveCount(20);
   await picture(page, 'devices');

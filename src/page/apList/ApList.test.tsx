@@ -84,9 +84,7 @@ describe('the device list', () => {
     ['null', null],
   ])('never reads "Online" when the info has %s for "online"', async (_case, online) => {
     await openList([{ deviceId: 'd-1' }], [{ id: 'd-1', online, productName: 'Brevix B2' }]);
-    expect(rows()).toEqual([
-      { name: 'Brevix B2', id: 'd-1', state: 'Unknown' },
-    ]);
+    expect(rows()).toEqual([{ name: 'Brevix B2', id: 'd-1', state: 'Unknown' }]);
   });
 
   it('shows an unmatched device as unknown, with a placeholder avatar', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
-import { delays, timeouts } from '../../../common/config';
+import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -20,7 +20,6 @@ import {
   STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
-  STILL_PREPARING,
 } from './ApController';
 import { told } from '../../../test/told';
 
@@ -944,7 +943,7 @@ describe('reading the phone Wi-Fi', () => {
         const c = new ApController();
         const rebuilds = c.listen('AP');
         const done = c.getWifi();
-        await vi.advanceTimersByTimeAsync(timeouts.wifiQueryMs - 1);
+        await vi.advanceTimersByTimeAsync(4_999);
         expect(c.listen('AP')).toBe(rebuilds);
         await vi.advanceTimersByTimeAsync(1);
         await done;
@@ -952,7 +951,7 @@ describe('reading the phone Wi-Fi', () => {
         expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
         expect(c.wifiIdInput.value).toBe(asked === 'name' ? '' : 'VenueNet');
         expect(c.listen('AP')).toBe(rebuilds + 1);
-        expect(logTexts()).toContain(`wifi query failed: no answer in ${timeouts.wifiQueryMs} ms`);
+        expect(logTexts()).toContain('wifi query failed: no answer in 5000 ms');
       } finally {
         vi.useRealTimers();
       }
