@@ -230,3 +230,17 @@ test('home under the system bars of an edge-to-edge phone', async ({ page }) => 
   await expect(layer(page)).toHaveCount(0);
   await picture(page, 'home-safe-area');
 });
+
+test('a long tip, cut at four lines', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, harbour.login);
+  const ap = await openRegistration(page);
+  await ap.getByLabel('WiFi Password', { exact: true }).fill(WIFI_PASSWORD);
+  const errorMsg = 'The device did not answer the pairing request in time. '.repeat(6).trim();
+  await services.scenario({ failNextPairing: { errorMsg } });
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  await expect(tip(page)).toHaveText(errorMsg);
+  await page.clock.runFor(1000);
+  await expect(tip(page)).toHaveCSS('opacity', '1');
+  await picture(page, 'registration-long-tip');
+});
