@@ -244,3 +244,19 @@ test('a long tip, cut at four lines', async ({ page }) => {
   await expect(tip(page)).toHaveCSS('opacity', '1');
   await picture(page, 'registration-long-tip');
 });
+
+test('the caret in a field', async ({ page }) => {
+  await openLogin(page);
+  const field = page.getByLabel('Email', { exact: true });
+  await field.click();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The caret blinks: the field is drawn until a picture of it holds the caret.
+  const without = await field.screenshot({ caret: 'hide' });
+  let shot = without;
+  for (let i = 0; i < 20 && shot.equals(without); i++) {
+    await page.waitForTimeout(100);
+    shot = await field.screenshot({ caret: 'initial' });
+  }
+  expect(shot.equals(without), 'the caret was drawn').toBe(false);
+  expect(shot).toMatchSnapshot('login-caret.png', { maxDiffPixels: 4 });
+});
