@@ -143,8 +143,10 @@ test('registration: empty, filled, pairing, "Stop waiting", failed', async ({ pa
   await page.clock.install();
   await signIn(page, harbour.login);
   await services.scenario({ wifiName: null });
-  let ap = await openRegistration(page).catch(() => route(page, '/Ap'));
+  await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
+  let ap = route(page, '/Ap');
   await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue('');
+  await expect(layer(page)).toHaveCount(0);
   await picture(page, 'registration-empty');
   await ap.getByRole('button', { name: 'Back' }).click();
 
