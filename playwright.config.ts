@@ -11,8 +11,9 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   // Per app port, so that a second suite on other ports does not clear this one's results.
   outputDir: `test-results/${APP_PORT}`,
-  // WebKit's journeys run in their own suite (npm run test:webkit), over WebDriver.
-  testIgnore: 'webkit/**',
+  // WebKit's journeys run in their own suite (npm run test:webkit), over WebDriver; the picture
+  // checks in theirs (npm run test:visual).
+  testIgnore: ['webkit/**', 'visual/**'],
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -49,7 +49,6 @@ export const delays = {
   /** However long its text, a tip goes after this. */
   tipMaxLifeMs: 7000,
   tipFadeInDelayMs: 50,
-  tipFadeInMs: 200,
   progressTickMs: 1000,
   /** Work fetched ahead waits for an idle moment, but no longer than this. */
   settledIdleMs: 2000,

@@ -32,16 +32,57 @@ const FIXED_ROWS: [key: string, en: string, zh: string][] = [
   ['Delete', 'Delete', ' 删除'],
 ];
 
+// Every key in the table's order, the order both languages keep.
+const KEYS = `
+  login_Facebook login_Google login_Apple login_OR login_EmailAddress login_Email
+  login_Password login_Registration login_ForgotPassword login_Wedo login_TermsOfService
+  login_and login_PrivacyPolicy signUp_signUp signUp_AddEmail signUp_Email signUp_Next
+  signUp_EnterPassword signUp_EnterNewPassword signUp_Password signUp_EnterYourRegistered
+  signUp_Nickname signUp_Male signUp_Female signUp_RatherNotSay signUp_Skip
+  signUp_SendVerificationCodeAgain signUp_ResendCode home_budget home_bill home_classify
+  home_remind home_year home_month home_day home_income home_incomes home_expenditure
+  home_expenditures home_repeat home_repeats home_EditReminder home_AlertName
+  home_PleaseReminder home_EveryDay Details Chart Me BillMonth BillDetails Type Amount Date
+  Account ConfirmToDelete UploadedSuccessfully NickName Gender Avatar Edit AddClass
+  RemainingBudget BudgetMonth ExpensesMonth Surplus Overrun EditTotalBudget ClearTotalBudget
+  Budgett UpdatedTotalBudget TotalMonthlyBudget PerMonth CurrencyConverter Categories
+  PleaseBudget Cancel Confirm AddCategory Salary Parttime Invest Fund Stock Borrow
+  TrafficVchicles Bus Subway Taxi Airplane Ship Car Maintainance Food EatingOutside Birthday
+  Drinks Coffee Snack Party Cake Hamburger HousingCommuications TelephoneFee Rent Mortgage
+  Waterbill ElectricityBill Gas Hotel Shopping Supermarket Gift ConvenienceStore Groceries
+  Cigarette Pet Clothing Shoe Hat Bag Jacket Pants Skirt Underwear MedicalHealth Medical
+  Healthy Hospital Dentisit Insurance Medicine Educationn School Books Magazine
+  BeautyFitnessSports Basketball Football Badminton Pingpong Swim ExtremeSport Enntertainmet
+  Game Movie Music Museum Social Family Parents Child AddSpendingCategory
+  IncreaseIncomeCategory GroupName PleaseCategory PleaseCategorys ClassificationName Budget
+  PleaseMonthly DebitAccount AccountsReceivable defaults SelectAccount PleaseSelectAnAccount
+  TransferOutAccount TransferToAccount PleaseSelectTransferAccount
+  PleaseSelectTransferToAccount SelectCurrency Expense Income Transfer ClickTo Memo Finish
+  Balance Debt AssetManager NetAssets assets Liabilities AddAssets IncreaseAssets Cash
+  DebitCard SavingAccount AssetName CurrentBalances UpdateBalance AccountNumber LastBits
+  Remark OperationRecord TheBalance DeleteAsset Delete SuccessfullyDeleted
+  PleaseEnterCurrentBalance PleaseEnterAssetName PleaseEnter PleaseEnterNote
+  OKToDeleteThisAsset Submit SelectGroup CanBeUsed Yes No SuccessfullyModified SearchCurrency
+  Note VIPMember OpenVIP language currency PasswordSetting Feedback Evaluation Share Help
+  SetUp SwitchLanguage SwitchCurrency FollowTheSystem PleaseEnterCharacters AccountSettings
+  HideTotalAmount UserRights About SignOut Photograph ChooseFromAlbum PleaseEnterOldPassword
+  PleaseEnterNewPassword Monday Tuesday Wednesday Thursday Friday Saturday Sunday Today
+  Tomorrow Yesterday Week January February March April May June July August September October
+  November December PleaseSelectAMonth Daily Activities Other DiningOut Traffic Communications
+  Maintenance Sports Entertainment Travel Education Office Tax Unknown
+`
+  .trim()
+  .split(/\s+/);
+
 const HAN = /\p{Script=Han}/u;
 
 describe('AppTranslation.translations', () => {
   const { en, zh } = AppTranslation.translations;
 
-  it('has the same 271 keys in both languages, in one order, from the login rows to "Unknown"', () => {
-    const keys = Object.keys(en);
-    expect(keys).toHaveLength(271);
-    expect(Object.keys(zh)).toEqual(keys);
-    expect([keys[0], keys.at(-1)]).toEqual(['login_Facebook', 'Unknown']);
+  it('has the same 271 keys in both languages, in their order', () => {
+    expect(KEYS).toHaveLength(271);
+    expect(Object.keys(en)).toEqual(KEYS);
+    expect(Object.keys(zh)).toEqual(KEYS);
   });
 
   it("has keys of the table's own styles", () => {

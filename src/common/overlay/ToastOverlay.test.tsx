@@ -129,14 +129,33 @@ describe('the overlay', () => {
   });
 
   it('takes a tip away at a tap on it, and the tap reaches nothing beneath', () => {
-    const { onPress } = renderApp();
+    // Beneath the tip: the app around the overlay, and the page itself, each listening for taps.
+    const beneath = vi.fn();
+    const page = vi.fn();
+    document.addEventListener('click', page);
+    const onPress = vi.fn();
+    render(
+      <div onClick={beneath}>
+        <BelowOverlay>
+          <button type="button" onClick={onPress}>
+            Register Device
+          </button>
+        </BelowOverlay>
+        <ToastOverlay />
+      </div>,
+    );
     void act(() => {
       Toast.showTip('Saved');
       Toast.showTip('Synced');
     });
     const status = screen.getByRole('status');
+    // A tap around the boxes is the app's.
+    fireEvent.click(document.querySelector('.toast-tips')!);
+    expect([beneath.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
     fireEvent.click(tipBoxes()[1]!);
+    document.removeEventListener('click', page);
     expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
+    expect([beneath.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
     expect(onPress).not.toHaveBeenCalled();
     // The tip left is not said a second time.
     expect(status.textContent).toBe('');
@@ -161,11 +180,6 @@ describe('the overlay', () => {
     const said = screen.getByRole('status').firstElementChild!;
     expect(said.getAttribute('dir')).toBe('auto');
     expect(said.textContent).toBe(shown);
-    // The box's style sheet cuts it at four lines (measured in the browser journeys).
-    const sheet = readFileSync('src/common/overlay/ToastOverlay.css', 'utf8');
-    expect(
-      /\.toast-tip > \.remote-text \{[^}]*-webkit-line-clamp: 4;[^}]*overflow: hidden;/.exec(sheet),
-    ).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from './routeNames';
 import { JointHistoryWindow } from '../../test/jointHistory';
 import { stackNames } from '../../test/routes';
@@ -158,6 +158,25 @@ describe("the browser's back", () => {
     pageLeft();
     expect(win.position).toBe(0);
   });
+
+  it.each([
+    ['99 ms', 99, [Routes.Login, Routes.InappWebview]],
+    ['100 ms', 100, [Routes.Login]],
+  ])(
+    'a back pressed %s after a step the page took without a load: left inside the page until the app has looked',
+    async (_when, ms, after) => {
+      vi.useFakeTimers();
+      try {
+        signUpPage(0);
+        win.frameShows(`${FORM}#venue`, { load: false });
+        await vi.advanceTimersByTimeAsync(ms);
+        await pressBack();
+        expect(stackNames()).toEqual(after);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('spends a back pressed right after a step the page took without a load inside the page, never on a posted page', () => {
     signUpPage(1);

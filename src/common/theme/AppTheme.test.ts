@@ -65,32 +65,6 @@ describe('AppTheme', () => {
       recordScreen({ width: 375, height: 812 });
     }
   });
-
-  it.each([
-    ['cFFFFFF', '#FFFFFFFF'],
-    ['cF0F0F3', '#F0F0F3FF'],
-    // The brand green and the state orange by default; deeper shades where more contrast is asked.
-    ['c6AAB48', 'var(--quorvel-green, #6AAB48FF)'],
-    ['cDF7009', 'var(--quorvel-orange, #DF7009DD)'],
-  ] as const)('colour %s is %s', (name, css) => {
-    expect(AppTheme.get().appColor[name]).toBe(css);
-  });
-
-  it.each([
-    // the names of the first two promise other weights, the last one another alpha
-    ['atsBoldff6AAB4810014', 500, '14px', 'var(--quorvel-green, #6AAB48FF)'],
-    ['atsRegular9900000010013', 500, '13px', '#00000099'],
-    ['atsRegular9900000010012', 400, '12px', '#00000099'],
-    ['atsRegular1C1B1F10014', 400, '14px', '#1C1B1F88'],
-    ['atsMediumFFFFFF10016', 500, '16px', '#FFFFFFFF'],
-    ['atsRegular33333310014', 400, '14px', '#333333FF'],
-  ] as const)('text style %s: weight %i, size %s, colour %s', (name, weight, size, color) => {
-    const style = AppTheme.get().textStyle[name];
-    expect(style.fontWeight).toBe(weight);
-    expect(style.fontSize).toBe(size);
-    expect(style.color).toBe(color);
-    expect(style.letterSpacing).toBe('0.2px');
-  });
 });
 
 describe('argb', () => {

@@ -99,11 +99,6 @@ describe('the registration screen', () => {
     expect(last.textContent).toBe(
       'If the registration process fails, repeat the whole registration process again from Step 1.',
     );
-    // The screen's look comes from its sheet: its own elements carry classes only.
-    const own = document.querySelectorAll<HTMLElement>('[class*="ap-"], .ap-note strong');
-    expect(own.length).toBeGreaterThan(15);
-    expect([...own].filter((el) => el.hasAttribute('style')).map((el) => el.className)).toEqual([]);
-
     const [step4, step5] = [...document.querySelectorAll('.ap-step')].filter((r) =>
       /^[45]\. /.test(r.textContent),
     );

@@ -2,35 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
-import { AppTheme } from '../../common/theme/AppTheme';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
 import { ApList } from './ApList';
-import { UNKNOWN_COLOR } from './DeviceRowView';
 import { countsText } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';
 const channel = () => testPlatform().methodChannel;
-
-/** The colour as the DOM reports it, for a colour written in our own notation. */
-function cssOf(color: string): string {
-  const probe = document.createElement('div');
-  probe.style.color = color;
-  return probe.style.color;
-}
-
-/** The state's colour: the custom property its class reads, as set on the screen. */
-function colorOf(state: HTMLElement): string {
-  const page = state.closest<HTMLElement>('.device-page')!;
-  const kind = state.classList.contains('is-online')
-    ? 'online'
-    : state.classList.contains('is-offline')
-      ? 'offline'
-      : 'unknown';
-  return cssOf(page.style.getPropertyValue(`--state-${kind}`));
-}
 
 /** Opens the list over the home menu, with the given devices and info answers. */
 async function openList(devices: object[], infos: object[]): Promise<void> {
@@ -55,7 +35,6 @@ const rows = () =>
       name: li.querySelector('.device-name')!.textContent,
       id: li.querySelector('.device-id')!.textContent,
       state: state.textContent,
-      color: colorOf(state),
     };
   });
 
@@ -73,7 +52,6 @@ describe('the device list', () => {
   });
 
   it('lists the devices in the order of the device answer, each with its own info', async () => {
-    const { appColor } = AppTheme.get();
     await openList(
       [
         { deviceId: 'd-2', localKey: LOCAL_KEY },
@@ -85,17 +63,11 @@ describe('the device list', () => {
       ],
     );
     expect(rows()).toEqual([
-      { name: 'Brevix B2', id: 'd-2', state: 'Offline', color: cssOf(appColor.cDF7009) },
-      { name: 'Brevix Mini', id: 'd-1', state: 'Online', color: cssOf(appColor.c6AAB48) },
+      { name: 'Brevix B2', id: 'd-2', state: 'Offline' },
+      { name: 'Brevix Mini', id: 'd-1', state: 'Online' },
     ]);
     const first = screen.getAllByRole('listitem')[0]!;
     expect(within(first).getByText('B')).toBeTruthy();
-    // Size and weight come from the rows' sheet, sized on the list (drawn: e2e/devices.e2e.ts).
-    const page = document.querySelector<HTMLElement>('.device-page')!;
-    expect(page.style.getPropertyValue('--state-size')).toBe('14px');
-    expect(page.style.getPropertyValue('--disc')).toBe('40px');
-    // Every element of the screen takes its look from the sheets, by class.
-    expect(page.querySelectorAll('main [style]')).toHaveLength(0);
     expect(screen.getByText('2 devices · 1 online')).toBeTruthy();
     // Rows take no taps.
     expect(within(first).queryByRole('button')).toBeNull();
@@ -112,9 +84,7 @@ describe('the device list', () => {
     ['null', null],
   ])('never reads "Online" when the info has %s for "online"', async (_case, online) => {
     await openList([{ deviceId: 'd-1' }], [{ id: 'd-1', online, productName: 'Brevix B2' }]);
-    expect(rows()).toEqual([
-      { name: 'Brevix B2', id: 'd-1', state: 'Unknown', color: cssOf(UNKNOWN_COLOR) },
-    ]);
+    expect(rows()).toEqual([{ name: 'Brevix B2', id: 'd-1', state: 'Unknown' }]);
   });
 
   it('shows an unmatched device as unknown, with a placeholder avatar', async () => {

@@ -330,7 +330,8 @@ const loginBody = fc.record(
     tuyaPassword: member(fc.oneof({ weight: 3, arbitrary: secret }, fc.constant(''))),
     RoleName: member(shortText),
     EntityName: member(shortText),
-    message: member(shortText),
+    // A message of blanks alone tells the user nothing, as none at all.
+    message: member(fc.oneof(shortText, fc.constantFrom(' ', '\t\n', '\u00a0', '\u3000 '))),
     token: member(secret),
     data: member(fc.record({ Password: secret, Email: shortText })),
   },

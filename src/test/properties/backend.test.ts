@@ -34,8 +34,8 @@ const BASE = 'https://backend.test:8000/';
 
 /**
  * What tells the user of a failed call: nothing more when the backend's message did (an error
- * status whose body is a JSON object with a "message" text), else the app's own tip, by whether
- * an answer came at all.
+ * status whose body is a JSON object with a "message" text of more than blanks), else the app's
+ * own tip, by whether an answer came at all.
  */
 function expectedTip(a: BackendAnswer): string | null {
   if (a.kind !== 'answer') return BackendTips.unreachable;
@@ -54,7 +54,7 @@ function expectedTip(a: BackendAnswer): string | null {
     typeof body === 'object' && body !== null && !Array.isArray(body)
       ? (body as Record<string, unknown>).message
       : undefined;
-  return typeof message === 'string' && message.length > 0 ? null : BackendTips.unreadable;
+  return typeof message === 'string' && /\S/u.test(message) ? null : BackendTips.unreadable;
 }
 
 /** The result the client must give for an answer: code 0 with the decoded body, or a failure. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delays, timeouts } from '../../../common/config';
+import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
@@ -19,7 +19,6 @@ import {
   STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
-  STILL_PREPARING,
 } from './ApController';
 import { told } from '../../../test/told';
 
@@ -416,7 +415,7 @@ describe('device registration', () => {
     expect(channel().callsOf('LocalMessage')).toHaveLength(1);
     expect(c.dataTion).toBeNull();
     c.startActivatorResult();
-    expect(tips()).toEqual([STILL_PREPARING]);
+    expect(tips()).toEqual(['Still getting ready. Try again in a moment.']);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     give(renewed);
     await settle();
@@ -907,7 +906,7 @@ describe('reading the phone Wi-Fi', () => {
         const c = new ApController();
         const rebuilds = c.listen('AP');
         const done = c.getWifi();
-        await vi.advanceTimersByTimeAsync(timeouts.wifiQueryMs - 1);
+        await vi.advanceTimersByTimeAsync(4_999);
         expect(c.listen('AP')).toBe(rebuilds);
         await vi.advanceTimersByTimeAsync(1);
         await done;
@@ -915,7 +914,7 @@ describe('reading the phone Wi-Fi', () => {
         expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
         expect(c.wifiIdInput.value).toBe(asked === 'name' ? '' : 'VenueNet');
         expect(c.listen('AP')).toBe(rebuilds + 1);
-        expect(logTexts()).toContain(`wifi query failed: no answer in ${timeouts.wifiQueryMs} ms`);
+        expect(logTexts()).toContain('wifi query failed: no answer in 5000 ms');
       } finally {
         vi.useRealTimers();
       }

@@ -3,32 +3,16 @@ import type { ComponentType } from 'preact';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InappWebview } from '../../common/components/InappWebview';
-import { BackendTips } from '../../common/network/HttpClient';
-import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { Routes } from '../../common/shell/routeNames';
 import { StackView } from '../../common/shell/StackView';
-import { CLOUD_SIGN_IN_FAILED } from '../../common/bridge/cloudSignIn';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { Ap } from '../../page/ap/Ap';
-import {
-  ENTER_WIFI_ID,
-  FAIL,
-  NO_PLACE_FOR_DEVICES,
-  REGISTRATION_NOT_READY,
-  STILL_PREPARING,
-} from '../../page/ap/state/ApController';
 import { ApList } from '../../page/apList/ApList';
-import { DEVICES_NOT_LOADED } from '../../page/apList/state/ApListController';
 import { ForgetPassword } from '../../page/forgetPassword/ForgetPassword';
 import { Home } from '../../page/home/Home';
 import { Login } from '../../page/login/Login';
-import { NO_CLOUD_ACCOUNT } from '../../page/login/state/loginApply';
 import { User } from '../../page/user/User';
-import { CLEAR_ICON } from '../../page/login/common/LoginInput';
-import { EYES_CLOSED, EYES_OPEN, LOGO } from '../../page/login/loginAssets';
-import { ScreenImages } from '../../page/routes/screenAssets';
-import { LOADING_ANIMATION_URL } from '../../common/overlay/animation/loadingAnimation';
 import { answerOnLaterTurn, settleTurns } from '../laterTurn';
 import { testPlatform } from '../setup';
 
@@ -159,47 +143,5 @@ describe('the texts of every screen', () => {
       /^https?:\/\/[^/]+\/venue-partner-onboarding-form\/index$/,
     );
     expect(shown().texts).toContain('Sign up');
-  });
-});
-
-describe('the images and the animation', () => {
-  it.each([
-    [LOGO, '/lib/assets/image/login/logo.png'],
-    [EYES_CLOSED, '/lib/assets/image/login/eyes_close.png'],
-    [EYES_OPEN, '/lib/assets/image/login/eyes_open.png'],
-    [CLEAR_ICON, '/lib/assets/image/login/icon_close.png'],
-    [ScreenImages.register, '/lib/assets/image/home/Vector.png'],
-    [ScreenImages.devices, '/lib/assets/image/home/MyBrevix.png'],
-    [ScreenImages.profile, '/lib/assets/image/home/icon_tr.png'],
-    [LOADING_ANIMATION_URL, '/lib/assets/json/loadig.json'],
-  ])('%s', (path, literal) => {
-    expect(path).toBe(literal);
-  });
-});
-
-describe('the tips the app shows', () => {
-  it.each([
-    [ENTER_WIFI_ID, 'Enter wifi Id'],
-    [FAIL, 'fail'],
-    [SESSION_ENDED, 'Your session has ended. Please log in again.'],
-    [BackendTips.unreachable, "Can't reach the server. Check your connection and try again."],
-    [BackendTips.unreadable, "The server's answer could not be read. Try again later."],
-    [DEVICES_NOT_LOADED, "Couldn't load your devices. Try again."],
-    [
-      NO_CLOUD_ACCOUNT,
-      "Your account isn't linked to your venue's devices. Ask your venue's manager.",
-    ],
-    [
-      CLOUD_SIGN_IN_FAILED,
-      "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.",
-    ],
-    [
-      NO_PLACE_FOR_DEVICES,
-      "Your venue has no place set up for devices yet. Ask your venue's manager.",
-    ],
-    [REGISTRATION_NOT_READY, "Couldn't get ready to register a device. Go back and try again."],
-    [STILL_PREPARING, 'Still getting ready. Try again in a moment.'],
-  ])('%j is written exactly so', (tip, literal) => {
-    expect(tip).toBe(literal);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER } from '../../common/bridge/bridgeAnswer';
 import { DeviceCloudBridge } from '../../common/bridge/DeviceCloudBridge';
-import { delays, timeouts } from '../../common/config';
 import { HttpClient } from '../../common/network/HttpClient';
 import { inStoreTime, StoreTimeout } from '../../common/storage/PreferencesStore';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
@@ -98,15 +97,5 @@ describe('delays', () => {
     expect(Toast.listedTips.map((t) => t.text)).toEqual(['fail']);
     await vi.advanceTimersByTimeAsync(1);
     expect(Toast.listedTips).toEqual([]);
-  });
-
-  it.each([
-    ['the splash', delays.splashMs, 1_300],
-    ['the fade-in of a tip, after it is made', delays.tipFadeInDelayMs, 50],
-    ['the fade-in of a tip itself', delays.tipFadeInMs, 200],
-    ['a step of the registration progress', delays.progressTickMs, 1_000],
-    ['a query of the phone Wi-Fi', timeouts.wifiQueryMs, 5_000],
-  ])('%s: %d ms', (_what, value, literal) => {
-    expect(value).toBe(literal);
   });
 });
