@@ -40,7 +40,7 @@ describe('a bridge call at its deadline', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toBe(NO_ANSWER);
     expect(channel().wasAborted(call)).toBe(true);
-    expect(logTexts()).toEqual([`${method} failed: TimeoutError: deadline passed`]);
+    expect(logTexts()).toEqual([`${method} no answer in time`]);
   });
 
   it('an answer in time leaves its request alone', async () => {

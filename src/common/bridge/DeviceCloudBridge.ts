@@ -6,19 +6,21 @@ import { LATE, withDeadline } from '../basics/deadline';
 import { logDev } from '../log/log';
 import { rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './bridgeAnswer';
+import { asLiveAccount } from './bridgeTurn';
 
 /**
- * Sends one call over the method channel and decodes its answer. A call that fails without an
- * answer, or gets none before its deadline, yields `NO_ANSWER`; one answered with nothing the app
- * can read yields `UNREADABLE_ANSWER`. Either way every caller's failure path runs and no loading
- * layer stays up for ever. At the deadline the request itself is aborted: a held
- * request would otherwise keep its connection, and a browser opens only a few to one server.
+ * Sends one device call over the method channel, in its turn at the bridge (see `asLiveAccount`),
+ * and decodes its answer. A call that fails without an answer, or gets none before its deadline
+ * (the wait for its turn included), yields `NO_ANSWER`; one answered with nothing the app can read
+ * yields `UNREADABLE_ANSWER`. Either way every caller's failure path runs and no loading layer
+ * stays up for ever. At the deadline the request itself is aborted: a held request would otherwise
+ * keep its connection, and a browser opens only a few to one server.
  */
 async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
   rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
-      platform().methodChannel.invokeMethod(method, args, signal),
+      asLiveAccount(() => platform().methodChannel.invokeMethod(method, args, signal)),
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
@@ -40,28 +42,22 @@ export interface HeldCall {
   /** The answer by the call's deadline; `NO_ANSWER` past it. */
   readonly answer: Promise<BridgeAnswer>;
   /**
-   * What the bridge finally did with the call: its answer, a late one too, as long as the call is
-   * held; `NO_ANSWER` when it failed, or when it was still out at the end of the hold, which aborts
-   * the request.
+   * What the bridge finally did with the call: its answer, however late it comes; `NO_ANSWER` when
+   * the call failed. It never settles when the bridge never answers.
    */
   readonly landed: Promise<BridgeAnswer>;
 }
 
 /**
- * Sends one call that the app gives up on at `deadlineMs` but leaves to the bridge up to `holdMs`:
- * a late answer still tells what the bridge did.
+ * Sends one call that the app gives up on at `deadlineMs` but never ends: the bridge may finish it
+ * at any time, and its late answer tells what it did.
  */
-function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs: number): HeldCall {
+function heldCall(method: string, args: ChannelArgs, deadlineMs: number): HeldCall {
   rememberSent(secretsIn(args));
-  const landed = withDeadline(holdMs, (signal) =>
-    platform().methodChannel.invokeMethod(method, args, signal),
-  ).then(
-    (text) => {
-      // A channel that hands over something other than a text gave no answer.
-      if (text !== LATE) return typeof text === 'string' ? readAnswer(text) : NO_ANSWER;
-      logDev(`${method} still out after ${holdMs} ms, given up`);
-      return NO_ANSWER;
-    },
+  const landed = (async (): Promise<string> =>
+    platform().methodChannel.invokeMethod(method, args))().then(
+    // A channel that hands over something other than a text gave no answer.
+    (text: unknown) => (typeof text === 'string' ? readAnswer(text) : NO_ANSWER),
     (e: unknown) => {
       logDev(`${method} failed: `, e);
       return NO_ANSWER;
@@ -90,12 +86,7 @@ export interface ActivatorArgs {
 export const DeviceCloudBridge = {
   /** A sign-in, held at the bridge past its deadline; see `HeldCall`. */
   localMessage: (username: string, password: string): HeldCall =>
-    heldCall(
-      'LocalMessage',
-      { username, password },
-      timeouts.bridgeCallMs,
-      timeouts.bridgeSignInHeldMs,
-    ),
+    heldCall('LocalMessage', { username, password }, timeouts.bridgeCallMs),
 
   getAsset: (assetsId: string): Promise<BridgeAnswer> =>
     call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),

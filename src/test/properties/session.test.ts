@@ -50,7 +50,7 @@ const EMAIL = 'staff@venue.test';
  * sign-in may wait for: a sign-in given up on, held at the bridge and then undone, and a logout.
  */
 const CALL = timeouts.bridgeCallMs;
-const TURN = timeouts.bridgeSignInHeldMs + 2 * CALL;
+const TURN = 3 * CALL;
 const SIGN_IN = timeouts.storeMs + TURN + CALL;
 const LOGIN = timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs + SIGN_IN;
 const WALK = (MAX_ASSET_DESCENT + 1) * CALL + 2 * CALL;
