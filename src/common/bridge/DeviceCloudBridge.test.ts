@@ -52,11 +52,37 @@ describe('a bridge call at its deadline', () => {
     expect([channel().canAbort(call), channel().wasAborted(call)]).toEqual([true, false]);
   });
 
-  it('a logout nobody waits for still ends at the deadline', async () => {
-    void DeviceCloudBridge.logout();
+  it('a logout settles at its deadline but keeps its request, and tells of a late answer', async () => {
+    let answer: (text: string) => void = () => undefined;
+    channel().respond = () => new Promise<string>((resolve) => (answer = resolve));
+    const late = vi.fn();
+    const done = vi.fn();
+    void DeviceCloudBridge.logout(late).then(done);
     const [call] = channel().callsOf('logout');
-    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
-    expect(channel().wasAborted(call)).toBe(true);
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs - 1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(channel().wasAborted(call)).toBe(false);
+    expect(late).not.toHaveBeenCalled();
+    answer('{}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toHaveBeenCalledOnce();
+    expect(logTexts()).toEqual(['logout no answer in time']);
+  });
+
+  it.each([
+    ['in time', 1000, 0],
+    ['late, failed', null, 0],
+  ])('a logout answered %s tells of no late answer', async (_l, afterMs, calls) => {
+    channel().respond = () =>
+      afterMs === null
+        ? new Promise<string>((_r, reject) => setTimeout(() => reject(new Error('x')), 40_000))
+        : new Promise<string>((resolve) => setTimeout(() => resolve('{}'), afterMs));
+    const late = vi.fn();
+    void DeviceCloudBridge.logout(late);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(late).toHaveBeenCalledTimes(calls);
   });
 });
 

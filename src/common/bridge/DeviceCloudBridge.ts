@@ -16,11 +16,16 @@ import { asLiveAccount } from './bridgeTurn';
  * stays up for ever. At the deadline the request itself is aborted: a held request would otherwise
  * keep its connection, and a browser opens only a few to one server.
  */
-async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
+async function call(
+  method: string,
+  args: ChannelArgs,
+  deadlineMs: number,
+  once = false,
+): Promise<BridgeAnswer> {
   rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
-      asLiveAccount(() => platform().methodChannel.invokeMethod(method, args, signal)),
+      asLiveAccount(() => platform().methodChannel.invokeMethod(method, args, signal), once),
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
@@ -107,6 +112,8 @@ export const DeviceCloudBridge = {
         password: a.password,
       },
       timeouts.bridgePairingMs,
+      // A pairing works with the one-use registration token it carries: never sent twice.
+      true,
     ),
 
   /** `index` counts the pages from 1. */
@@ -118,17 +125,22 @@ export const DeviceCloudBridge = {
 
   /**
    * Ends the cloud session. The answer is not read: the call settles when it comes, or at the
-   * deadline, which also ends the request, so a bridge that never answers keeps no connection for
-   * it. Never rejects.
+   * deadline. The request is never ended, since the bridge may still sign out later: when its
+   * answer comes past the deadline, `onLate` runs. Never rejects.
    */
-  logout: async (): Promise<void> => {
-    try {
-      const text = await withDeadline(timeouts.bridgeCallMs, (signal) =>
-        platform().methodChannel.invokeMethod('logout', {}, signal),
-      );
-      if (text === LATE) logDev('logout no answer in time');
-    } catch (e) {
-      logDev('logout failed: ', e);
-    }
+  logout: async (onLate?: () => void): Promise<void> => {
+    const landed = (async (): Promise<unknown> =>
+      platform().methodChannel.invokeMethod('logout', {}))().then(
+      () => true,
+      (e: unknown) => {
+        logDev('logout failed: ', e);
+        return false;
+      },
+    );
+    if ((await withDeadline(timeouts.bridgeCallMs, () => landed)) !== LATE) return;
+    logDev('logout no answer in time');
+    void landed.then((answered) => {
+      if (answered) onLate?.();
+    });
   },
 } as const;

@@ -55,14 +55,15 @@ export class CrossedAnswer extends Error {
 /**
  * Sends a device call once the bridge is free of the turns asked for before it. When a sign-in
  * the app had given up on lands while the call is out, the answer may come from that account: it
- * is dropped, and the call asked again after the turn that sets the bridge right.
+ * is dropped, and the call asked again after the turn that sets the bridge right. A call that
+ * must not run twice (`once`) is sent in its turn and its answer taken as it comes.
  */
-export async function asLiveAccount(send: () => Promise<string>): Promise<string> {
+export async function asLiveAccount(send: () => Promise<string>, once = false): Promise<string> {
   for (let attempt = 1; attempt <= MAX_CALL_ATTEMPTS; attempt += 1) {
     if (workOut > 0) await bridgeFree;
     const seen = lateLandings;
     const text = await send();
-    if (lateLandings === seen) return text;
+    if (once || lateLandings === seen) return text;
   }
   throw new CrossedAnswer('a late sign-in landed during every attempt');
 }

@@ -49,7 +49,9 @@ export function signInInTurn(
  * sign-in, which waits until the logout has answered or reached its deadline.
  */
 export function signOutInTurn(): void {
-  void inTurn(() => Promise.resolve({ value: undefined, free: DeviceCloudBridge.logout() }));
+  void inTurn(() =>
+    Promise.resolve({ value: undefined, free: DeviceCloudBridge.logout(logoutLandedLate) }),
+  );
 }
 
 /** Whether the bridge said it did not sign in: a code other than "0", as text or number. */
@@ -114,7 +116,7 @@ async function undo(call: HeldCall, landed: BridgeAnswer | null): Promise<void> 
   }
   if (refused(landed)) return;
   logDev('cloud sign-in not taken up, bridge signed out');
-  await DeviceCloudBridge.logout();
+  await DeviceCloudBridge.logout(logoutLandedLate);
 }
 
 /**
@@ -129,15 +131,30 @@ function landedLate(answer: BridgeAnswer): void {
   void inTurn(() => untilDone(setRight));
 }
 
+/** The live session's account, while that session lasts. */
+const liveNow = (): LiveAccount | null =>
+  live !== null && live.session.isCurrent() && Session.isSignedIn ? live : null;
+
+/**
+ * A logout answered past its deadline may have signed out a sign-in that came after it: device
+ * calls out now are asked again, and the live account is signed in again in the next turn.
+ */
+function logoutLandedLate(): void {
+  if (liveNow() === null) return;
+  noteLateLanding();
+  logDev('logout landed late, live account signed in again');
+  void inTurn(() => untilDone(setRight));
+}
+
 /**
  * Leaves the bridge on the live session's account, or on none: signs that account in again, or
  * signs the bridge out when nobody is signed in. When the live account cannot be signed in again,
  * the session ends and the bridge is signed out.
  */
 async function setRight(): Promise<void> {
-  const keep = live !== null && live.session.isCurrent() && Session.isSignedIn ? live : null;
+  const keep = liveNow();
   if (keep === null) {
-    await DeviceCloudBridge.logout();
+    await DeviceCloudBridge.logout(logoutLandedLate);
     return;
   }
   const call = DeviceCloudBridge.localMessage(keep.account.name, keep.account.password);
@@ -151,5 +168,5 @@ async function setRight(): Promise<void> {
   if (keep.session.isCurrent()) returnToLogin(SESSION_ENDED);
   // The bridge may still hold the account that landed late, whatever this sign-in did.
   if (landed() === null) void call.landed.then(landedLate);
-  await DeviceCloudBridge.logout();
+  await DeviceCloudBridge.logout(logoutLandedLate);
 }

@@ -227,13 +227,13 @@ describe('whatever the user does and the services answer', () => {
             expect(stackNames()[0]).toBe(Session.isSignedIn ? Routes.Home : Routes.Login);
 
             // The bridge is on the live session's account, or on none, whenever the sign-ins and
-            // logouts land; inside a live session it holds none only when its session expired or
-            // a logout reached it after the app stopped waiting for it. The account it holds is
+            // logouts land; inside a live session it holds none only when its session expired.
+            // The account it holds is
             // the one the last sign-in brought: any sign-in after the one the session took up
             // either was taken up itself or ended the session.
             const held = bridgeAccount();
             if (!Session.isSignedIn) expect(held.kind).toBe('none');
-            else if (held.kind === 'none') expect(['expired', 'lateLogout']).toContain(held.why);
+            else if (held.kind === 'none') expect(held.why).toBe('expired');
             else {
               const signIns = calls.flatMap((c, i) => (c.method === 'LocalMessage' ? [i] : []));
               expect(held.call).toBe(signIns.at(-1));
