@@ -77,8 +77,16 @@ describe('a bridge call at its deadline', () => {
   ])('a logout answered %s tells of no late answer', async (_l, afterMs, calls) => {
     channel().respond = () =>
       afterMs === null
-        ? new Promise<string>((_r, reject) => setTimeout(() => reject(new Error('x')), 40_000))
-        : new Promise<string>((resolve) => setTimeout(() => resolve('{}'), afterMs));
+        ? new Promise<string>((_r, reject) =>
+            setTimeout(() => {
+              reject(new Error('x'));
+            }, 40_000),
+          )
+        : new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve('{}');
+            }, afterMs),
+          );
     const late = vi.fn();
     void DeviceCloudBridge.logout(late);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -368,7 +368,7 @@ describe('a sign-in the app gave up on', () => {
       expect(bridgeAccount()).toBe(STAFF.name);
       expect(next).toHaveBeenCalledOnce();
       expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
-      expect(channel().wasAborted(channel().callsOf('LocalMessage')[0]!)).toBe(false);
+      expect(channel().wasAborted(channel().callsOf('LocalMessage')[0])).toBe(false);
     },
   );
 
@@ -381,7 +381,7 @@ describe('a sign-in the app gave up on', () => {
       ['LocalMessage', ACCOUNT.name, 0],
       ['LocalMessage', STAFF.name, 31_000],
     ]);
-    expect(channel().wasAborted(channel().callsOf('LocalMessage')[0]!)).toBe(false);
+    expect(channel().wasAborted(channel().callsOf('LocalMessage')[0])).toBe(false);
     expect(bridgeAccount()).toBe(STAFF.name);
   });
 
@@ -457,7 +457,9 @@ describe('a sign-in the app gave up on', () => {
       ranUnder.push(bridgeAccount());
       return new Promise<string>((resolve) => {
         const under = bridgeAccount();
-        setTimeout(() => resolve(JSON.stringify({ resultCode: '0', data: [], under })), 1000);
+        setTimeout(() => {
+          resolve(JSON.stringify({ resultCode: '0', data: [], under }));
+        }, 1000);
       });
     };
     const start = Date.now();
