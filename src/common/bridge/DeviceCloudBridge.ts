@@ -4,7 +4,7 @@ import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer, type ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../basics/deadline';
 import { logDev } from '../log/log';
-import { rememberSent, secretsIn } from '../log/sentSecrets';
+import { keepUntilSessionEnds, rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './bridgeAnswer';
 import { asLiveAccount } from './bridgeTurn';
 
@@ -90,8 +90,10 @@ export interface ActivatorArgs {
 /** Typed calls of the device cloud bridge, with their argument maps in the bridge's order. */
 export const DeviceCloudBridge = {
   /** A sign-in, held at the bridge past its deadline; see `HeldCall`. */
-  localMessage: (username: string, password: string): HeldCall =>
-    heldCall('LocalMessage', { username, password }, timeouts.bridgeCallMs),
+  localMessage: (username: string, password: string): HeldCall => {
+    keepUntilSessionEnds([password]);
+    return heldCall('LocalMessage', { username, password }, timeouts.bridgeCallMs);
+  },
 
   getAsset: (assetsId: string): Promise<BridgeAnswer> =>
     call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),
@@ -100,8 +102,11 @@ export const DeviceCloudBridge = {
   registrationToken: (assetId: unknown): Promise<BridgeAnswer> =>
     call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs),
 
-  startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> =>
-    call(
+  startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> => {
+    // The Wi-Fi password the screen sends stays masked for the session; the token and the secret
+    // are the pairing's own.
+    keepUntilSessionEnds([a.password]);
+    return call(
       'StartActivatorResult',
       {
         ssid: a.ssid,
@@ -114,7 +119,8 @@ export const DeviceCloudBridge = {
       timeouts.bridgePairingMs,
       // A pairing works with the one-use registration token it carries: never sent twice.
       true,
-    ),
+    );
+  },
 
   /** `index` counts the pages from 1. */
   getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
