@@ -39,11 +39,13 @@ export function inTurn<T>(work: () => Promise<AtBridge<T>>): Promise<T> {
 /** Work whose value is the bridge's being free again. */
 export const untilDone = async (work: () => Promise<void>): Promise<AtBridge<void>> => {
   await work();
+  // Stryker disable next-line ObjectLiteral: a missing `free` is waited for as a settled one
   return { value: undefined, free: Promise.resolve() };
 };
 
 /** Notes that a sign-in the app had given up on landed; the turn that sets it right is queued. */
 export function noteLateLanding(): void {
+  // Stryker disable next-line AssignmentOperator: any change of the count tells of a landing
   lateLandings += 1;
 }
 

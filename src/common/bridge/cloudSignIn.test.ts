@@ -7,7 +7,8 @@ import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { SESSION_ENDED } from '../shell/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
+import { loginReason } from '../session/loginReason';
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 import { signOutInTurn } from './signInTurn';
@@ -423,27 +424,90 @@ describe('a sign-in the app gave up on', () => {
     expect(next).toHaveBeenCalledOnce();
   });
 
-  it('ends the session and signs the bridge out when the live account cannot sign in again', async () => {
-    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+  it.each([
+    ['refuses it', { resultCode: '2001' }],
+    ['answers without a token', { resultCode: '0' }],
+    ['answers the number 0', { resultCode: 0, access_token: 'tok-n' }],
+  ])(
+    'ends the session and signs the bridge out once when the live account %s on signing in again',
+    async (_l, again) => {
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+      await secondUserAfterDeadline();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(Session.isSignedIn).toBe(true);
+      const signedIn = channel().respond!;
+      channel().respond = (call) =>
+        call.method === 'LocalMessage' && call.args.username === STAFF.name
+          ? JSON.stringify(again)
+          : signedIn(call);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(channel().calls.map((c) => c.method)).toEqual([
+        'LocalMessage',
+        'LocalMessage',
+        'LocalMessage',
+        'logout',
+      ]);
+      expect(Session.isSignedIn).toBe(false);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(tips()).toContain(SESSION_ENDED);
+      expect(bridgeAccount()).toBeNull();
+    },
+  );
+
+  it('keeps the token of the sign-in that set the bridge right', async () => {
+    nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(Session.isSignedIn).toBe(true);
     const signedIn = channel().respond!;
     channel().respond = (call) =>
       call.method === 'LocalMessage' && call.args.username === STAFF.name
-        ? JSON.stringify({ resultCode: '2001' })
+        ? JSON.stringify({ resultCode: '0', access_token: 'tok-again' })
         : signedIn(call);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(channel().calls.map((c) => c.method)).toEqual([
-      'LocalMessage',
-      'LocalMessage',
-      'LocalMessage',
-      'logout',
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('tok-again');
+    expect(Session.isSignedIn).toBe(true);
+    expect(logTexts()).toContain('cloud sign-in given up on landed late, bridge set right');
+  });
+
+  it('says nothing of an ended session when the user logged out while the bridge was set right', async () => {
+    nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage' && call.args.username === STAFF.name
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(JSON.stringify({ resultCode: '2001' }));
+            }, 5000),
+          )
+        : signedIn(call);
+    await vi.advanceTimersByTimeAsync(40_000 - 32_000 + 1000);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+    returnToLogin();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loginReason.value).toBeNull();
+  });
+
+  it('signs the live account in again after a logout that answered past its deadline', async () => {
+    const bridgeAccount = nativeBridge({ [STAFF.name]: 500 }, 45_000);
+    Session.end();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    signOutInTurn();
+    Session.end();
+    void cloudSignIn(STAFF, vi.fn());
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(bridgeAccount()).toBe(STAFF.name);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(channel().calls.map((c) => [c.method, c.args.username])).toEqual([
+      ['LocalMessage', ACCOUNT.name],
+      ['logout', undefined],
+      ['LocalMessage', STAFF.name],
+      ['LocalMessage', STAFF.name],
     ]);
-    expect(Session.isSignedIn).toBe(false);
-    expect(stackNames()).toEqual([Routes.Login]);
-    expect(tips()).toContain(SESSION_ENDED);
-    expect(bridgeAccount()).toBeNull();
+    expect(bridgeAccount()).toBe(STAFF.name);
+    expect(logTexts()).toContain('logout landed late, live account signed in again');
   });
 
   it('asks a device call out while it lands again, under the live account', async () => {
@@ -488,11 +552,14 @@ describe('a sign-in the app gave up on', () => {
     expect(channel().calls.map((c) => c.method)).toEqual(['LocalMessage', 'logout']);
     expect(bridgeAccount()).toBeNull();
     expect(next).not.toHaveBeenCalled();
+    expect(logTexts()).toContain('cloud sign-in given up on landed late, bridge set right');
+    expect(logTexts().filter((l) => l.includes('sign-in failed'))).toEqual([]);
     // Given up before its turn: never sent.
     const late = new AbortController();
     late.abort();
     await cloudSignIn(ACCOUNT, next, undefined, late.signal);
     expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+    expect(logTexts().filter((l) => l.includes('sign-in failed'))).toEqual([]);
   });
 });
 

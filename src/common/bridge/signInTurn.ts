@@ -1,5 +1,5 @@
 import { logDev } from '../log/log';
-import { Session, type SessionStamp } from '../session/Session';
+import type { SessionStamp } from '../session/Session';
 import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
 import { codeText, NO_ANSWER, type BridgeAnswer } from './bridgeAnswer';
 import { inTurn, noteLateLanding, resetBridgeTurns, untilDone, type AtBridge } from './bridgeTurn';
@@ -78,8 +78,10 @@ function untilGivenUp(
     stop = () => {
       resolve(NO_ANSWER);
     };
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a second call settles nothing more
     giveUp.addEventListener('abort', stop, { once: true });
   });
+  // Stryker disable next-line BlockStatement,StringLiteral: only lets go of a listener that can no longer change the answer
   return Promise.race([answer, given]).finally(() => {
     giveUp.removeEventListener('abort', stop);
   });
@@ -97,9 +99,6 @@ async function askBridge(
   const answer = await untilGivenUp(call.answer, giveUp);
   if (takeUp(answer)) {
     live = { account: use, session };
-    Session.onEnd(() => {
-      if (live?.session === session) live = null;
-    });
     return { value: { answer, kept: true }, free: FREE };
   }
   return { value: { answer, kept: false }, free: undo(call, landed()) };
@@ -131,9 +130,11 @@ function landedLate(answer: BridgeAnswer): void {
   void inTurn(() => untilDone(setRight));
 }
 
-/** The live session's account, while that session lasts. */
-const liveNow = (): LiveAccount | null =>
-  live !== null && live.session.isCurrent() && Session.isSignedIn ? live : null;
+/**
+ * The live session's account, while that session lasts: a sign-in is kept only inside the session
+ * it was asked for, and a first one begins it.
+ */
+const liveNow = (): LiveAccount | null => (live?.session.isCurrent() === true ? live : null);
 
 /**
  * A logout answered past its deadline may have signed out a sign-in that came after it: device
