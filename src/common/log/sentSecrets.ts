@@ -67,33 +67,34 @@ function asIs(text: string): Decoded {
   return { text, from: at, to: at.map((i) => i + 1) };
 }
 
-/** Builds a decoded text step by step: each step takes `n` characters of `d` from `i`. */
-class Decoding {
-  private _text = '';
-  private readonly _from: number[] = [];
-  private readonly _to: number[] = [];
-  constructor(private readonly _d: Decoded) {}
-
-  put(chars: string, i: number, n: number): void {
-    for (const ch of chars) {
-      // One place per UTF-16 unit, so that places and text stay in step.
-      for (let k = 0; k < ch.length; k += 1) {
-        this._text += ch.charAt(k);
-        this._from.push(this._d.from[i] ?? 0);
-        this._to.push(this._d.to[i + n - 1] ?? 0);
-      }
+/**
+ * `d` with each match of `pattern` replaced by what `decode` makes of it (null: left as it is);
+ * the characters a match gives come from the whole match.
+ */
+function decodeEach(d: Decoded, pattern: RegExp, decode: (m: string) => string | null): Decoded {
+  let text = '';
+  const from: number[] = [];
+  const to: number[] = [];
+  const put = (chars: string, i: number, n: number): void => {
+    text += chars;
+    for (let k = 0; k < chars.length; k += 1) {
+      from.push(d.from[i] ?? 0);
+      to.push(d.to[i + n - 1] ?? 0);
     }
+  };
+  let last = 0;
+  for (const m of d.text.matchAll(pattern)) {
+    const decoded = decode(m[0]);
+    if (decoded === null) continue;
+    for (let i = last; i < m.index; i += 1) put(d.text.charAt(i), i, 1);
+    put(decoded, m.index, m[0].length);
+    last = m.index + m[0].length;
   }
-
-  done(): Decoded {
-    return { text: this._text, from: this._from, to: this._to };
-  }
+  for (let i = last; i < d.text.length; i += 1) put(d.text.charAt(i), i, 1);
+  return { text, from, to };
 }
 
 const JSON_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
   b: '\b',
   f: '\f',
   n: '\n',
@@ -102,30 +103,12 @@ const JSON_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** JSON's escapes undone once: `\"`, `\\`, `\n`, `\u00e9` and the rest. */
-function unescapeJson(d: Decoded): Decoded {
-  const out = new Decoding(d);
-  const t = d.text;
-  for (let i = 0; i < t.length;) {
-    if (t[i] === '\\') {
-      const e = t[i + 1] ?? '';
-      const simple = JSON_ESCAPES[e];
-      if (simple !== undefined) {
-        out.put(simple, i, 2);
-        i += 2;
-        continue;
-      }
-      const hex = /^u[0-9a-f]{4}/i.exec(t.slice(i + 1, i + 6));
-      if (hex) {
-        out.put(String.fromCharCode(parseInt(hex[0].slice(1), 16)), i, 6);
-        i += 6;
-        continue;
-      }
-    }
-    out.put(t.charAt(i), i, 1);
-    i += 1;
-  }
-  return out.done();
-}
+const unescapeJson = (d: Decoded): Decoded =>
+  decodeEach(d, /\\(?:u[0-9a-f]{4}|.)/gi, (m) => {
+    const e = m.slice(1);
+    if (e.length === 5) return String.fromCharCode(parseInt(e.slice(1), 16));
+    return JSON_ESCAPES[e] ?? (e === '"' || e === '\\' || e === '/' ? e : null);
+  });
 
 const NAMED: Readonly<Record<string, string>> = {
   amp: '&',
@@ -137,87 +120,30 @@ const NAMED: Readonly<Record<string, string>> = {
 };
 
 /** HTML's character references undone: named (`&amp;`) and numeric (`&#38;`, `&#x26;`). */
-function unescapeHtml(d: Decoded): Decoded {
-  const out = new Decoding(d);
-  const t = d.text;
-  for (let i = 0; i < t.length;) {
-    const ref =
-      t[i] === '&' ? /^&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]{2,6});/i.exec(t.slice(i, i + 10)) : null;
-    const body = ref?.[1]?.toLowerCase();
-    let ch: string | undefined;
-    if (body?.startsWith('#x') === true) ch = codePoint(parseInt(body.slice(2), 16));
-    else if (body?.startsWith('#') === true) ch = codePoint(parseInt(body.slice(1), 10));
-    else if (body !== undefined) ch = NAMED[body];
-    if (ref && ch !== undefined) {
-      out.put(ch, i, ref[0].length);
-      i += ref[0].length;
-      continue;
+const unescapeHtml = (d: Decoded): Decoded =>
+  decodeEach(d, /&(?:#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]{2,6});/gi, (m) => {
+    const body = m.slice(1, -1).toLowerCase();
+    if (!body.startsWith('#')) return NAMED[body] ?? null;
+    const n = body.startsWith('#x') ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+    return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : null;
+  });
+
+/** One character's UTF-8 bytes, each as "%XX": one to four, by the first byte. */
+const PERCENT_CHAR = '%[0-7][0-9a-f]|%[c-f][0-9a-f](?:%[89ab][0-9a-f]){1,3}';
+
+/** %-encoding undone, one character at a time; with `plus`, a "+" stands for a space. */
+const unescapePercent = (d: Decoded, plus: boolean): Decoded =>
+  decodeEach(d, new RegExp(plus ? `${PERCENT_CHAR}|\\+` : PERCENT_CHAR, 'gi'), (m) => {
+    if (m === '+') return ' ';
+    try {
+      return decodeURIComponent(m);
+    } catch {
+      return null;
     }
-    out.put(t.charAt(i), i, 1);
-    i += 1;
-  }
-  return out.done();
-}
-
-const codePoint = (n: number): string | undefined =>
-  n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : undefined;
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The length of the UTF-8 sequence a lead byte starts; 0 for a byte that cannot lead one. */
-const sequenceLength = (b: number): number =>
-  b < 0x80
-    ? 1
-    : b >= 0xc2 && b < 0xe0
-      ? 2
-      : b >= 0xe0 && b < 0xf0
-        ? 3
-        : b >= 0xf0 && b < 0xf5
-          ? 4
-          : 0;
-
-/** %-encoding undone, byte by byte as UTF-8; with `plus`, a "+" stands for a space. */
-function unescapePercent(d: Decoded, plus: boolean): Decoded {
-  const out = new Decoding(d);
-  const t = d.text;
-  const byteAt = (i: number): number | null =>
-    t[i] === '%' && /^[0-9a-f]{2}$/i.test(t.slice(i + 1, i + 3))
-      ? parseInt(t.slice(i + 1, i + 3), 16)
-      : null;
-  for (let i = 0; i < t.length;) {
-    const lead = byteAt(i);
-    if (lead !== null) {
-      const n = sequenceLength(lead);
-      const bytes: number[] = [];
-      for (let k = 0; k < n; k += 1) {
-        const b = byteAt(i + 3 * k);
-        if (b === null) break;
-        bytes.push(b);
-      }
-      if (n > 0 && bytes.length === n) {
-        try {
-          out.put(utf8.decode(new Uint8Array(bytes)), i, 3 * n);
-          i += 3 * n;
-          continue;
-        } catch {
-          // Not UTF-8: the text stays as it is.
-        }
-      }
-    }
-    out.put(plus && t[i] === '+' ? ' ' : t.charAt(i), i, 1);
-    i += 1;
-  }
-  return out.done();
-}
+  });
 
 /** Line breaks left out, so that a secret broken over two lines reads whole. */
-function withoutBreaks(d: Decoded): Decoded {
-  const out = new Decoding(d);
-  for (let i = 0; i < d.text.length; i += 1) {
-    if (d.text[i] !== '\n' && d.text[i] !== '\r') out.put(d.text.charAt(i), i, 1);
-  }
-  return out.done();
-}
+const withoutBreaks = (d: Decoded): Decoded => decodeEach(d, /[\r\n]/g, () => '');
 
 /** Each character in lower case where that keeps it one character, so the places stay. */
 function lowered(d: Decoded): Decoded {
