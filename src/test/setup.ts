@@ -7,7 +7,7 @@ import { Session } from '../common/session/Session';
 import { resetShell } from '../common/shell/app';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { setLogSink, type LogLine } from '../common/log/log';
-import { forgetSent } from '../common/log/sentSecrets';
+import { forgetSent, loadEchoReadings } from '../common/log/sentSecrets';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
 import { loadLoginWork } from '../page/login/state/loginService';
@@ -23,7 +23,7 @@ export const testPlatform = (): MemoryPlatform => current;
 
 // The app fetches the login's code while the launch image is up; the tests have it at hand too.
 beforeAll(async () => {
-  await loadLoginWork();
+  await Promise.all([loadLoginWork(), loadEchoReadings()]);
 });
 
 beforeEach(() => {
