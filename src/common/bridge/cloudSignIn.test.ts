@@ -115,6 +115,7 @@ describe('the first sign-in', () => {
       channel().answer('LocalMessage', answer);
       await cloudSignIn(ACCOUNT, vi.fn());
       expect(channel().callsOf('logout')).toHaveLength(out ? 1 : 0);
+      expect(logTexts().includes('cloud sign-in not taken up, bridge signed out')).toBe(out);
     },
   );
 

@@ -83,6 +83,7 @@ function untilGivenUp(
   });
   // Stryker disable next-line BlockStatement,StringLiteral: only lets go of a listener that can no longer change the answer
   return Promise.race([answer, given]).finally(() => {
+    // Stryker disable next-line StringLiteral: as above
     giveUp.removeEventListener('abort', stop);
   });
 }
@@ -93,6 +94,7 @@ async function askBridge(
   takeUp: (answer: BridgeAnswer) => boolean,
   giveUp: AbortSignal | undefined,
 ): Promise<AtBridge<SignInAnswer | null>> {
+  // Stryker disable next-line ObjectLiteral: the caller reads a missing answer as none, and stops on the same test
   if (!session.isCurrent() || giveUp?.aborted === true) return { value: null, free: FREE };
   const call = DeviceCloudBridge.localMessage(use.name, use.password);
   const landed = follow(call);
