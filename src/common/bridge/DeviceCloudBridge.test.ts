@@ -4,7 +4,9 @@ import { timeouts } from '../config';
 import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer } from '../platform/methodChannel';
 import { cameUnanswered, NO_ANSWER, UNREADABLE_ANSWER } from './bridgeAnswer';
+import { Session } from '../session/Session';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
+import { signInInTurn } from './signInTurn';
 
 const channel = () => testPlatform().methodChannel;
 
@@ -131,5 +133,22 @@ describe('a bridge call that fails without an answer', () => {
     // A list holding an answer text would read as that answer were it taken for a text.
     channel().respond = () => Promise.resolve(['{"resultCode":"0"}'] as unknown as string);
     await expect(DeviceCloudBridge.localMessage('a', 'b').answer).resolves.toBe(NO_ANSWER);
+  });
+});
+
+describe('a device call behind a sign-in', () => {
+  it('is not sent when its deadline passes while it waits for its turn', async () => {
+    vi.useFakeTimers();
+    const account = { name: 'a', password: 'b' };
+    const signIns = [1, 2].map(() => signInInTurn(account, Session.stamp(), () => false));
+    await vi.advanceTimersByTimeAsync(1000);
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    await expect(answer).resolves.toBe(NO_ANSWER);
+    await vi.advanceTimersByTimeAsync(2 * timeouts.bridgeCallMs);
+    await Promise.all(signIns);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(2);
+    expect(channel().callsOf('GetAsset')).toHaveLength(0);
+    vi.useRealTimers();
   });
 });

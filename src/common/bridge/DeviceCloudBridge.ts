@@ -25,7 +25,14 @@ async function call(
   rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
-      asLiveAccount(() => platform().methodChannel.invokeMethod(method, args, signal), once),
+      asLiveAccount(
+        // A call whose deadline passed while it waited for its turn is not sent.
+        () =>
+          signal.aborted
+            ? Promise.reject(new Error('deadline passed in its turn'))
+            : platform().methodChannel.invokeMethod(method, args, signal),
+        once,
+      ),
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
