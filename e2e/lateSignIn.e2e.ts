@@ -3,7 +3,6 @@ import { isObject, type JsonObject } from '../dev/read';
 import {
   collectConsole,
   expect,
-  layer,
   layersDown,
   openDevices,
   type Page,
@@ -46,7 +45,7 @@ test.beforeEach(async () => {
   await services.scenario({ flapping: false, signInOnAnswer: true, logoutOnAnswer: true });
 });
 
-test('a sign-in that lands past its deadline is undone before the next user signs in, and that user sees their own devices', async ({
+test('a sign-in that lands past its deadline does not hold the next user back, is set right when it lands, and that user sees their own devices', async ({
   page,
 }) => {
   const lines = collectConsole(page);
@@ -65,23 +64,21 @@ test('a sign-in that lands past its deadline is undone before the next user sign
   await expect(page.getByRole('status')).toContainText(CLOUD_SIGN_IN_FAILED);
   await layersDown(page);
 
-  // The next user logs in while the first sign-in is still at the bridge: theirs waits for it,
-  // under the loading layer, as any sign-in does.
+  // The next user logs in while the first sign-in is still at the bridge: theirs goes out at once.
   await logIn(page, staff!.login);
-  await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
-  expect((await cloudCalls()).map((c) => c.method)).toEqual(['LocalMessage']);
-
-  // The first sign-in lands at about 36 s, is undone, and only once that logout has answered does
-  // the next sign-in go out.
   await expect(route(page, '/Home').getByRole('button', { name: 'Devices' })).toBeVisible({
     timeout: 20_000,
   });
-  expect(await cloudCalls()).toEqual([
-    { method: 'LocalMessage', account: manager!.cloud!.username, outcome: 'answered' },
-    { method: 'logout', account: undefined, outcome: 'answered' },
-    { method: 'LocalMessage', account: staff!.cloud!.username, outcome: 'answered' },
-  ]);
-  expect(await sessionAccount()).toBe(staff!.cloud!.username);
+  // The first sign-in lands at about 6 s and signs the bridge in to the first venue; the app then
+  // signs the next user in again.
+  await expect
+    .poll(async () => (await cloudCalls()).map((c) => [c.method, c.account]), { timeout: 20_000 })
+    .toEqual([
+      ['LocalMessage', manager!.cloud!.username],
+      ['LocalMessage', staff!.cloud!.username],
+      ['LocalMessage', staff!.cloud!.username],
+    ]);
+  await expect.poll(sessionAccount).toBe(staff!.cloud!.username);
 
   await openDevices(page);
   const rows = route(page, '/ApList').getByRole('listitem');
@@ -89,8 +86,8 @@ test('a sign-in that lands past its deadline is undone before the next user sign
   // The second venue's devices (their ids begin "bx52"), none of the first venue's ("bx41").
   await expect(rows.first()).toContainText(staff!.devices[0]!.id);
   await expect(rows.filter({ hasText: 'bx41' })).toHaveCount(0);
-  // No renewal was needed: the bridge held the second user's account all along.
-  expect((await cloudCalls()).filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
+  // No renewal was needed: the bridge held the second user's account from then on.
+  expect((await cloudCalls()).filter((c) => c.method === 'LocalMessage')).toHaveLength(3);
   expect(lines.join('\n')).not.toContain(manager!.cloud!.password);
   expect(lines.join('\n')).not.toContain(staff!.cloud!.password);
 });

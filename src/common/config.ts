@@ -14,12 +14,6 @@ export const timeouts = {
   /** How long a bridge call may take before it counts as failed without an answer. */
   bridgeCallMs: 30_000,
   bridgePairingMs: 120_000,
-  /**
-   * How long a sign-in stays at the bridge after it went out: the app gives up on it at its
-   * deadline, but the bridge may still finish it, so the next sign-in waits for its answer until
-   * then. Past it the request is ended and the bridge signed out.
-   */
-  bridgeSignInHeldMs: 60_000,
   /** How long one query of the phone's Wi-Fi may take before it counts as one without a value. */
   wifiQueryMs: 5_000,
   /** How long a read of the stores may take before it counts as failed. */

@@ -5,6 +5,7 @@ import { memoryPlatform, type MemoryPlatform } from './memory/platform.ts';
 import { Session } from '../common/session/Session';
 import { appNavigator } from '../common/shell/app';
 import { setLogSink, type LogLine } from '../common/log/log';
+import { loadEchoReadings } from '../common/log/sentSecrets';
 import { loadLoginWork } from '../page/login/state/loginService';
 
 const lines: LogLine[] = [];
@@ -18,7 +19,7 @@ export const testPlatform = (): MemoryPlatform => current;
 
 // The app fetches the login's code while the launch image is up; the tests have it at hand too.
 beforeAll(async () => {
-  await loadLoginWork();
+  await Promise.all([loadLoginWork(), loadEchoReadings()]);
 });
 
 // The controllers of a screen that left are discarded on the next timer turn, not after a frame.

@@ -4,7 +4,9 @@ import { timeouts } from '../config';
 import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer } from '../platform/methodChannel';
 import { cameUnanswered, NO_ANSWER, UNREADABLE_ANSWER } from './bridgeAnswer';
+import { Session } from '../session/Session';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
+import { signInInTurn } from './signInTurn';
 
 const channel = () => testPlatform().methodChannel;
 
@@ -40,7 +42,7 @@ describe('a bridge call at its deadline', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(answer).resolves.toBe(NO_ANSWER);
     expect(channel().wasAborted(call)).toBe(true);
-    expect(logTexts()).toEqual([`${method} failed: TimeoutError: deadline passed`]);
+    expect(logTexts()).toEqual([`${method} no answer in time`]);
   });
 
   it('an answer in time leaves its request alone', async () => {
@@ -52,11 +54,45 @@ describe('a bridge call at its deadline', () => {
     expect([channel().canAbort(call), channel().wasAborted(call)]).toEqual([true, false]);
   });
 
-  it('a logout nobody waits for still ends at the deadline', async () => {
-    void DeviceCloudBridge.logout();
+  it('a logout settles at its deadline but keeps its request, and tells of a late answer', async () => {
+    let answer: (text: string) => void = () => undefined;
+    channel().respond = () => new Promise<string>((resolve) => (answer = resolve));
+    const late = vi.fn();
+    const done = vi.fn();
+    void DeviceCloudBridge.logout(late).then(done);
     const [call] = channel().callsOf('logout');
-    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
-    expect(channel().wasAborted(call)).toBe(true);
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs - 1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(channel().wasAborted(call)).toBe(false);
+    expect(late).not.toHaveBeenCalled();
+    answer('{}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toHaveBeenCalledOnce();
+    expect(logTexts()).toEqual(['logout no answer in time']);
+  });
+
+  it.each([
+    ['in time', 1000, 0],
+    ['late, failed', null, 0],
+  ])('a logout answered %s tells of no late answer', async (_l, afterMs, calls) => {
+    channel().respond = () =>
+      afterMs === null
+        ? new Promise<string>((_r, reject) =>
+            setTimeout(() => {
+              reject(new Error('x'));
+            }, 40_000),
+          )
+        : new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve('{}');
+            }, afterMs),
+          );
+    const late = vi.fn();
+    void DeviceCloudBridge.logout(late);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(late).toHaveBeenCalledTimes(calls);
   });
 });
 
@@ -97,5 +133,22 @@ describe('a bridge call that fails without an answer', () => {
     // A list holding an answer text would read as that answer were it taken for a text.
     channel().respond = () => Promise.resolve(['{"resultCode":"0"}'] as unknown as string);
     await expect(DeviceCloudBridge.localMessage('a', 'b').answer).resolves.toBe(NO_ANSWER);
+  });
+});
+
+describe('a device call behind a sign-in', () => {
+  it('is not sent when its deadline passes while it waits for its turn', async () => {
+    vi.useFakeTimers();
+    const account = { name: 'a', password: 'b' };
+    const signIns = [1, 2].map(() => signInInTurn(account, Session.stamp(), () => false));
+    await vi.advanceTimersByTimeAsync(1000);
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
+    await expect(answer).resolves.toBe(NO_ANSWER);
+    await vi.advanceTimersByTimeAsync(2 * timeouts.bridgeCallMs);
+    await Promise.all(signIns);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(2);
+    expect(channel().callsOf('GetAsset')).toHaveLength(0);
+    vi.useRealTimers();
   });
 });

@@ -4,21 +4,35 @@ import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer, type ChannelArgs } from '../platform/methodChannel';
 import { LATE, withDeadline } from '../basics/deadline';
 import { logDev } from '../log/log';
-import { rememberSent, secretsIn } from '../log/sentSecrets';
+import { keepUntilSessionEnds, rememberSent, secretsIn } from '../log/sentSecrets';
 import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './bridgeAnswer';
+import { asLiveAccount } from './bridgeTurn';
 
 /**
- * Sends one call over the method channel and decodes its answer. A call that fails without an
- * answer, or gets none before its deadline, yields `NO_ANSWER`; one answered with nothing the app
- * can read yields `UNREADABLE_ANSWER`. Either way every caller's failure path runs and no loading
- * layer stays up for ever. At the deadline the request itself is aborted: a held
- * request would otherwise keep its connection, and a browser opens only a few to one server.
+ * Sends one device call over the method channel, in its turn at the bridge (see `asLiveAccount`),
+ * and decodes its answer. A call that fails without an answer, or gets none before its deadline
+ * (the wait for its turn included), yields `NO_ANSWER`; one answered with nothing the app can read
+ * yields `UNREADABLE_ANSWER`. Either way every caller's failure path runs and no loading layer
+ * stays up for ever. At the deadline the request itself is aborted: a held request would otherwise
+ * keep its connection, and a browser opens only a few to one server.
  */
-async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
+async function call(
+  method: string,
+  args: ChannelArgs,
+  deadlineMs: number,
+  once = false,
+): Promise<BridgeAnswer> {
   rememberSent(secretsIn(args));
   try {
     const text = await withDeadline(deadlineMs, (signal) =>
-      platform().methodChannel.invokeMethod(method, args, signal),
+      asLiveAccount(
+        // A call whose deadline passed while it waited for its turn is not sent.
+        () =>
+          signal.aborted
+            ? Promise.reject(new Error('deadline passed in its turn'))
+            : platform().methodChannel.invokeMethod(method, args, signal),
+        once,
+      ),
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
@@ -40,28 +54,22 @@ export interface HeldCall {
   /** The answer by the call's deadline; `NO_ANSWER` past it. */
   readonly answer: Promise<BridgeAnswer>;
   /**
-   * What the bridge finally did with the call: its answer, a late one too, as long as the call is
-   * held; `NO_ANSWER` when it failed, or when it was still out at the end of the hold, which aborts
-   * the request.
+   * What the bridge finally did with the call: its answer, however late it comes; `NO_ANSWER` when
+   * the call failed. It never settles when the bridge never answers.
    */
   readonly landed: Promise<BridgeAnswer>;
 }
 
 /**
- * Sends one call that the app gives up on at `deadlineMs` but leaves to the bridge up to `holdMs`:
- * a late answer still tells what the bridge did.
+ * Sends one call that the app gives up on at `deadlineMs` but never ends: the bridge may finish it
+ * at any time, and its late answer tells what it did.
  */
-function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs: number): HeldCall {
+function heldCall(method: string, args: ChannelArgs, deadlineMs: number): HeldCall {
   rememberSent(secretsIn(args));
-  const landed = withDeadline(holdMs, (signal) =>
-    platform().methodChannel.invokeMethod(method, args, signal),
-  ).then(
-    (text) => {
-      // A channel that hands over something other than a text gave no answer.
-      if (text !== LATE) return typeof text === 'string' ? readAnswer(text) : NO_ANSWER;
-      logDev(`${method} still out after ${holdMs} ms, given up`);
-      return NO_ANSWER;
-    },
+  const landed = (async (): Promise<string> =>
+    platform().methodChannel.invokeMethod(method, args))().then(
+    // A channel that hands over something other than a text gave no answer.
+    (text: unknown) => (typeof text === 'string' ? readAnswer(text) : NO_ANSWER),
     (e: unknown) => {
       logDev(`${method} failed: `, e);
       return NO_ANSWER;
@@ -89,13 +97,10 @@ export interface ActivatorArgs {
 /** Typed calls of the device cloud bridge, with their argument maps in the bridge's order. */
 export const DeviceCloudBridge = {
   /** A sign-in, held at the bridge past its deadline; see `HeldCall`. */
-  localMessage: (username: string, password: string): HeldCall =>
-    heldCall(
-      'LocalMessage',
-      { username, password },
-      timeouts.bridgeCallMs,
-      timeouts.bridgeSignInHeldMs,
-    ),
+  localMessage: (username: string, password: string): HeldCall => {
+    keepUntilSessionEnds([password]);
+    return heldCall('LocalMessage', { username, password }, timeouts.bridgeCallMs);
+  },
 
   getAsset: (assetsId: string): Promise<BridgeAnswer> =>
     call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),
@@ -104,8 +109,11 @@ export const DeviceCloudBridge = {
   registrationToken: (assetId: unknown): Promise<BridgeAnswer> =>
     call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs),
 
-  startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> =>
-    call(
+  startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> => {
+    // The Wi-Fi password the screen sends stays masked for the session; the token and the secret
+    // are the pairing's own.
+    keepUntilSessionEnds([a.password]);
+    return call(
       'StartActivatorResult',
       {
         ssid: a.ssid,
@@ -116,7 +124,10 @@ export const DeviceCloudBridge = {
         password: a.password,
       },
       timeouts.bridgePairingMs,
-    ),
+      // A pairing works with the one-use registration token it carries: never sent twice.
+      true,
+    );
+  },
 
   /** `index` counts the pages from 1. */
   getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
@@ -127,17 +138,22 @@ export const DeviceCloudBridge = {
 
   /**
    * Ends the cloud session. The answer is not read: the call settles when it comes, or at the
-   * deadline, which also ends the request, so a bridge that never answers keeps no connection for
-   * it. Never rejects.
+   * deadline. The request is never ended, since the bridge may still sign out later: when its
+   * answer comes past the deadline, `onLate` runs. Never rejects.
    */
-  logout: async (): Promise<void> => {
-    try {
-      const text = await withDeadline(timeouts.bridgeCallMs, (signal) =>
-        platform().methodChannel.invokeMethod('logout', {}, signal),
-      );
-      if (text === LATE) logDev('logout no answer in time');
-    } catch (e) {
-      logDev('logout failed: ', e);
-    }
+  logout: async (onLate?: () => void): Promise<void> => {
+    const landed = (async (): Promise<unknown> =>
+      platform().methodChannel.invokeMethod('logout', {}))().then(
+      () => true,
+      (e: unknown) => {
+        logDev('logout failed: ', e);
+        return false;
+      },
+    );
+    if ((await withDeadline(timeouts.bridgeCallMs, () => landed)) !== LATE) return;
+    logDev('logout no answer in time');
+    void landed.then((answered) => {
+      if (answered) onLate?.();
+    });
   },
 } as const;

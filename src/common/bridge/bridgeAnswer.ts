@@ -1,3 +1,4 @@
+import { maskSent } from '../log/sentSecrets';
 import { isRecord } from '../basics/isRecord';
 /** A decoded bridge answer. Whatever the text held, reading it never throws. */
 export interface BridgeAnswer {
@@ -50,7 +51,8 @@ export function readAnswer(text: string): BridgeAnswer {
   return {
     resultCode: typeof code === 'string' || isFiniteNumber(code) ? code : null,
     data: parsed.data,
-    errorMsg: typeof msg === 'string' ? msg : null,
+    // Shown to the user: a bridge that echoes its request must not put a secret on the screen.
+    errorMsg: typeof msg === 'string' ? maskSent(msg) : null,
     raw: parsed,
   };
 }

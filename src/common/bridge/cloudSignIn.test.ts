@@ -7,8 +7,10 @@ import { Session } from '../session/Session';
 import { openRoute } from '../shell/app';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { SESSION_ENDED } from '../shell/returnToLogin';
+import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
+import { loginReason } from '../session/loginReason';
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
+import { DeviceCloudBridge } from './DeviceCloudBridge';
 import { signOutInTurn } from './signInTurn';
 import { told } from '../../test/told';
 
@@ -113,6 +115,7 @@ describe('the first sign-in', () => {
       channel().answer('LocalMessage', answer);
       await cloudSignIn(ACCOUNT, vi.fn());
       expect(channel().callsOf('logout')).toHaveLength(out ? 1 : 0);
+      expect(logTexts().includes('cloud sign-in not taken up, bridge signed out')).toBe(out);
     },
   );
 
@@ -324,7 +327,6 @@ beforeEach(() => {
 
 describe('a sign-in the app gave up on', () => {
   const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
-  const HELD = timeouts.bridgeSignInHeldMs;
 
   /** The first user's sign-in goes out at 0 and is given up at its deadline; the next follows. */
   async function secondUserAfterDeadline(): Promise<{ first: Promise<void>; next: () => void }> {
@@ -342,46 +344,67 @@ describe('a sign-in the app gave up on', () => {
     return { first, next };
   }
 
+  const at = (start: number) => sent.map(([m, u, t]) => [m, u, t - start]);
+
   it.each([
-    ['lands at 36 s and its logout takes 1.5 s', 36_000, 1500, 37_500],
-    ['lands at 36 s and its logout never answers', 36_000, null, 36_000 + timeouts.bridgeCallMs],
-    ['never lands', null, 1500, HELD + 1500],
+    ['36 s', 36_000],
+    ['65 s', 65_000],
+    ['200 s', 200_000],
   ])(
-    'is undone when it %s, and the next sign-in goes out only after the logout',
-    async (_l, lands, logoutMs, nextAt) => {
+    'does not hold the next user back, and when it lands at %s the live account is signed in again',
+    async (_l, lands) => {
       const start = Date.now();
-      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: lands, [STAFF.name]: 500 }, logoutMs);
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: lands, [STAFF.name]: 500 });
       const { next } = await secondUserAfterDeadline();
-      // The next user waits under the loading layer, as for any sign-in.
-      await vi.advanceTimersByTimeAsync(nextAt - (Date.now() - start) - 1);
-      expect(channel().callsOf('LocalMessage')).toHaveLength(1);
-      expect(Toast.isLayerUp).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(sent.map(([m, u, at]) => [m, u, at - start])).toEqual([
-        ['LocalMessage', ACCOUNT.name, 0],
-        ['logout', undefined, lands ?? HELD],
-        ['LocalMessage', STAFF.name, nextAt],
-      ]);
       await vi.advanceTimersByTimeAsync(500);
       expect(next).toHaveBeenCalledOnce();
       expect(bridgeAccount()).toBe(STAFF.name);
+      await vi.advanceTimersByTimeAsync(lands - (Date.now() - start));
+      expect(bridgeAccount()).toBe(ACCOUNT.name);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(at(start)).toEqual([
+        ['LocalMessage', ACCOUNT.name, 0],
+        ['LocalMessage', STAFF.name, 31_000],
+        ['LocalMessage', STAFF.name, lands],
+      ]);
+      expect(bridgeAccount()).toBe(STAFF.name);
+      expect(next).toHaveBeenCalledOnce();
       expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
-      expect(Toast.isLayerUp).toBe(false);
+      expect(channel().wasAborted(channel().callsOf('LocalMessage')[0])).toBe(false);
     },
   );
 
-  it('ends the request it held when the hold is over', async () => {
+  it('never ends its request, and changes nothing while it does not land', async () => {
     const start = Date.now();
-    nativeBridge({ [ACCOUNT.name]: null });
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: null, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
-    const [held] = channel().callsOf('LocalMessage');
-    await vi.advanceTimersByTimeAsync(HELD - (Date.now() - start) - 1);
-    expect(channel().wasAborted(held)).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(channel().wasAborted(held)).toBe(true);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(at(start)).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['LocalMessage', STAFF.name, 31_000],
+    ]);
+    expect(channel().wasAborted(channel().callsOf('LocalMessage')[0])).toBe(false);
+    expect(bridgeAccount()).toBe(STAFF.name);
   });
 
-  it('is not undone when it lands refused, and the next sign-in goes out as it lands', async () => {
+  it('signs the bridge out when it lands after the next user logged out', async () => {
+    const start = Date.now();
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 90_000, [STAFF.name]: 500 });
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(10_000);
+    signOutInTurn();
+    Session.end();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(at(start)).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['LocalMessage', STAFF.name, 31_000],
+      ['logout', undefined, 41_000],
+      ['logout', undefined, 90_000],
+    ]);
+    expect(bridgeAccount()).toBeNull();
+  });
+
+  it('is not undone when it lands refused', async () => {
     let answerFirst: (text: string) => void = () => undefined;
     channel().respond = (call) => {
       sent.push([call.method, call.args.username, Date.now()]);
@@ -395,30 +418,149 @@ describe('a sign-in the app gave up on', () => {
     await vi.advanceTimersByTimeAsync(5000);
     answerFirst(JSON.stringify({ resultCode: '2001', errorMsg: 'Wrong account' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent.map(([m, u, at]) => [m, u, at - start])).toEqual([
+    expect(at(start)).toEqual([
       ['LocalMessage', ACCOUNT.name, 0],
-      ['LocalMessage', STAFF.name, 36_000],
+      ['LocalMessage', STAFF.name, 31_000],
     ]);
     expect(next).toHaveBeenCalledOnce();
   });
 
-  it('keeps a logout asked for meanwhile in turn, and the next sign-in after it', async () => {
-    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 36_000, [STAFF.name]: 0 }, 1500);
+  it.each([
+    ['refuses it', { resultCode: '2001' }],
+    ['answers without a token', { resultCode: '0' }],
+    ['answers the number 0', { resultCode: 0, access_token: 'tok-n' }],
+  ])(
+    'ends the session and signs the bridge out once when the live account %s on signing in again',
+    async (_l, again) => {
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+      await secondUserAfterDeadline();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(Session.isSignedIn).toBe(true);
+      const signedIn = channel().respond!;
+      channel().respond = (call) =>
+        call.method === 'LocalMessage' && call.args.username === STAFF.name
+          ? JSON.stringify(again)
+          : signedIn(call);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(channel().calls.map((c) => c.method)).toEqual([
+        'LocalMessage',
+        'LocalMessage',
+        'LocalMessage',
+        'logout',
+      ]);
+      expect(Session.isSignedIn).toBe(false);
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(tips()).toContain(SESSION_ENDED);
+      expect(bridgeAccount()).toBeNull();
+    },
+  );
+
+  it('keeps the token of the sign-in that set the bridge right', async () => {
+    nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage' && call.args.username === STAFF.name
+        ? JSON.stringify({ resultCode: '0', access_token: 'tok-again' })
+        : signedIn(call);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe('tok-again');
+    expect(Session.isSignedIn).toBe(true);
+    expect(logTexts()).toContain('cloud sign-in given up on landed late, bridge set right');
+  });
+
+  it('says nothing of an ended session when the user logged out while the bridge was set right', async () => {
+    nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage' && call.args.username === STAFF.name
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(JSON.stringify({ resultCode: '2001' }));
+            }, 5000),
+          )
+        : signedIn(call);
+    await vi.advanceTimersByTimeAsync(40_000 - 32_000 + 1000);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(3);
+    returnToLogin();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loginReason.value).toBeNull();
+  });
+
+  it('signs the live account in again after a logout that answered past its deadline', async () => {
+    const bridgeAccount = nativeBridge({ [STAFF.name]: 500 }, 45_000);
     Session.end();
     void cloudSignIn(ACCOUNT, vi.fn());
-    await vi.advanceTimersByTimeAsync(31_000);
+    await vi.advanceTimersByTimeAsync(1000);
     signOutInTurn();
-    const next = vi.fn();
-    void cloudSignIn(STAFF, next);
+    Session.end();
+    void cloudSignIn(STAFF, vi.fn());
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(bridgeAccount()).toBe(STAFF.name);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(sent.map(([m, u, at]) => [m, u, at - sent[0]![2]])).toEqual([
-      ['LocalMessage', ACCOUNT.name, 0],
-      ['logout', undefined, 36_000],
-      ['logout', undefined, 37_500],
-      ['LocalMessage', STAFF.name, 39_000],
+    expect(channel().calls.map((c) => [c.method, c.args.username])).toEqual([
+      ['LocalMessage', ACCOUNT.name],
+      ['logout', undefined],
+      ['LocalMessage', STAFF.name],
+      ['LocalMessage', STAFF.name],
     ]);
     expect(bridgeAccount()).toBe(STAFF.name);
-    expect(next).toHaveBeenCalledOnce();
+    expect(logTexts()).toContain('logout landed late, live account signed in again');
+  });
+
+  it('asks a device call out while it lands again, under the live account', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signIns = channel().respond!;
+    const ranUnder: (string | null)[] = [];
+    channel().respond = (call) => {
+      if (call.method !== 'GetAsset') return signIns(call);
+      ranUnder.push(bridgeAccount());
+      return new Promise<string>((resolve) => {
+        const under = bridgeAccount();
+        setTimeout(() => {
+          resolve(JSON.stringify({ resultCode: '0', data: [], under }));
+        }, 1000);
+      });
+    };
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(40_000 - 31_500 - 1000 - 500);
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(3000);
+    // Asked at 39.5 s under the live account; the late sign-in lands at 40 s; the answer at 40.5 s
+    // is dropped, and the call asked again once the live account is back, at 40.5 s.
+    expect((await answer).raw.under).toBe(STAFF.name);
+    expect(ranUnder).toEqual([STAFF.name, STAFF.name]);
+    expect(Date.now() - start).toBeGreaterThan(0);
+  });
+
+  it('a given-up sign-in stops the wait at once, tells nothing, and is undone when it lands', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 20_000 });
+    Session.end();
+    const next = vi.fn();
+    const giveUp = new AbortController();
+    const signIn = cloudSignIn(ACCOUNT, next, undefined, giveUp.signal);
+    await vi.advanceTimersByTimeAsync(10_000);
+    giveUp.abort();
+    await signIn;
+    expect(Session.isSignedIn).toBe(false);
+    expect(tips()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(channel().calls.map((c) => c.method)).toEqual(['LocalMessage', 'logout']);
+    expect(bridgeAccount()).toBeNull();
+    expect(next).not.toHaveBeenCalled();
+    expect(logTexts()).toContain('cloud sign-in given up on landed late, bridge set right');
+    expect(logTexts().filter((l) => l.includes('sign-in failed'))).toEqual([]);
+    // Given up before its turn: never sent.
+    const late = new AbortController();
+    late.abort();
+    await cloudSignIn(ACCOUNT, next, undefined, late.signal);
+    expect(channel().callsOf('LocalMessage')).toHaveLength(1);
+    expect(logTexts().filter((l) => l.includes('sign-in failed'))).toEqual([]);
   });
 });
 

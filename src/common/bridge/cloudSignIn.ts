@@ -21,14 +21,17 @@ export interface SignInCaller {
  * passes null and uses the stored account. On success the access token is kept under "token" and
  * in the session, then `next` runs. Sign-ins reach the bridge one at a time. A renewal runs only
  * inside a live session, and an answer that arrives after the session ended changes nothing.
+ * When `giveUp` aborts (the user cancelled the wait), the app stops waiting at once, says nothing
+ * and takes no next step; the sign-in is undone at the bridge as a late one is, whenever it lands.
  */
 export async function cloudSignIn(
   account: CloudAccount | null,
   next: () => void,
   caller?: SignInCaller,
+  giveUp?: AbortSignal,
 ): Promise<void> {
   try {
-    await signIn(account, next, caller);
+    await signIn(account, next, caller, giveUp);
   } catch (e) {
     // Callers start the sign-in and move on; a fault in the next step must not escape unseen.
     logDev('cloud sign-in failed: ', e);
@@ -39,6 +42,7 @@ async function signIn(
   account: CloudAccount | null,
   next: () => void,
   caller: SignInCaller | undefined,
+  giveUp: AbortSignal | undefined,
 ): Promise<void> {
   const renewal = account === null;
   if (renewal && !Session.isSignedIn) {
@@ -56,14 +60,19 @@ async function signIn(
   }
   // The sign-in is kept the moment its answer comes, or not at all: one the app does not keep is
   // undone at the bridge before the next sign-in goes out.
-  const result = await signInInTurn(use, session, (a) => {
-    const token = a.raw.access_token;
-    if (!session.isCurrent() || a.resultCode !== '0' || typeof token !== 'string') return false;
-    keepCloudToken(token, session);
-    if (!renewal) Session.begin();
-    return true;
-  });
-  if (result === null || !session.isCurrent()) return;
+  const result = await signInInTurn(
+    use,
+    session,
+    (a) => {
+      const token = a.raw.access_token;
+      if (!session.isCurrent() || a.resultCode !== '0' || typeof token !== 'string') return false;
+      keepCloudToken(token, session);
+      if (!renewal) Session.begin();
+      return true;
+    },
+    giveUp,
+  );
+  if (result === null || !session.isCurrent() || giveUp?.aborted === true) return;
   const { answer, kept } = result;
   // A caller that left took its layer along, and its next step has no screen to act on.
   const callerLeft = caller !== undefined && !caller.isLive;

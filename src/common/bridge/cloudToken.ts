@@ -1,5 +1,6 @@
 import { PrefKeys } from '../config';
 import { logDev } from '../log/log';
+import { keepUntilSessionEnds } from '../log/sentSecrets';
 import type { SessionStamp } from '../session/Session';
 import { obtainPreferences } from '../storage/PreferencesStore';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
@@ -18,4 +19,5 @@ export function keepCloudToken(token: string, session: SessionStamp): void {
       logDev('token not stored: ', e);
     });
   AppInfoInRam.initToken(token);
+  keepUntilSessionEnds([token]);
 }

@@ -58,8 +58,9 @@ function emit(channel: LogChannel, prefix: string, value: unknown): void {
   // A line nobody will read is not written out: masking and describing a value costs time.
   if (sink === defaultSink && quiet(channel)) return;
   try {
-    // Masked before the cut, so that a cut never leaves part of a secret behind.
-    sink({ channel, text: bounded(maskSent(prefix + describe(value))) });
+    // Masked before the cut, so that a cut never leaves part of a secret behind. The prefix is the
+    // app's own and is never masked; the value may hold what came from outside.
+    sink({ channel, text: bounded(prefix + maskSent(describe(value))) });
   } catch {
     // Logging never breaks the caller.
   }

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MASK } from './redact';
-import { forgetSent, maskSent, rememberSent, secretsIn } from './sentSecrets';
+import {
+  forgetSent,
+  forgetSessionSecrets,
+  keepUntilSessionEnds,
+  maskSent,
+  rememberSent,
+  secretsIn,
+} from './sentSecrets';
 
 beforeEach(() => {
   forgetSent();
@@ -35,6 +42,58 @@ describe('maskSent', () => {
     const many = Array.from({ length: 17 }, (_, i) => `secret-${String(i).padStart(2, '0')}`);
     for (const s of many) rememberSent([s]);
     expect(maskSent(many.join(' '))).toBe([many[0], ...Array<string>(16).fill(MASK)].join(' '));
+  });
+});
+
+describe('the forms an echo gives a secret', () => {
+  const SECRET = 'Pa55 wörd&x';
+  const bytes = [...new TextEncoder().encode(SECRET)];
+  const base64 = btoa(String.fromCharCode(...bytes));
+  const references = (radix: 10 | 16) =>
+    Array.from(SECRET)
+      .map((c) => `&#${radix === 16 ? 'x' : ''}${c.codePointAt(0)!.toString(radix)};`)
+      .join('');
+  it.each([
+    ['in upper case', SECRET.toUpperCase()],
+    ['escaped in JSON', JSON.stringify(SECRET)],
+    ['%-encoded as a component', encodeURIComponent(SECRET)],
+    ['%-encoded byte by byte', bytes.map((b) => `%${b.toString(16)}`).join('')],
+    ['%-encoded with "+" for the space', new URLSearchParams({ p: SECRET }).toString().slice(2)],
+    ['in JSON, then %-encoded', encodeURIComponent(JSON.stringify({ p: SECRET }))],
+    ["with HTML's named references", 'Pa55 w&ouml;rd&amp;x'.replace('&ouml;', 'ö')],
+    ['with decimal references', references(10)],
+    ['with hexadecimal references', references(16).toUpperCase()],
+    ['in base64 of its UTF-8 bytes', base64],
+    ['in base64 for addresses, unpadded', base64.replace(/=+$/, '')],
+    ['broken by a line break', 'Pa55 wö\r\nrd&x'],
+    ['broken by an escaped line break in JSON', JSON.stringify('Pa55 wö\nrd&x')],
+  ])('masks it %s', (_l, echo) => {
+    rememberSent([SECRET]);
+    const masked = maskSent(`said: ${echo} (end)`);
+    expect(masked).not.toMatch(/Pa55|pa55|UGE1|%50|&#/i);
+    expect(masked).toMatch(/^said: .*\*\*\*.* \(end\)$/);
+  });
+
+  it("leaves a text with the secret's letters but not the secret alone", () => {
+    rememberSent([SECRET]);
+    for (const text of ['Pa55 word&x', 'Pa55 wörd x', '%50a55']) expect(maskSent(text)).toBe(text);
+  });
+
+  it('masks a short secret in its forms only where it stands alone', () => {
+    rememberSent(['ab']);
+    expect(maskSent('AB, "ab", YWI= about tab')).toBe('***, "***", *** about tab');
+  });
+});
+
+describe("the session's own secrets", () => {
+  it('stay in the mask until the session ends, however much else is sent', () => {
+    keepUntilSessionEnds(['login-Pa55', 'cloud-Pa55']);
+    rememberSent(Array.from({ length: 40 }, (_, i) => `pairing-secret-${i}`));
+    expect(maskSent('login-Pa55 cloud-Pa55 pairing-secret-0 pairing-secret-39')).toBe(
+      `${MASK} ${MASK} pairing-secret-0 ${MASK}`,
+    );
+    forgetSessionSecrets();
+    expect(maskSent('login-Pa55')).toBe('login-Pa55');
   });
 });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
+import { MASK } from '../log/redact';
+import { keepUntilSessionEnds, maskSent, rememberSent } from '../log/sentSecrets';
 import { Session } from './Session';
 
 describe('the session', () => {
@@ -61,5 +63,29 @@ describe('the session', () => {
     expect([Session.isSignedIn, before.isCurrent()]).toEqual([false, false]);
     Session.end();
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe("the session's own secrets", () => {
+  it.each([
+    [
+      'ends',
+      () => {
+        Session.end();
+      },
+    ],
+    [
+      'starts over',
+      () => {
+        Session.reset();
+      },
+    ],
+  ])('leave the mask when the session %s, and only then', (_l, leave) => {
+    keepUntilSessionEnds(['login-Pa55-word']);
+    keepUntilSessionEnds(['cloud-TOKEN-77']);
+    rememberSent(Array.from({ length: 20 }, (_, i) => `pairing-${i}`));
+    expect(maskSent('login-Pa55-word cloud-TOKEN-77')).toBe(`${MASK} ${MASK}`);
+    leave();
+    expect(maskSent('login-Pa55-word cloud-TOKEN-77')).toBe('login-Pa55-word cloud-TOKEN-77');
   });
 });

@@ -1,6 +1,7 @@
 import { joinStartOver } from '../basics/startOver';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { logDev } from '../log/log';
+import { forgetSessionSecrets } from '../log/sentSecrets';
 
 /** Which session a piece of work was started in; it may act only while that session lasts. */
 export interface SessionStamp {
@@ -51,6 +52,7 @@ export class Session {
     Session._epoch += 1;
     Session._signedIn = false;
     AppInfoInRam.initToken(null);
+    forgetSessionSecrets();
     const hooks = [...Session._endHooks];
     Session._endHooks.clear();
     for (const hook of hooks) {
@@ -68,6 +70,7 @@ export class Session {
     Session._epoch += 1;
     Session._signedIn = false;
     Session._endHooks.clear();
+    forgetSessionSecrets();
   }
 }
 joinStartOver(() => {

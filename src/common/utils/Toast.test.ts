@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
+import { logDev } from '../log/log';
+import { maskSent, rememberSent } from '../log/sentSecrets';
 import { Toast, tipLifeMs, type OverlayEntry } from './Toast';
 
 const REFUSED = 'text.length > 0 && overlay context available: 无法通过，无法展示';
@@ -319,5 +321,18 @@ describe('layers asked for and let go', () => {
     expect([Fresh.entries.value, Fresh.overlayMounted.value]).toEqual([[], false]);
     Fresh.showTip('fail');
     expect(Fresh.listedTips).toEqual([]);
+  });
+});
+
+describe("the app's own words beside a sent secret", () => {
+  it('shows its tips and log prefixes as they are, and masks what came from outside', () => {
+    rememberSent(['Brevix', 'password', 'data']);
+    Toast.showTip('Brevix registered');
+    Toast.showTip('Enter your password.');
+    // A remote text that echoes the secrets is masked where it comes in; the tip shows it as is.
+    Toast.showTip(maskSent('Bad password for Brevix'));
+    expect(shownTips()).toEqual(['Brevix registered', 'Enter your password.', 'Bad *** for ***']);
+    logDev('data----', { value: 'data', note: 'no data' });
+    expect(logTexts()).toEqual(['data----{"value":"***","note":"no ***"}']);
   });
 });

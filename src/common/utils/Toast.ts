@@ -2,7 +2,6 @@ import { computed, signal } from '@preact/signals-core';
 import { joinStartOver } from '../basics/startOver';
 import { delays } from '../config';
 import { logDev } from '../log/log';
-import { maskSent } from '../log/sentSecrets';
 
 /** Whether `text` tells the user anything as a tip: it holds more than blanks. */
 export const tells = (text: string | null | undefined): text is string =>
@@ -111,8 +110,9 @@ export class Toast {
       logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
       return;
     }
-    // A text from outside (a backend message, a bridge errorMsg) may echo a secret the app sent.
-    const text = maskSent(shown);
+    // A text from outside (a backend message, a bridge errorMsg) comes masked where it was read;
+    // the app's own tips are shown as they are.
+    const text = shown;
     const model = new ToastModel(text);
     let namesake: ToastModel | null = null;
     for (const m of Toast._showTips) {

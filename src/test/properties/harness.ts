@@ -281,7 +281,8 @@ export type BridgeAccount =
 
 /**
  * Follows the account the bridge holds, as a native bridge keeps it: a call takes effect when the
- * bridge answers it, even past the call's deadline, unless the app ended the call first. A sign-in
+ * bridge answers it, even past the call's deadline, unless the app ended the call first; a sign-in
+ * takes effect when it answers even then, as a native sign-in cannot be called back. A sign-in
  * answered "0" (text or number) signs it in, "1010" on any call says its session is gone, and
  * "logout" leaves it on none; a logout that never answers or fails takes effect as it arrives.
  */
@@ -309,7 +310,7 @@ export function followBridgeAccount(channel: ScriptedChannel): () => BridgeAccou
           held = { kind: 'none', why: late ? 'lateLogout' : 'logout' };
           return;
         }
-        if (channel.wasAborted(call)) return;
+        if (channel.wasAborted(call) && call.method !== 'LocalMessage') return;
         const code = codeOf(text);
         if (code === '1010' || code === 1010) held = { kind: 'none', why: 'expired' };
         else if (call.method === 'LocalMessage' && (code === '0' || code === 0)) {

@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ASSET_DESCENT } from '../../common/bridge/assetAnswer';
+import { cloudSignIn } from '../../common/bridge/cloudSignIn';
+import { DeviceCloudBridge } from '../../common/bridge/DeviceCloudBridge';
 import { RenewalGuard } from '../../common/bridge/renewalGuard';
+import { signOutInTurn } from '../../common/bridge/signInTurn';
+import { returnToLogin } from '../../common/shell/returnToLogin';
 import { timeouts } from '../../common/config';
 import { HttpClient } from '../../common/network/HttpClient';
 import { Session } from '../../common/session/Session';
@@ -50,7 +54,7 @@ const EMAIL = 'staff@venue.test';
  * sign-in may wait for: a sign-in given up on, held at the bridge and then undone, and a logout.
  */
 const CALL = timeouts.bridgeCallMs;
-const TURN = timeouts.bridgeSignInHeldMs + 2 * CALL;
+const TURN = 3 * CALL;
 const SIGN_IN = timeouts.storeMs + TURN + CALL;
 const LOGIN = timeouts.connectMs + timeouts.sendMs + timeouts.receiveMs + SIGN_IN;
 const WALK = (MAX_ASSET_DESCENT + 1) * CALL + 2 * CALL;
@@ -227,13 +231,13 @@ describe('whatever the user does and the services answer', () => {
             expect(stackNames()[0]).toBe(Session.isSignedIn ? Routes.Home : Routes.Login);
 
             // The bridge is on the live session's account, or on none, whenever the sign-ins and
-            // logouts land; inside a live session it holds none only when its session expired or
-            // a logout reached it after the app stopped waiting for it. The account it holds is
+            // logouts land; inside a live session it holds none only when its session expired.
+            // The account it holds is
             // the one the last sign-in brought: any sign-in after the one the session took up
             // either was taken up itself or ended the session.
             const held = bridgeAccount();
             if (!Session.isSignedIn) expect(held.kind).toBe('none');
-            else if (held.kind === 'none') expect(['expired', 'lateLogout']).toContain(held.why);
+            else if (held.kind === 'none') expect(held.why).toBe('expired');
             else {
               const signIns = calls.flatMap((c, i) => (c.method === 'LocalMessage' ? [i] : []));
               expect(held.call).toBe(signIns.at(-1));
@@ -252,5 +256,117 @@ describe('whatever the user does and the services answer', () => {
       );
     },
     PROPERTY_TIMEOUT_MS * 2,
+  );
+});
+
+describe('a sign-in the app gave up on, however late it lands', () => {
+  const FIRST = { name: 'venue-a', password: 'SECRET-first-cloud' };
+  const NEXT = { name: 'venue-b', password: 'SECRET-next-cloud' };
+  const LANDS = [31_000, 65_000, 90_000, 200_000, null] as const;
+  const LOGOUTS = [0, 1500, 29_000, 31_000, null] as const;
+  const cases = (['first sign-in', 'renewal'] as const).flatMap((path) =>
+    LANDS.flatMap((lands) => LOGOUTS.map((logoutMs) => [path, lands, logoutMs] as const)),
+  );
+
+  /**
+   * A native bridge that holds one account: the sign-in of the first user's that the app gives up
+   * on lands after `lands` (never: null), any other after 0.2 s; a logout leaves it on none when it
+   * answers after `logoutMs` (or as it arrives, when it never answers); a device call runs under
+   * the account held as it arrives, and says which.
+   */
+  function bridge(lateCall: number, lands: number | null, logoutMs: number | null) {
+    let account: string | null = null;
+    const after = <T>(ms: number, then: () => T): Promise<T> =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          resolve(then());
+        }, ms),
+      );
+    const never = new Promise<string>(() => undefined);
+    let signIns = 0;
+    const respond = (call: { method: string; args: Readonly<Record<string, unknown>> }) => {
+      if (call.method === 'LocalMessage') {
+        const name = String(call.args.username);
+        const delay = signIns++ === lateCall ? lands : 200;
+        if (delay === null) return never;
+        return after(delay, () => {
+          account = name;
+          return JSON.stringify({ resultCode: '0', access_token: `SECRET-tok-${name}` });
+        });
+      }
+      if (call.method === 'logout') {
+        if (logoutMs !== null) return after(logoutMs, () => ((account = null), '{}'));
+        account = null;
+        return never;
+      }
+      const under = account;
+      return after(500, () => JSON.stringify({ resultCode: '0', data: [], under }));
+    };
+    return { respond, account: () => account };
+  }
+
+  it.each(cases)(
+    'on the %s landing at %s ms, with logouts taking %s ms, the bridge ends on the live account or none, and the live user’s calls run under it',
+    async (path, lands, logoutMs) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.option(fc.integer({ min: 0, max: 250_000 }), { nil: null }),
+          fc.uniqueArray(fc.integer({ min: 0, max: 250_000 }), { maxLength: 4 }),
+          async (nextLeavesAt, askAt) => {
+            const world = freshWorld();
+            const channel = world.platform.methodChannel;
+            const model = bridge(path === 'first sign-in' ? 0 : 1, lands, logoutMs);
+            channel.respond = model.respond;
+            world.platform.preferences.values.set('tuyaName', FIRST.name);
+            world.platform.protectedStore.values.set('tuyaPassword', FIRST.password);
+            const logOut = (): void => {
+              signOutInTurn();
+              returnToLogin();
+            };
+            Session.end();
+            const start = Date.now();
+            if (path === 'first sign-in') {
+              // Given up at its deadline; the next user signs in a second later.
+              void cloudSignIn(FIRST, () => undefined);
+              await passTime(timeouts.bridgeCallMs + 1000);
+            } else {
+              void cloudSignIn(FIRST, () => undefined);
+              await passTime(1000);
+              expect(Session.isSignedIn).toBe(true);
+              // A renewal after "1010" is held; the user logs out while it is out.
+              void cloudSignIn(null, () => undefined);
+              await passTime(1000);
+              logOut();
+              await passTime(1000);
+            }
+            void cloudSignIn(NEXT, () => undefined);
+            const nextFrom = Date.now() - start;
+            const taken: unknown[] = [];
+            const events = [
+              ...askAt.map((at) => ({ at, ask: true })),
+              ...(nextLeavesAt === null ? [] : [{ at: nextLeavesAt, ask: false }]),
+            ].sort((a, b) => a.at - b.at);
+            for (const e of events) {
+              await passTime(Math.max(0, e.at - (Date.now() - start - nextFrom)));
+              if (!Session.isSignedIn) continue;
+              if (!e.ask) {
+                logOut();
+                continue;
+              }
+              const session = Session.stamp();
+              void DeviceCloudBridge.getAsset('').then((answer) => {
+                if (session.isCurrent() && answer.resultCode === '0') taken.push(answer.raw.under);
+              });
+            }
+            await drain();
+            expectSettled(world);
+            expect(model.account()).toBe(Session.isSignedIn ? NEXT.name : null);
+            for (const under of taken) expect(under).toBe(NEXT.name);
+          },
+        ),
+        { numRuns: 6 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
   );
 });

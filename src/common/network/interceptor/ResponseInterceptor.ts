@@ -1,5 +1,6 @@
 import { Toast, tells } from '../../utils/Toast';
 import { logConsole, logDev } from '../../log/log';
+import { maskSent } from '../../log/sentSecrets';
 import { HttpError, type HttpResponse, type Interceptor } from './Interceptor';
 
 const BLOCK_START = '请求监听❌❌🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽🔽';
@@ -54,7 +55,8 @@ export class ResponseInterceptor implements Interceptor {
       // No tip and the loading layer stays: the caller takes it down on this failure.
       return new HttpError('other', 'the error answer carries no readable message', response);
     }
-    Toast.showTip(message);
+    // The backend's message may echo a secret the request carried.
+    Toast.showTip(message === null ? null : maskSent(message));
     Toast.hideLoading();
     // Without a message the user has been told nothing yet; the client gives its own tip then.
     return tells(message)

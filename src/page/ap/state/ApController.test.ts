@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MASK } from '../../../common/log/redact';
 import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
@@ -388,8 +389,10 @@ describe('device registration', () => {
     });
     c.startActivatorResult();
     await settle();
-    expect(tips()).toEqual(['Wrong password ••• with •••']);
-    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: 'Wrong password ••• with •••' });
+    // The tip and the line under the button use the one mask.
+    const shown = `Wrong password ${MASK} with ${MASK}`;
+    expect(tips()).toEqual([shown]);
+    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: shown });
   });
 
   it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {

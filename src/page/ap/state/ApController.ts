@@ -17,7 +17,8 @@ import { shownField } from '../../../common/text/visibleText';
 import { Registration } from '../../home/state/registration/Registration';
 import { newDevicesArgs } from '../../home/state/registration/newDevices';
 import { Routes } from '../../../common/shell/routeNames';
-import { hideSent, readPairing } from './pairingAnswer';
+import { maskSent } from '../../../common/log/sentSecrets';
+import { readPairing } from './pairingAnswer';
 import { isBlankName, isBrevixHotspot } from './wifiName';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
@@ -282,8 +283,7 @@ export class ApController extends Controller {
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         returnToLogin(SESSION_ENDED);
       } else {
-        const sent = [input.password, registration.token, registration.secret];
-        const msg = tells(answer.errorMsg) ? hideSent(answer.errorMsg, sent) : null;
+        const msg = tells(answer.errorMsg) ? maskSent(answer.errorMsg) : null;
         Toast.showTip(msg ?? FAIL);
         this._endPairing();
         this.outcome.value = { kind: 'failed', errorMsg: msg };

@@ -9,6 +9,7 @@ import {
   type PreferencesStore,
 } from '../../../common/storage/PreferencesStore';
 import { Toast } from '../../../common/utils/Toast';
+import { keepUntilSessionEnds } from '../../../common/log/sentSecrets';
 import { cleanEmail } from '../../../common/text/cleanEmail';
 import { loginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
@@ -69,6 +70,7 @@ export class LoginController extends Controller {
     this._running = true;
     Toast.showLoading(this);
     const body = JSON.stringify({ Email: email, Password: password });
+    keepUntilSessionEnds([password]);
     void requestLogin(body)
       .then((reply) => this._onAnswer(reply, email))
       .finally(() => {
