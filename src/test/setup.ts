@@ -11,6 +11,7 @@ import { forgetSent } from '../common/log/sentSecrets';
 import { resetPreferences } from '../common/storage/PreferencesStore';
 import { Toast } from '../common/utils/Toast';
 import { loadLoginWork } from '../page/login/state/loginService';
+import { holdNewDevices } from '../page/home/state/registration/newDevices';
 
 const lines: LogLine[] = [];
 let current: MemoryPlatform = memoryPlatform();
@@ -36,6 +37,7 @@ beforeEach(() => {
   AppInfoInRam.reset();
   // Controllers under test run inside a signed-in session unless a test ends it.
   Session.reset();
+  holdNewDevices([]);
   Session.begin();
   resetCloudSignIns();
   loginReason.value = null;

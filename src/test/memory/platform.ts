@@ -133,9 +133,20 @@ export class ScriptedChannel implements MethodChannel {
 
 export class MemoryWifi implements WifiInfo {
   name: string | null = null;
+  frequency: number | null = null;
+  /** When set, the name's query answers only when the test calls it. */
+  holdName: ((give: () => void) => void) | null = null;
   readonly asked: string[] = [];
   getWifiName(): Promise<string | null> {
     this.asked.push('name');
+    const hold = this.holdName;
+    if (hold) {
+      return new Promise((resolve) => {
+        hold(() => {
+          resolve(this.name);
+        });
+      });
+    }
     return Promise.resolve(this.name);
   }
   getWifiBSSID(): Promise<string | null> {
@@ -149,6 +160,10 @@ export class MemoryWifi implements WifiInfo {
   getWifiSubmask(): Promise<string | null> {
     this.asked.push('submask');
     return Promise.resolve(null);
+  }
+  getWifiFrequency(): Promise<number | null> {
+    this.asked.push('frequency');
+    return Promise.resolve(this.frequency);
   }
 }
 

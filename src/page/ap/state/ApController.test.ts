@@ -10,10 +10,16 @@ import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { backAction } from '../../../common/shell/backAction';
-import { readNewDevices } from '../../home/state/registration/newDevices';
+import {
+  cameFromSuccess,
+  readNewDevices,
+  takeHeldNewDevices,
+} from '../../home/state/registration/newDevices';
+import { MASK } from '../../../common/log/redact';
 import {
   ApController,
   ENTER_WIFI_ID,
+  FAILURE_TEXT_CHARS,
   HOTSPOT_REFUSED,
   OPENING_LIST,
   REGISTERED,
@@ -108,7 +114,7 @@ describe('device registration', () => {
     expect(logTexts()).toContain('token');
   });
 
-  it('runs the bar to 95 on a success at 30 s, then to 100 and on to the device list', async () => {
+  it('runs the bar to 95 on a success at 30 s, holds it there, then 100 and on to the device list', async () => {
     const c = await ready();
     const give = holdAnswer('StartActivatorResult');
     c.wifiPasswordInput.value = ` ${WIFI_PASSWORD} `;
@@ -138,11 +144,12 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(95);
     expect(Toast.isLayerUp).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(c.liner.value).toBe(99);
+    expect(c.liner.value).toBe(95);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(100);
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(cameFromSuccess(appNavigator.top?.args)).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.liner.value).toBe(100);
   });
@@ -311,11 +318,11 @@ describe('device registration', () => {
     channel().answer('StartActivatorResult', paired, paired);
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(96);
+    expect(c.liner.value).toBe(95);
     c.startActivatorResult();
     expect(tips()).toContain(OPENING_LIST);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(97);
+    expect(c.liner.value).toBe(95);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
   });
 
@@ -381,7 +388,7 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(95);
   });
 
-  it('hides the Wi-Fi password and the token in a failure message that echoes them', async () => {
+  it('masks the Wi-Fi password and the token in a failure message that echoes them', async () => {
     const c = await ready();
     c.wifiPasswordInput.value = WIFI_PASSWORD;
     channel().answer('StartActivatorResult', {
@@ -390,8 +397,23 @@ describe('device registration', () => {
     });
     c.startActivatorResult();
     await settle();
-    expect(tips()).toEqual(['Wrong password ••• with •••']);
-    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: 'Wrong password ••• with •••' });
+    expect(tips()).toEqual([`Wrong password ${MASK} with ${MASK}`]);
+    expect(c.outcome.value).toEqual({
+      kind: 'failed',
+      errorMsg: `Wrong password ${MASK} with ${MASK}`,
+    });
+  });
+
+  it('bounds a long failure message, its secret masked before the cut', async () => {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    const long = `${'x'.repeat(FAILURE_TEXT_CHARS - 8)} ${WIFI_PASSWORD} ${'y'.repeat(4000)}`;
+    channel().answer('StartActivatorResult', { resultCode: 1505, errorMsg: long });
+    c.startActivatorResult();
+    await settle();
+    const shown = c.outcome.value?.kind === 'failed' ? c.outcome.value.errorMsg : null;
+    expect(shown).toBe(`${'x'.repeat(FAILURE_TEXT_CHARS - 8)} ${MASK} ${'y'.repeat(3)}…`);
+    expect(shown).not.toContain(WIFI_PASSWORD.slice(0, 4));
   });
 
   it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {
@@ -778,7 +800,7 @@ describe('the registration and the end of its screen or session', () => {
     expect(channel().calls).toHaveLength(callsBefore);
   });
 
-  it('still ends on the device list when the profile is opened within the five seconds', async () => {
+  it('leaves the profile opened within the five seconds on top, and holds the new device for the list', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
@@ -786,17 +808,18 @@ describe('the registration and the end of its screen or session', () => {
     openRoute(Routes.User);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.liner.value).toBe(100);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.User]);
+    expect(takeHeldNewDevices()).toEqual(['dev-1']);
   });
 
-  it('runs a new pairing from 0 with a fresh token when the user comes back after the list', async () => {
+  it('runs a new pairing from 0 with a fresh token when the user comes back from the profile', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
     await settle();
     openRoute(Routes.User);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.User]);
     goBack();
     await settle();
     channel().answer('RegistrationToken', tokenAnswer({ token: 'TOK-second' }));
@@ -810,18 +833,29 @@ describe('the registration and the end of its screen or session', () => {
     expect(c.liner.value).toBe(95);
     await vi.advanceTimersByTimeAsync(5000);
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
-    expect(appNavigator.top?.args).toBeUndefined();
+    expect(appNavigator.top?.args).toEqual({ registered: '1' });
   });
 
-  it('opens the device list over the home menu when the user went back there after the success', async () => {
+  it('opens nothing over the home menu when the user went back there after the success', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
     await settle();
     goBack();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.liner.value).toBe(100);
-    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(c.liner.value).toBe(95);
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(takeHeldNewDevices()).toEqual(['dev-1']);
+    expect(takeHeldNewDevices()).toEqual([]);
+  });
+
+  it('forgets the held new devices when the session ends', async () => {
+    await ready();
+    channel().answer('StartActivatorResult', paired);
+    registry.find(ApController)?.startActivatorResult();
+    await settle();
+    returnToLogin();
+    expect(takeHeldNewDevices()).toEqual([]);
   });
 
   it('ignores a pairing answer that comes after the session ended', async () => {
@@ -906,7 +940,7 @@ describe('reading the phone Wi-Fi', () => {
       c.wifiIdInput.value = 'typed';
       const rebuilds = c.listen('AP');
       await c.getWifi();
-      expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+      expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
       expect(c.wifiIdInput.value).toBe(field);
       expect(c.phoneWifi.value).toBe(phone);
       expect(logTexts().filter((l) => l.startsWith('wifi query failed: '))).toEqual(
@@ -949,7 +983,7 @@ describe('reading the phone Wi-Fi', () => {
         await vi.advanceTimersByTimeAsync(1);
         await done;
         expect(ended?.aborted).toBe(true);
-        expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+        expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
         expect(c.wifiIdInput.value).toBe(asked === 'name' ? '' : 'VenueNet');
         expect(c.listen('AP')).toBe(rebuilds + 1);
         expect(logTexts()).toContain(`wifi query failed: no answer in ${timeouts.wifiQueryMs} ms`);
@@ -981,7 +1015,137 @@ describe('reading the phone Wi-Fi', () => {
     expect(c.wifiIdInput.value).toBe('');
     give(asked === 'name' ? 'Late' : null);
     await done;
-    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
     expect(c.wifiIdInput.value).toBe('Late');
+  });
+});
+
+describe("the venue's Wi-Fi remembered", () => {
+  const ACCOUNT = 'manager@venue.test';
+  const kept = () => testPlatform().protectedStore.values.get('venueWifi');
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    testPlatform().preferences.values.set('EmailName', ACCOUNT);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function registerOnce(): Promise<ApController> {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    return c;
+  }
+
+  it('keeps the Wi-Fi of a success in the protected store only, for the account', async () => {
+    await registerOnce();
+    expect(JSON.parse(kept()!)).toEqual({
+      account: ACCOUNT,
+      ssid: 'VenueNet',
+      password: WIFI_PASSWORD,
+    });
+    const plain = [...testPlatform().preferences.values.values()].join('\n');
+    expect(plain).not.toContain(WIFI_PASSWORD);
+    expect(logTexts().join('\n')).not.toContain(WIFI_PASSWORD);
+  });
+
+  it.each([
+    ['the phone is on it', 'VenueNet', false, WIFI_PASSWORD, true],
+    [
+      '"Register another" opened it, the phone on the hotspot',
+      'SmartLife-1',
+      true,
+      WIFI_PASSWORD,
+      true,
+    ],
+    ['the phone is on another Wi-Fi', 'OtherNet', false, '', false],
+  ])('fills the password in the next time when %s', async (_l, phone, again, password, uses) => {
+    await registerOnce();
+    resetToRoute(Routes.Home);
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = phone;
+    openRoute(Routes.Ap, again ? { again: '1' } : undefined);
+    const next = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe(password);
+    expect(next.usesRemembered.value).toBe(uses);
+    if (again) expect(next.wifiIdInput.value).toBe('VenueNet');
+  });
+
+  it('fills it in when the user types the remembered name, but never over a typed password', async () => {
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: ACCOUNT, ssid: 'Bar', password: 'bar-pass-1' }),
+    );
+    const c = await ready();
+    c.wifiIdField.value = 'Bar';
+    expect(c.wifiPasswordInput.value).toBe('bar-pass-1');
+    c.wifiPasswordInput.value = 'mine-typed';
+    c.wifiIdField.value = 'Ba';
+    c.wifiIdField.value = 'Bar';
+    expect(c.wifiPasswordInput.value).toBe('mine-typed');
+  });
+
+  it("never shows another account's Wi-Fi", async () => {
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: 'other@venue.test', ssid: 'VenueNet', password: 'theirs-1' }),
+    );
+    const c = await ready();
+    expect(c.remembered.value).toBeNull();
+    expect(c.wifiPasswordInput.value).toBe('');
+  });
+
+  it('"Forget" removes it from the store and the field', async () => {
+    await registerOnce();
+    resetToRoute(Routes.Home);
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    const next = open();
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe(WIFI_PASSWORD);
+    next.forgetRemembered();
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe('');
+    expect(next.usesRemembered.value).toBe(false);
+    expect(kept()).toBeUndefined();
+  });
+
+  it('keeps nothing when the session ends before the store is ready', async () => {
+    const c = await ready();
+    const prefs = testPlatform().preferences;
+    const get = prefs.get.bind(prefs);
+    // The logout comes while the account is being read for the write.
+    prefs.get = (key) => {
+      if (key === 'EmailName') returnToLogin();
+      return get(key);
+    };
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    expect(kept()).toBeUndefined();
+  });
+
+  it('"Register another" opens a fresh registration in its place, only after a success', async () => {
+    const c = await ready();
+    c.registerAnother();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toBeUndefined();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    c.registerAnother();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toEqual({ again: '1' });
+    expect(c.isLive).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAnswer } from '../../../common/bridge/bridgeAnswer';
-import { hideSent, MAX_NEW_DEVICES, readPairing } from './pairingAnswer';
+import { MAX_NEW_DEVICES, readPairing } from './pairingAnswer';
 
 const read = (answer: unknown) => readPairing(readAnswer(JSON.stringify(answer)));
 
@@ -59,17 +59,5 @@ describe('the pairing answer', () => {
     expect(read({ resultCode: 0, data: { successDevices } }).newDeviceIds).toHaveLength(
       MAX_NEW_DEVICES,
     );
-  });
-});
-
-describe('a pairing message that echoes the request', () => {
-  it.each([
-    ['the Wi-Fi password', 'Wrong password wifi-PASS-9 for Venue', 'Wrong password ••• for Venue'],
-    ['the token twice and the secret', 'TOK-1/S3C-1/TOK-1', '•••/•••/•••'],
-    ['nothing sent', 'Device timed out', 'Device timed out'],
-    ['a value too short to tell from plain words', 'abc or ab', 'abc or ab'],
-    ['a value of four characters, the shortest hidden', 'code WXYZ', 'code •••'],
-  ])('hides %s', (_label, text, shown) => {
-    expect(hideSent(text, ['wifi-PASS-9', 'TOK-1', 'S3C-1', 'abc', '', 'WXYZ'])).toBe(shown);
   });
 });

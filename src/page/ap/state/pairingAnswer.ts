@@ -34,20 +34,3 @@ export function readPairing(answer: BridgeAnswer): { paired: boolean; newDeviceI
   }
   return { paired: true, newDeviceIds: ids };
 }
-
-/** What stands in a message for a secret the app sent with the pairing. */
-export const HIDDEN = '•••';
-/** Shorter values are too common in plain words to be told apart from them. */
-const MIN_HIDDEN = 4;
-
-/**
- * A message of the pairing's answer with every secret the app sent in it (the Wi-Fi password, the
- * token, the secret) hidden: a bridge that echoes its request must not put them on the screen.
- */
-export function hideSent(text: string, sent: readonly string[]): string {
-  let out = text;
-  for (const value of sent) {
-    if (value.length >= MIN_HIDDEN) out = out.split(value).join(HIDDEN);
-  }
-  return out;
-}
