@@ -133,7 +133,8 @@ export class ScriptedChannel implements MethodChannel {
 
 export class MemoryWifi implements WifiInfo {
   name: string | null = null;
-  frequency: number | null = null;
+  /** An Error makes the frequency's query fail. */
+  frequency: number | null | Error = null;
   /** When set, the name's query answers only when the test calls it. */
   holdName: ((give: () => void) => void) | null = null;
   readonly asked: string[] = [];
@@ -163,7 +164,8 @@ export class MemoryWifi implements WifiInfo {
   }
   getWifiFrequency(): Promise<number | null> {
     this.asked.push('frequency');
-    return Promise.resolve(this.frequency);
+    const f = this.frequency;
+    return f instanceof Error ? Promise.reject(f) : Promise.resolve(f);
   }
 }
 

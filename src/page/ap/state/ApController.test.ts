@@ -27,6 +27,7 @@ import {
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
   STILL_PREPARING,
+  type WifiNote,
 } from './ApController';
 import { told } from '../../../test/told';
 
@@ -1147,5 +1148,123 @@ describe("the venue's Wi-Fi remembered", () => {
     expect(c.isLive).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+});
+
+describe('the checks and notes before the wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number | null | Error, string, WifiNote | null]>([
+    ['at 5000 MHz', 5000, 'VenueNet', 'fiveGHz'],
+    ['at 4999 MHz', 4999, 'VenueNet', null],
+    ['for another name than the phone is on', 5180, 'OtherNet', null],
+    ['when the phone tells none', null, 'VenueNet', null],
+    ['when its query fails', new Error('no frequency'), 'VenueNet', null],
+  ])('names 5 GHz by the frequency %s', async (_l, frequency, name, note) => {
+    testPlatform().wifi.frequency = frequency;
+    const c = await ready();
+    c.wifiIdField.value = name;
+    expect(c.wifiNote.value).toBe(note);
+    expect(c.wifiIdField.peek()).toBe(name);
+  });
+
+  it("says a password's rule only once a tap was tried, and an open Wi-Fi before", async () => {
+    const c = await ready();
+    expect(c.passwordNote.value).toBe('open');
+    c.wifiPasswordInput.value = 'abc';
+    expect(c.passwordNote.value).toBeNull();
+    c.startActivatorResult();
+    expect(c.passwordNote.value).toBe('length');
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+  });
+
+  it('leaves no timer running once the screen was left at 95 %', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    goBack();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer running once the session ended at 95 %', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    openRoute(Routes.User);
+    returnToLogin();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the remembered Wi-Fi on a screen that changes', () => {
+  const ACCOUNT = 'manager@venue.test';
+  const keep = () =>
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: ACCOUNT, ssid: 'VenueNet', password: 'kept-pass-1' }),
+    );
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    testPlatform().preferences.values.set('EmailName', ACCOUNT);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('"Register another" keeps the remembered name over the phone\'s own', async () => {
+    keep();
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = 'OtherNet';
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', 'kept-pass-1']);
+  });
+
+  it('"Forget" keeps a password the user typed, and does nothing with nothing remembered', async () => {
+    const c = await ready();
+    c.forgetRemembered();
+    await settle();
+    expect(testPlatform().protectedStore.writes).toEqual([]);
+    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
+    c.wifiPasswordInput.value = 'typed-pass-2';
+    c.forgetRemembered();
+    await settle();
+    expect(c.wifiPasswordInput.value).toBe('typed-pass-2');
+    expect(testPlatform().protectedStore.writes).toEqual(['remove venueWifi']);
+  });
+
+  it('a closed screen fills nothing in, and forgets nothing', async () => {
+    keep();
+    const prefs = testPlatform().preferences;
+    prefs.hangOn.add('get');
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    const c = open();
+    await settle();
+    goBack();
+    await settle();
+    prefs.hangOn.delete('get');
+    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
+    c.wifiIdInput.value = 'VenueNet';
+    expect(c.wifiPasswordInput.value).toBe('');
+    c.forgetRemembered();
+    await settle();
+    expect(testPlatform().protectedStore.values.has('venueWifi')).toBe(true);
   });
 });

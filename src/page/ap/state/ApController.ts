@@ -162,6 +162,7 @@ export class ApController extends Controller {
     if (!isBlankName(name)) {
       const frequency = this.phoneFrequency.value;
       const phoneSays5 =
+        // Stryker disable next-line ConditionalExpression: null compares below any frequency
         frequency !== null && frequency >= FIVE_GHZ_MHZ && name === this.phoneName.value;
       return names5GHz(name) || phoneSays5 ? 'fiveGHz' : null;
     }
@@ -224,6 +225,7 @@ export class ApController extends Controller {
   override onClose(): void {
     this._cancelSwitch();
     for (const dispose of this._disposers.splice(0)) dispose();
+    // Stryker disable next-line all: the base hook does nothing; called for a base that may
     super.onClose();
   }
 
@@ -456,13 +458,17 @@ export class ApController extends Controller {
    * (Back, the profile over it) is not moved; the list marks the new devices when next opened.
    */
   private _switchLater(): void {
+    // Stryker disable next-line all: a second success cannot come while one waits for its switch
     this._cancelSwitch();
     this._switchTimer = setTimeout(
       () => {
+        // Stryker disable next-line all: unties the session hook of a timer that has fired
         this._cancelSwitch();
+        // Stryker disable next-line all: closing the screen and ending the session cancel it first
         if (!this.isLive) return;
         this.setLiner(DONE_AT);
         const route = appNavigator.routeOf(this);
+        // Stryker disable next-line ConditionalExpression: a live screen's route is on the stack
         if (route !== undefined && appNavigator.top === route) {
           showDeviceList(takeHeldNewDevices());
         }
@@ -475,6 +481,7 @@ export class ApController extends Controller {
   }
 
   private _cancelSwitch(): void {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: clearing null does nothing
     if (this._switchTimer !== null) clearTimeout(this._switchTimer);
     this._switchTimer = null;
     this._untieSwitch?.();
