@@ -24,6 +24,8 @@ describe("the venue's Wi-Fi in the protected store", () => {
     testPlatform().preferences.values.set('EmailName', ACCOUNT);
     kept(record);
     expect(await recallVenueWifi()).toEqual(found ? { ssid: 'Bar', password: 'pw-12345' } : null);
+    // A record of another form reads as none; only a failing store is logged.
+    expect(logTexts()).toEqual([]);
   });
 
   it('reads nothing while no account is stored, nor when nothing is kept', async () => {
@@ -32,6 +34,7 @@ describe("the venue's Wi-Fi in the protected store", () => {
     testPlatform().preferences.values.set('EmailName', ACCOUNT);
     testPlatform().protectedStore.values.clear();
     expect(await recallVenueWifi()).toBeNull();
+    expect(logTexts()).toEqual([]);
   });
 
   it('keeps it under the account, in the protected store only, and forgets it', async () => {
