@@ -14,11 +14,14 @@ export interface VenueWifi {
  * registration it served, so another account on the same phone never sees it.
  */
 function readRecord(text: string | null): (VenueWifi & { readonly account: string }) | null {
+  // Stryker disable next-line ConditionalExpression: JSON's null reads as none below as well
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: no texts come of another form
     if (typeof v !== 'object' || v === null) return null;
     const { account, ssid, password } = v as Record<string, unknown>;
+    // Stryker disable next-line ConditionalExpression: an account of another type matches none
     return typeof account === 'string' && typeof ssid === 'string' && typeof password === 'string'
       ? { account, ssid, password }
       : null;
@@ -38,6 +41,7 @@ export async function recallVenueWifi(): Promise<VenueWifi | null> {
       const prefs = await obtainPreferences();
       const account = await accountNow();
       const kept = readRecord(await prefs.getString(PrefKeys.venueWifi));
+      // Stryker disable next-line ConditionalExpression: a kept account is a text, never null
       if (account === null || kept === null || kept.account !== account) return null;
       return { ssid: kept.ssid, password: kept.password };
     });
