@@ -187,7 +187,7 @@ export class CloudEndpoint {
     }
     const delay = scenario.delayMsFor[method] ?? scenario.delayMs;
     if (target.kind === 'wifi') {
-      const text = wifiAnswer(target.method, scenario.wifiName);
+      const text = wifiAnswer(target.method, scenario.wifiName, scenario.wifiFrequency);
       this._answerLater(res, record, delay, () => text);
       return;
     }

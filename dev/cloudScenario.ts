@@ -1,3 +1,4 @@
+import { PHONE_WIFI } from './fixture';
 import { boolAt, isObject, stringAt, type JsonObject } from './read';
 
 /** How a method is kept from answering: held open until reset, or answered with an HTTP status. */
@@ -37,6 +38,8 @@ export interface CloudScenario {
   noAnswer: Readonly<Record<string, NoAnswer>>;
   oversize: Readonly<Record<string, Oversize>>;
   wifiName: string | null;
+  /** The frequency of the phone's Wi-Fi in MHz, or null where the phone does not tell it. */
+  wifiFrequency: number | null;
   /**
    * A delayed "LocalMessage" signs in when it answers, as a native bridge that finishes a slow
    * sign-in late, instead of when it arrives.
@@ -82,6 +85,7 @@ export function freshScenario(settings: CloudSettings, wifiName: string): CloudS
     noAnswer: {},
     oversize: {},
     wifiName,
+    wifiFrequency: PHONE_WIFI.frequency,
     signInOnAnswer: false,
     logoutOnAnswer: false,
   };
@@ -241,6 +245,13 @@ const readers: Readonly<Record<string, Reader>> = {
   wifiName: (v, p) => {
     if (v !== null && typeof v !== 'string') return 'wifiName must be a text or null';
     p.wifiName = v;
+    return null;
+  },
+  wifiFrequency: (v, p) => {
+    if (v !== null && !(typeof v === 'number' && Number.isFinite(v) && v > 0)) {
+      return 'wifiFrequency must be a number of MHz or null';
+    }
+    p.wifiFrequency = v;
     return null;
   },
   deviceOnline: (v, p) => {

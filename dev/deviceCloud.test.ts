@@ -318,9 +318,27 @@ describe('scenario switches', () => {
 
   it('puts the phone on no Wi-Fi', async () => {
     await client.scenario({ wifiName: null });
-    for (const m of ['getWifiName', 'getWifiBSSID', 'getWifiIP', 'getWifiSubmask']) {
+    for (const m of [
+      'getWifiName',
+      'getWifiBSSID',
+      'getWifiIP',
+      'getWifiSubmask',
+      'getWifiFrequency',
+    ]) {
       expect((await client.call(m, {}, 'phone.wifi')).text).toBe('null');
     }
+  });
+
+  it("tells the phone's Wi-Fi frequency, switched to 5 GHz or to none told", async () => {
+    const frequency = async () => (await client.call('getWifiFrequency', {}, 'phone.wifi')).text;
+    expect(await frequency()).toBe('2437');
+    await client.scenario({ wifiFrequency: 5180 });
+    expect(await frequency()).toBe('5180');
+    await client.scenario({ wifiFrequency: null });
+    expect(await frequency()).toBe('null');
+    expect((await client.post('/device-cloud/scenario', { wifiFrequency: '5 GHz' })).status).toBe(
+      400,
+    );
   });
 
   it('"signInOnAnswer" lets a delayed sign-in take the session when it answers', async () => {

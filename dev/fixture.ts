@@ -230,4 +230,6 @@ export const PHONE_WIFI = {
   bssid: 'a4:2b:b0:5e:17:c3',
   ip: '192.168.31.57',
   submask: '255.255.255.0',
+  /** MHz: channel 6 of the 2.4 GHz band. */
+  frequency: 2437,
 } as const;

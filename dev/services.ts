@@ -54,6 +54,7 @@
  *        "delayMs": ms                     every channel answer waits this long
  *        "delayMsFor": {"<method>": ms}    per method, instead of delayMs
  *        "wifiName": text | null           the phone's Wi-Fi name; null: on no Wi-Fi at all
+ *        "wifiFrequency": MHz | null       the phone's Wi-Fi frequency (2437); null: not told
  *        "signInOnAnswer": bool            a delayed LocalMessage signs in when it answers, as a
  *                                          native bridge that finishes a slow sign-in late
  *        "logoutOnAnswer": bool            a delayed logout signs out when it answers, so a slow

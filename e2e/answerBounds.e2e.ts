@@ -79,7 +79,7 @@ test('a pairing failure with a 120 MB message ends in the short tip, and the pag
   await expect(page.locator('.toast-tip')).toHaveText('fail', { timeout: 10_000 });
   // The screen stays, and its line says what to check, without the message that was too long.
   await expect(ap.locator('.ap-outcome--failed')).toHaveText(
-    /^The Brevix was not registered\. Check that/,
+    /^The Brevix was not registered\. To try again/,
   );
   await layersDown(page);
 });

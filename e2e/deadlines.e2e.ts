@@ -80,6 +80,7 @@ test('a Wi-Fi name the phone never gives leaves the field to the user after a fe
       ['getWifiBSSID', 'answered'],
       ['getWifiIP', 'answered'],
       ['getWifiSubmask', 'answered'],
+      ['getWifiFrequency', 'answered'],
     ]);
   const field = ap.getByRole('textbox', { name: 'WiFi ID' });
   await expect(field).toHaveValue('');

@@ -115,7 +115,9 @@ it('keeps the registration and what was typed after a failed pairing, and the re
 
   const line = ap.$('.ap-outcome--failed');
   await line.waitForDisplayed({ timeout: 10_000 });
-  expect(await textOf(line)).toMatch(/^The Brevix was not registered\.\s+Device timed out\s+Check/);
+  expect(await textOf(line)).toMatch(
+    /^The Brevix was not registered\.\s+Device timed out\s+To try again, .*\(step 3\)/,
+  );
   await layersDown();
   expect(await field(ap, 'WiFi ID').getValue()).toBe(PHONE_WIFI.ssid);
   expect(await field(ap, 'WiFi Password').getValue()).toBe(WIFI_PASSWORD);
@@ -128,4 +130,40 @@ it('keeps the registration and what was typed after a failed pairing, and the re
   const first = list.$('li');
   await first.$('.device-new').waitForDisplayed({ timeout: 10_000 });
   expect(await textOf(first.$('.device-id'))).toBe(await newestDeviceId());
+});
+
+it('refuses a short Wi-Fi password before the wait, shows it at the eye, and remembers the Wi-Fi that worked', async () => {
+  await services.scenario({ flapping: false, pairingMs: 500 });
+  await signIn();
+  await button(route('/Home'), 'Register').click();
+  const ap = await shows('/Ap');
+  await expect
+    .poll(() => field(ap, 'WiFi ID').getValue(), { timeout: 10_000 })
+    .toBe(PHONE_WIFI.ssid);
+  await layersDown();
+  const password = field(ap, 'WiFi Password');
+  await password.setValue('abc');
+  await button(ap, 'Register Device').click();
+  await ap.$('.ap-password-note--length').waitForDisplayed();
+  expect(await ap.$('[role="progressbar"]').isExisting()).toBe(false);
+  // Three backspaces, as a user mends it (a driver's clear would bypass the field's input).
+  await password.addValue('\uE003\uE003\uE003' + WIFI_PASSWORD);
+  expect(await password.getValue()).toBe(WIFI_PASSWORD);
+  expect(await password.getAttribute('type')).toBe('password');
+  await ap.$('button[aria-label="Show password"]').click();
+  await expect.poll(() => password.getAttribute('type')).toBe('text');
+
+  await button(ap, 'Register Device').click();
+  await ap.$('.ap-outcome--registered').waitForDisplayed({ timeout: 10_000 });
+  const stored = await browser().execute(() => JSON.stringify(Object.entries(localStorage)));
+  expect(stored).not.toContain(WIFI_PASSWORD);
+  await services.scenario({ wifiName: 'SmartLife-77AB' });
+  await button(ap, 'Register another').click();
+  // The new registration takes the old one's place: each look finds the screen anew.
+  await browser().$('.ap-outcome--registered').waitForExist({ timeout: 10_000, reverse: true });
+  await expect
+    .poll(() => field(route('/Ap'), 'WiFi Password').getValue(), { timeout: 10_000 })
+    .toBe(WIFI_PASSWORD);
+  expect(await field(route('/Ap'), 'WiFi ID').getValue()).toBe(PHONE_WIFI.ssid);
+  await route('/Ap').$('.ap-remembered').waitForDisplayed();
 });

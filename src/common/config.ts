@@ -58,9 +58,14 @@ export const PrefKeys = {
   roleName: 'RoleName',
   entityName: 'EntityName',
   emailName: 'EmailName',
+  /** The venue's Wi-Fi of the last registration that worked, with the account it belongs to. */
+  venueWifi: 'venueWifi',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
 /** Keys kept in the protected credential storage rather than the plain preferences. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([PrefKeys.tuyaPassword]);
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  PrefKeys.tuyaPassword,
+  PrefKeys.venueWifi,
+]);

@@ -7,4 +7,6 @@ export interface WifiInfo {
   getWifiBSSID(signal?: AbortSignal): Promise<string | null>;
   getWifiIP(signal?: AbortSignal): Promise<string | null>;
   getWifiSubmask(signal?: AbortSignal): Promise<string | null>;
+  /** The network's frequency in MHz, where the phone tells it (Android does, iOS does not). */
+  getWifiFrequency(signal?: AbortSignal): Promise<number | null>;
 }

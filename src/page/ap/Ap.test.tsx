@@ -97,7 +97,7 @@ describe('the registration screen', () => {
     ]);
     const last = document.querySelector<HTMLElement>('.ap-line')!;
     expect(last.textContent).toBe(
-      'If the registration process fails, repeat the whole registration process again from Step 1.',
+      'If the registration fails, check that the Brevix\'s Wi-Fi light is flashing (steps 1 and 2) and that your phone is on its hotspot (step 3), then tap "Register Device" again.',
     );
     const [step4, step5] = [...document.querySelectorAll('.ap-step')].filter((r) =>
       /^[45]\. /.test(r.textContent),
@@ -205,8 +205,11 @@ describe('the registration screen', () => {
     expect(bar()).toBeNull();
     expect([nameField().value, passwordField().value]).toEqual(['VenueNet', WIFI_PASSWORD]);
     const line = document.querySelector<HTMLElement>('.ap-outcome')!;
-    expect(line.textContent).toMatch(/^The Brevix was not registered\. Wrong password Check that/);
-    expect(line.textContent).toMatch(/Wi-Fi light is flashing.*2\.4 GHz Wi-Fi.*password/);
+    // The way to try again is the steps' own: the light flashing (1-2), the phone on the hotspot (3).
+    expect(line.textContent).toBe(
+      "The Brevix was not registered. Wrong password To try again, the Brevix's Wi-Fi light must be flashing (if it isn't, do steps 1 and 2 again) and your phone must be on the Brevix's hotspot (step 3). Check your venue's Wi-Fi name and password (step 4), then tap \"Register Device\" once.",
+    );
+    expect(line.textContent).not.toMatch(/back on your venue|from Step 1/i);
     // The cloud's message reads as written, isolated from the app's own words.
     const remote = line.querySelector('bdi')!;
     expect([remote.getAttribute('dir'), remote.textContent]).toEqual(['auto', 'Wrong password']);
@@ -245,10 +248,13 @@ describe('the registration screen', () => {
     await settleTurns();
     pair({ resultCode: 0, data: { successDevices: [{ devId: 'bx-1' }] } });
     await settleTurns();
-    expect(document.querySelector('.ap-outcome--registered')!.textContent).toBe(
-      'Brevix registered.',
-    );
+    const done = document.querySelector<HTMLElement>('.ap-outcome--registered')!;
+    expect(done.querySelector('.ap-outcome-text')!.textContent).toBe('Brevix registered.');
     expect(tips()).toEqual(['Brevix registered']);
+    fireEvent.click(screen.getByRole('button', { name: 'Register another' }));
+    await settleTurns();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toEqual({ again: '1' });
   });
 
   it.each([
@@ -270,5 +276,118 @@ describe('the registration screen', () => {
     expect(note()).toBeUndefined();
     await settleTurns();
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 3-character password', 'VenueNet', 'abc', 'A Wi-Fi password has 8 to 63 characters'],
+    ['a 64-character password not in hex', 'VenueNet', 'g'.repeat(64), 'A Wi-Fi password has 8'],
+    ['a 2,000-character password', 'VenueNet', 'p'.repeat(2000), 'A Wi-Fi password has 8'],
+    ['a password of 8 spaces', 'VenueNet', ' '.repeat(8), 'A Wi-Fi password of spaces alone'],
+    ['a 33-byte name', 'n'.repeat(33), WIFI_PASSWORD, 'A Wi-Fi name has at most 32 bytes'],
+    ['a name of 11 three-byte letters', '网'.repeat(11), WIFI_PASSWORD, 'A Wi-Fi name has at most'],
+    ['a zero-width space before the hotspot', '\u200BSmartLife-1', WIFI_PASSWORD, 'hotspot'],
+    ['a name of one invisible character', '\u200B', WIFI_PASSWORD, 'Enter wifi Id'],
+  ])('refuses %s before the wait, the rule said under its field', async (_l, name, pw, rule) => {
+    openAp(null);
+    await settleTurns();
+    fireEvent.input(nameField(), { target: { value: name } });
+    fireEvent.input(passwordField(), { target: { value: pw } });
+    tap();
+    await settleTurns();
+    expect(tips()[0]).toContain(rule);
+    expect(bar()).toBeNull();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+    const lines = [...document.querySelectorAll('.ap-wifi-note, .ap-password-note')];
+    if (rule !== 'Enter wifi Id') expect(lines.map((l) => l.textContent).join(' ')).toContain(rule);
+  });
+
+  it.each([
+    ['8 characters', 'abcdefgh'],
+    ['63 characters', 'q'.repeat(63)],
+    ['64 hexadecimal digits', '0aF9'.repeat(16)],
+    ['none, for an open Wi-Fi', ''],
+  ])('sends a password of %s as typed', async (_l, pw) => {
+    openAp('VenueNet');
+    await settleTurns();
+    fireEvent.input(passwordField(), { target: { value: pw } });
+    const open = document.querySelector('.ap-password-note--open')?.textContent;
+    expect(open).toBe(
+      pw === '' ? 'No password: leave it empty only for a Wi-Fi without a password.' : undefined,
+    );
+    tap();
+    await settleTurns();
+    expect(
+      channel()
+        .callsOf('StartActivatorResult')
+        .map((c) => c.args.password),
+    ).toEqual([pw]);
+  });
+
+  it('shows the password at a tap on the eye, and the keyboard Go taps "Register Device"', async () => {
+    openAp('VenueNet');
+    await settleTurns();
+    fireEvent.input(passwordField(), { target: { value: WIFI_PASSWORD } });
+    expect(passwordField().type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField().type).toBe('text');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField().type).toBe('password');
+    expect(passwordField().getAttribute('enterkeyhint')).toBe('go');
+    fireEvent.keyDown(passwordField(), { key: 'Enter' });
+    await settleTurns();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+    expect(bar()).not.toBeNull();
+  });
+
+  it.each([
+    ['a name that says 5G', 'Venue-5G', null, true],
+    ['a name that says 5 GHz', 'Bar 5 GHz', null, true],
+    ['a name that says 5GHz at its end', 'Cafe5GHz', null, true],
+    ['a 5 GHz frequency of the phone', 'VenueNet', 5180, true],
+    ['a 2.4 GHz frequency', 'VenueNet', 2437, false],
+    ['a name with 5 inside a number', 'Venue-25G', null, false],
+    ['a name with 5G inside a word', 'Venue5Guest', null, false],
+  ])('says before the wait that the Brevix needs 2.4 GHz for %s', async (_l, name, mhz, says) => {
+    testPlatform().wifi.frequency = mhz;
+    openAp(name);
+    await settleTurns();
+    const note = document.querySelector('.ap-wifi-note')?.textContent ?? '';
+    expect(note.startsWith('This looks like a 5 GHz Wi-Fi.')).toBe(says);
+    if (says) expect(note).toContain('the same name without "5G"');
+    // It does not block: a router may give both bands one name.
+    tap();
+    await settleTurns();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+  });
+
+  it('keeps a name typed before the phone answered', async () => {
+    let give: (() => void) | null = null;
+    testPlatform().wifi.holdName = (g) => {
+      give = g;
+    };
+    openAp('PhoneNet');
+    await settleTurns();
+    fireEvent.input(nameField(), { target: { value: 'Typed' } });
+    give!();
+    await settleTurns();
+    expect(nameField().value).toBe('Typed');
+  });
+
+  it('brings the bar into view when a pairing starts, and the failure line after it fails', async () => {
+    const seen: string[] = [];
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      seen.push(this.className || this.firstElementChild?.className || '');
+    });
+    const { pair } = openAp('VenueNet');
+    await settleTurns();
+    tap();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toContain('ap-liner');
+    pair({ resultCode: 1505, errorMsg: 'No' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen.at(-1)).toMatch(/ap-outcome--failed/);
+    scroll.mockRestore();
   });
 });

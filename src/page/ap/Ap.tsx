@@ -13,11 +13,22 @@ import { RemoteTextView } from '../../common/text/RemoteTextView';
 import { displayText } from '../../common/text/remoteText';
 import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
+import { EYES_CLOSED, EYES_OPEN } from '../login/loginAssets';
+import { openRoute } from '../../common/shell/app';
+import { useRouteArgs } from '../../common/shell/RouteContext';
+import { Routes } from '../../common/shell/routeNames';
+import { useEffect, useRef } from 'preact/hooks';
 import { LinerBar } from './LinerBar';
 import {
   ApController,
+  FIVE_GHZ,
+  NAME_TOO_LONG,
+  OPEN_WIFI,
   PAIRING_LIMIT_MINUTES,
+  PASSWORD_BLANK,
+  PASSWORD_RULE,
   type Outcome,
+  type PasswordNote,
   type WifiNote,
 } from './state/ApController';
 import { ScreenImages } from '../routes/screenAssets';
@@ -34,17 +45,37 @@ const WARN_COLOR = argb(0xffa33a00);
 /** What the name field needs, said right under it. */
 const WIFI_NOTES: Readonly<Record<WifiNote, string>> = {
   hotspotTyped: "This is the Brevix's own hotspot. Enter your venue's Wi-Fi name.",
+  tooLong: NAME_TOO_LONG,
+  fiveGHz: FIVE_GHZ,
   phoneOnHotspot: "Your phone is on the Brevix's hotspot. Enter your venue's Wi-Fi name.",
   phoneOnNoWifi: "Your phone is not on a Wi-Fi network. Enter your venue's Wi-Fi name.",
   phoneUnread: "Couldn't read your phone's Wi-Fi name. Enter your venue's Wi-Fi name.",
 };
 
-const CHECKS =
-  "Check that the Brevix's Wi-Fi light is flashing, that your phone is back on your venue's " +
-  '2.4 GHz Wi-Fi, and that the Wi-Fi password is right. Then tap "Register Device" to try again.';
+/** What the password field needs, said right under it. */
+const PASSWORD_NOTES: Readonly<Record<PasswordNote, string>> = {
+  length: PASSWORD_RULE,
+  blank: PASSWORD_BLANK,
+  open: OPEN_WIFI,
+};
+
+/** How to try again, in the steps' own terms: the same account as the steps above give. */
+export const CHECKS =
+  "To try again, the Brevix's Wi-Fi light must be flashing (if it isn't, do steps 1 and 2 again) " +
+  "and your phone must be on the Brevix's hotspot (step 3). Check your venue's Wi-Fi name and " +
+  'password (step 4), then tap "Register Device" once.';
+
+/** The fixed line under the steps: what to do when a registration fails. */
+export const IF_IT_FAILS =
+  "If the registration fails, check that the Brevix's Wi-Fi light is flashing (steps 1 and 2) " +
+  'and that your phone is on its hotspot (step 3), then tap "Register Device" again.';
+
+interface OutcomeActions {
+  readonly registerAnother: () => void;
+}
 
 /** How the last pairing ended: what failed and what to check, or that it worked. */
-function OutcomeLine({ outcome }: { outcome: Outcome }) {
+function OutcomeLine({ outcome, actions }: { outcome: Outcome; actions: OutcomeActions }) {
   const cls = `ap-outcome ap-outcome--${outcome.kind}`;
   switch (outcome.kind) {
     case 'failed':
@@ -69,12 +100,26 @@ function OutcomeLine({ outcome }: { outcome: Outcome }) {
     case 'stopped':
       return (
         <p class={cls}>
-          <span class="ap-outcome-head">Stopped waiting.</span> The Brevix may still appear in your
-          device list: look there before you register it again.
+          <span class="ap-outcome-head">Stopped waiting.</span> The Brevix{' '}
+          <button
+            type="button"
+            class="ap-link"
+            onClick={() => {
+              openRoute(Routes.ApList);
+            }}
+          >
+            may still appear in your device list
+          </button>
+          : look there before you register it again.
         </p>
       );
     case 'registered':
-      return <p class={cls}>Brevix registered.</p>;
+      return (
+        <div class={cls}>
+          <p class="ap-outcome-text">Brevix registered.</p>
+          <PillButton label="Register another" onTap={actions.registerAnother} />
+        </div>
+      );
   }
 }
 
@@ -105,8 +150,46 @@ function apSizes(appTheme: AppTheme): Record<string, string> {
 /** The device registration: the pairing steps, the venue's Wi-Fi, the button and the progress. */
 export function Ap() {
   const { appTheme } = useBaseState();
-  const controller = useController(() => new ApController());
+  const args = useRouteArgs();
+  const controller = useController(() => new ApController(args));
   const gaps = CommonSizedBox.get();
+  const linerRef = useRef<HTMLDivElement>(null);
+  const outcomeRef = useRef<HTMLDivElement>(null);
+  const pairing = controller.pairing.value;
+  const stalled = controller.stalled.value;
+  const outcomeKind = controller.outcome.value?.kind ?? null;
+
+  // On a small phone the bar and the failure line lie below the fold: each is brought into view
+  // when it appears, the wait's line clear of the way-out card at the bottom.
+  useEffect(() => {
+    if (!pairing) return undefined;
+    return afterDraw(() => {
+      inView(linerRef.current, stalled ? 'center' : 'nearest');
+    });
+  }, [pairing, stalled]);
+  useEffect(() => {
+    if (outcomeKind === null) return undefined;
+    return afterDraw(() => {
+      inView(outcomeRef.current, 'nearest');
+    });
+  }, [outcomeKind]);
+  const register = (): void => {
+    dropFocus();
+    controller.startActivatorResult();
+  };
+  const hidden = controller.eyes.value;
+  const eye = (
+    <button
+      type="button"
+      class="ap-eye"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onClick={() => {
+        controller.setEyes(!controller.eyes.value);
+      }}
+    >
+      <img src={hidden ? EYES_CLOSED : EYES_OPEN} alt="" width={sp(24)} height={sp(24)} />
+    </button>
+  );
 
   /** A numbered line: the number, then the text wrapping under itself. */
   const viewSty = (number: string, text: string) => (
@@ -120,7 +203,7 @@ export function Ap() {
   const view = (text: string) => <p class="ap-line">{text}</p>;
 
   return (
-    <div class="page ap" style={apSizes(appTheme)}>
+    <div class={`page ap${stalled ? ' ap--stalled' : ''}`} style={apSizes(appTheme)}>
       <CommonAppBar
         title="Quorvel"
         subtitle="Register Brevix"
@@ -129,6 +212,7 @@ export function Ap() {
       <Section controller={controller} id="AP">
         {() => {
           const note = controller.wifiNote.value;
+          const passwordNote = controller.passwordNote.value;
           const outcome = controller.outcome.value;
           return (
             <main class="ap-body">
@@ -157,26 +241,54 @@ export function Ap() {
               <div aria-live="polite">
                 {note !== null && <p class="ap-wifi-note">{WIFI_NOTES[note]}</p>}
               </div>
+              {controller.usesRemembered.value && (
+                <p class="ap-remembered">
+                  Remembered from your last registration.{' '}
+                  <button
+                    type="button"
+                    class="ap-link"
+                    onClick={() => {
+                      controller.forgetRemembered();
+                    }}
+                  >
+                    Forget
+                  </button>
+                </p>
+              )}
               {gaps.h16}
               <LoginInput
                 hint="WiFi Password"
                 text={controller.wifiPasswordInput}
-                hidden
+                hidden={hidden}
+                trailing={eye}
                 autoComplete="off"
+                onGo={register}
               />
+              <div aria-live="polite">
+                {passwordNote !== null && (
+                  <p class={`ap-password-note ap-password-note--${passwordNote}`}>
+                    {PASSWORD_NOTES[passwordNote]}
+                  </p>
+                )}
+              </div>
               {gaps.h24}
-              <PillButton
-                label="Register Device"
-                onTap={() => {
-                  dropFocus();
-                  controller.startActivatorResult();
-                }}
-              />
-              <div aria-live="polite">{outcome !== null && <OutcomeLine outcome={outcome} />}</div>
+              <PillButton label="Register Device" onTap={register} />
+              <div aria-live="polite" ref={outcomeRef}>
+                {outcome !== null && (
+                  <OutcomeLine
+                    outcome={outcome}
+                    actions={{
+                      registerAnother: () => {
+                        controller.registerAnother();
+                      },
+                    }}
+                  />
+                )}
+              </div>
               <Section controller={controller} id="liner">
                 {() =>
                   controller.isliner.value ? (
-                    <div class="ap-liner">
+                    <div class="ap-liner" ref={linerRef}>
                       <LinerBar liner={controller.liner} />
                       {controller.pairing.value && (
                         <p class="ap-limit">
@@ -196,13 +308,24 @@ export function Ap() {
                 '5. ',
                 '000mL will appear on the Brevix Display Screen if the device is successfully registered.',
               )}
-              {view(
-                'If the registration process fails, repeat the whole registration process again from Step 1.',
-              )}
+              {view(IF_IT_FAILS)}
             </main>
           );
         }}
       </Section>
     </div>
   );
+}
+
+/** Scrolls `el` into view, where the engine can. */
+function inView(el: Element | null, block: ScrollLogicalPosition): void {
+  if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block });
+}
+
+/** Runs `task` once the sections drawn in this turn are on screen; the result cancels it. */
+function afterDraw(task: () => void): () => void {
+  const id = requestAnimationFrame(task);
+  return () => {
+    cancelAnimationFrame(id);
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { PillButton } from '../../common/components/PillButton';
@@ -13,7 +13,14 @@ import { PullGesture } from './pullGesture';
 import { RefreshAction } from './RefreshAction';
 import { ApListController, type Failure } from './state/ApListController';
 import './ApList.css';
-import { readNewDevices } from '../home/state/registration/newDevices';
+import {
+  cameFromSuccess,
+  readNewDevices,
+  REGISTER_AGAIN_ARGS,
+  takeHeldNewDevices,
+} from '../home/state/registration/newDevices';
+import { replaceRoute } from '../../common/shell/app';
+import { Routes } from '../../common/shell/routeNames';
 
 /** The sizes and colours of the screen's sheets, scaled to the screen, set once on its root. */
 function listSizes(appTheme: AppTheme): Record<string, string> {
@@ -143,8 +150,13 @@ export function ApList() {
   const listRef = useRef<HTMLElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
   const gapRef = useRef<HTMLDivElement>(null);
-  // The devices a registration just added, named once by the route that opened this visit.
-  const newIds = readNewDevices(useRouteArgs());
+  // The devices a registration just added, named once by the route that opened this visit, or
+  // held for it by a registration the user had left before its list came.
+  const args = useRouteArgs();
+  const [newIds] = useState(() => {
+    const named = readNewDevices(args);
+    return named.length > 0 ? named : takeHeldNewDevices();
+  });
   const { state, pages, end, failure, isRefreshing } = controller;
   const rows = controller.deviceList.length;
 
@@ -197,6 +209,17 @@ export function ApList() {
             </p>
           )}
         </div>
+        {cameFromSuccess(args) && (
+          <div class="device-register-another">
+            <PillButton
+              label="Register another"
+              onTap={() => {
+                // In the list's place: the next success opens a fresh list of its own.
+                if (controller.isLive) replaceRoute(Routes.Ap, REGISTER_AGAIN_ARGS);
+              }}
+            />
+          </div>
+        )}
         {state === 'shown' && (
           <p class="device-counts">{countsText(rows, controller.onlineCount)}</p>
         )}

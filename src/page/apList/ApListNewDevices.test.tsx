@@ -1,17 +1,18 @@
-import { render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { testPlatform } from '../../test/setup';
-import { Routes } from '../../common/shell/routeNames';
-import { newDevicesArgs } from '../home/state/registration/newDevices';
+import { Routes, type RouteArgs } from '../../common/shell/routeNames';
+import { holdNewDevices, newDevicesArgs, successArgs } from '../home/state/registration/newDevices';
+import { stackNames } from '../../test/routes';
 import { ApList } from './ApList';
 
 const channel = () => testPlatform().methodChannel;
 
-async function openList(newIds: readonly string[]): Promise<void> {
+async function openList(newIds: readonly string[], extra: RouteArgs = {}): Promise<void> {
   channel()
     .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
     .answer('GetAssetsDevices', {
@@ -25,7 +26,7 @@ async function openList(newIds: readonly string[]): Promise<void> {
       },
     });
   openRoute(Routes.Home);
-  openRoute(Routes.ApList, newDevicesArgs(newIds));
+  openRoute(Routes.ApList, { ...newDevicesArgs(newIds), ...extra });
   render(
     <RouteContext.Provider value={appNavigator.top!}>
       <ApList />
@@ -62,5 +63,19 @@ describe('the device list opened by a registration', () => {
   ])('shows %s', async (_label, ids, rows) => {
     await openList(ids);
     expect(shown()).toEqual(rows);
+  });
+
+  it('marks the device of a success the user had left, when the list is next opened', async () => {
+    holdNewDevices(['d-1']);
+    await openList([]);
+    expect(shown()).toEqual(['d-1 New', 'd-3', 'd-2']);
+    expect(screen.queryByRole('button', { name: 'Register another' })).toBeNull();
+  });
+
+  it('offers "Register another" on the list a success opened, in its place', async () => {
+    await openList(['d-2'], successArgs([]));
+    fireEvent.click(screen.getByRole('button', { name: 'Register another' }));
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toEqual({ again: '1' });
   });
 });

@@ -21,7 +21,7 @@ describe('names', () => {
     ]);
   });
 
-  it('the stored keys, and the one kept in the protected store', () => {
+  it('the stored keys, and the ones kept in the protected store', () => {
     expect(Object.values(PrefKeys)).toEqual([
       'token',
       'tuyaName',
@@ -29,8 +29,9 @@ describe('names', () => {
       'RoleName',
       'EntityName',
       'EmailName',
+      'venueWifi',
     ]);
-    expect([...PROTECTED_KEYS]).toEqual(['tuyaPassword']);
+    expect([...PROTECTED_KEYS]).toEqual(['tuyaPassword', 'venueWifi']);
   });
 
   it('the bridge channel, the request content type and the accepted languages', () => {

@@ -133,9 +133,21 @@ export class ScriptedChannel implements MethodChannel {
 
 export class MemoryWifi implements WifiInfo {
   name: string | null = null;
+  /** An Error makes the frequency's query fail. */
+  frequency: number | null | Error = null;
+  /** When set, the name's query answers only when the test calls it. */
+  holdName: ((give: () => void) => void) | null = null;
   readonly asked: string[] = [];
   getWifiName(): Promise<string | null> {
     this.asked.push('name');
+    const hold = this.holdName;
+    if (hold) {
+      return new Promise((resolve) => {
+        hold(() => {
+          resolve(this.name);
+        });
+      });
+    }
     return Promise.resolve(this.name);
   }
   getWifiBSSID(): Promise<string | null> {
@@ -149,6 +161,11 @@ export class MemoryWifi implements WifiInfo {
   getWifiSubmask(): Promise<string | null> {
     this.asked.push('submask');
     return Promise.resolve(null);
+  }
+  getWifiFrequency(): Promise<number | null> {
+    this.asked.push('frequency');
+    const f = this.frequency;
+    return f instanceof Error ? Promise.reject(f) : Promise.resolve(f);
   }
 }
 

@@ -184,3 +184,26 @@ describe('the other Wi-Fi facts', () => {
     expect(wifi.checkPermissions).not.toHaveBeenCalled();
   });
 });
+
+describe('Wi-Fi frequency', () => {
+  it.each<[string, 'android' | 'ios', string, unknown, number | null]>([
+    ['Android, on 5 GHz', 'android', 'granted', 5180, 5180],
+    ['Android, on 2.4 GHz', 'android', 'granted', 2437, 2437],
+    ['Android, without the permission', 'android', 'denied', 5180, null],
+    ['Android, with none told', 'android', 'granted', undefined, null],
+    ['Android, with a nonsense value', 'android', 'granted', -1, null],
+    ['iOS, which never tells it', 'ios', 'granted', 5180, null],
+  ])('gives the frequency on %s', async (_case, platform, permission, frequency, expected) => {
+    phone(platform, permission);
+    wifi.getWifiInfo.mockResolvedValue({ ssid: 'Venue', bssid: '', ip: '', frequency });
+    expect(await capacitorWifi.getWifiFrequency()).toBe(expected);
+    expect(wifi.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('answers null when the frequency cannot be read', async () => {
+    phone('android', 'granted');
+    wifi.getWifiInfo.mockRejectedValue(new Error('Not connected to WiFi'));
+    expect(await capacitorWifi.getWifiFrequency()).toBeNull();
+    expect(logTexts()).toEqual(['wifi frequency unavailable: Error: Not connected to WiFi']);
+  });
+});

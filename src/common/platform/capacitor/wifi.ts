@@ -54,7 +54,7 @@ export function resetWifiPrompt(): void {
 }
 joinStartOver(resetWifiPrompt);
 
-async function answerOrNull(what: string, query: () => Promise<string | null>) {
+async function answerOrNull<T>(what: string, query: () => Promise<T | null>): Promise<T | null> {
   try {
     return await query();
   } catch (e) {
@@ -67,7 +67,8 @@ async function answerOrNull(what: string, query: () => Promise<string | null>) {
  * The phone's current Wi-Fi. Every query answers null where the phone has no value, may not tell
  * it, or fails; none throws. Only Android tells the access point's address (BSSID), and only with
  * the location permission that the name's read asks for; the plugin has no subnet mask, so that is
- * always null (the app uses only the name).
+ * always null (the app uses only the name, and the frequency to tell a 5 GHz network, which only
+ * Android tells).
  */
 export const capacitorWifi = {
   getWifiName: () =>
@@ -89,4 +90,14 @@ export const capacitorWifi = {
   getWifiIP: () =>
     answerOrNull('IP', async () => textOrNull((await CapacitorWifi.getIpAddress()).ipAddress)),
   getWifiSubmask: () => Promise.resolve(null),
+  getWifiFrequency: () =>
+    answerOrNull('frequency', async () => {
+      if (Capacitor.getPlatform() !== 'android') return null;
+      const { location } = await CapacitorWifi.checkPermissions();
+      if (location !== 'granted') return null;
+      const { frequency } = await CapacitorWifi.getWifiInfo();
+      return typeof frequency === 'number' && Number.isFinite(frequency) && frequency > 0
+        ? frequency
+        : null;
+    }),
 } satisfies WifiInfo;

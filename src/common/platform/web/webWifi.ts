@@ -8,10 +8,15 @@ export function webWifi(channel: MethodChannel): WifiInfo {
     const value: unknown = JSON.parse(text);
     return typeof value === 'string' ? value : null;
   };
+  const askNumber = async (method: string, signal?: AbortSignal): Promise<number | null> => {
+    const value: unknown = JSON.parse(await channel.invokeMethod(method, {}, signal));
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  };
   return {
     getWifiName: (signal) => ask('getWifiName', signal),
     getWifiBSSID: (signal) => ask('getWifiBSSID', signal),
     getWifiIP: (signal) => ask('getWifiIP', signal),
     getWifiSubmask: (signal) => ask('getWifiSubmask', signal),
+    getWifiFrequency: (signal) => askNumber('getWifiFrequency', signal),
   } satisfies WifiInfo;
 }

@@ -10,16 +10,22 @@ import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { backAction } from '../../../common/shell/backAction';
-import { readNewDevices } from '../../home/state/registration/newDevices';
+import {
+  cameFromSuccess,
+  readNewDevices,
+  takeHeldNewDevices,
+} from '../../home/state/registration/newDevices';
 import {
   ApController,
   ENTER_WIFI_ID,
+  FAILURE_TEXT_CHARS,
   HOTSPOT_REFUSED,
   OPENING_LIST,
   REGISTERED,
   STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
+  type WifiNote,
 } from './ApController';
 import { told } from '../../../test/told';
 
@@ -107,7 +113,7 @@ describe('device registration', () => {
     expect(logTexts()).toContain('token');
   });
 
-  it('runs the bar to 95 on a success at 30 s, then to 100 and on to the device list', async () => {
+  it('runs the bar to 95 on a success at 30 s, holds it there, then 100 and on to the device list', async () => {
     const c = await ready();
     const give = holdAnswer('StartActivatorResult');
     c.wifiPasswordInput.value = ` ${WIFI_PASSWORD} `;
@@ -137,11 +143,12 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(95);
     expect(Toast.isLayerUp).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(c.liner.value).toBe(99);
+    expect(c.liner.value).toBe(95);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(100);
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(cameFromSuccess(appNavigator.top?.args)).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.liner.value).toBe(100);
   });
@@ -310,11 +317,11 @@ describe('device registration', () => {
     channel().answer('StartActivatorResult', paired, paired);
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(96);
+    expect(c.liner.value).toBe(95);
     c.startActivatorResult();
     expect(tips()).toContain(OPENING_LIST);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(97);
+    expect(c.liner.value).toBe(95);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
   });
 
@@ -380,7 +387,7 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(95);
   });
 
-  it('hides the Wi-Fi password and the token in a failure message that echoes them', async () => {
+  it('masks the Wi-Fi password and the token in a failure message that echoes them', async () => {
     const c = await ready();
     c.wifiPasswordInput.value = WIFI_PASSWORD;
     channel().answer('StartActivatorResult', {
@@ -389,10 +396,23 @@ describe('device registration', () => {
     });
     c.startActivatorResult();
     await settle();
-    // The tip and the line under the button use the one mask.
-    const shown = `Wrong password ${MASK} with ${MASK}`;
-    expect(tips()).toEqual([shown]);
-    expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: shown });
+    expect(tips()).toEqual([`Wrong password ${MASK} with ${MASK}`]);
+    expect(c.outcome.value).toEqual({
+      kind: 'failed',
+      errorMsg: `Wrong password ${MASK} with ${MASK}`,
+    });
+  });
+
+  it('bounds a long failure message, its secret masked before the cut', async () => {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    const long = `${'x'.repeat(FAILURE_TEXT_CHARS - 8)} ${WIFI_PASSWORD} ${'y'.repeat(4000)}`;
+    channel().answer('StartActivatorResult', { resultCode: 1505, errorMsg: long });
+    c.startActivatorResult();
+    await settle();
+    const shown = c.outcome.value?.kind === 'failed' ? c.outcome.value.errorMsg : null;
+    expect(shown).toBe(`${'x'.repeat(FAILURE_TEXT_CHARS - 8)} ${MASK} ${'y'.repeat(3)}…`);
+    expect(shown).not.toContain(WIFI_PASSWORD.slice(0, 4));
   });
 
   it('ends the session on "1010" from the pairing and leaves the login screen alone', async () => {
@@ -768,7 +788,7 @@ describe('the registration and the end of its screen or session', () => {
     expect(channel().calls).toHaveLength(callsBefore);
   });
 
-  it('still ends on the device list when the profile is opened within the five seconds', async () => {
+  it('leaves the profile opened within the five seconds on top, and holds the new device for the list', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
@@ -776,17 +796,18 @@ describe('the registration and the end of its screen or session', () => {
     openRoute(Routes.User);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.liner.value).toBe(100);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.User]);
+    expect(takeHeldNewDevices()).toEqual(['dev-1']);
   });
 
-  it('runs a new pairing from 0 with a fresh token when the user comes back after the list', async () => {
+  it('runs a new pairing from 0 with a fresh token when the user comes back from the profile', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
     await settle();
     openRoute(Routes.User);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.ApList]);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap, Routes.User]);
     goBack();
     await settle();
     channel().answer('RegistrationToken', tokenAnswer({ token: 'TOK-second' }));
@@ -800,18 +821,29 @@ describe('the registration and the end of its screen or session', () => {
     expect(c.liner.value).toBe(95);
     await vi.advanceTimersByTimeAsync(5000);
     expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
-    expect(appNavigator.top?.args).toBeUndefined();
+    expect(appNavigator.top?.args).toEqual({ registered: '1' });
   });
 
-  it('opens the device list over the home menu when the user went back there after the success', async () => {
+  it('opens nothing over the home menu when the user went back there after the success', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
     c.startActivatorResult();
     await settle();
     goBack();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.liner.value).toBe(100);
-    expect(stackNames()).toEqual([Routes.Home, Routes.ApList]);
+    expect(c.liner.value).toBe(95);
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(takeHeldNewDevices()).toEqual(['dev-1']);
+    expect(takeHeldNewDevices()).toEqual([]);
+  });
+
+  it('forgets the held new devices when the session ends', async () => {
+    await ready();
+    channel().answer('StartActivatorResult', paired);
+    registry.find(ApController)?.startActivatorResult();
+    await settle();
+    returnToLogin();
+    expect(takeHeldNewDevices()).toEqual([]);
   });
 
   it('ignores a pairing answer that comes after the session ended', async () => {
@@ -871,7 +903,7 @@ describe('reading the phone Wi-Fi', () => {
       c.wifiIdInput.value = 'typed';
       const rebuilds = c.listen('AP');
       await c.getWifi();
-      expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+      expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
       expect(c.wifiIdInput.value).toBe(field);
       expect(c.phoneWifi.value).toBe(phone);
       expect(logTexts().filter((l) => l.startsWith('wifi query failed: '))).toEqual(
@@ -914,7 +946,7 @@ describe('reading the phone Wi-Fi', () => {
         await vi.advanceTimersByTimeAsync(1);
         await done;
         expect(ended?.aborted).toBe(true);
-        expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+        expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
         expect(c.wifiIdInput.value).toBe(asked === 'name' ? '' : 'VenueNet');
         expect(c.listen('AP')).toBe(rebuilds + 1);
         expect(logTexts()).toContain('wifi query failed: no answer in 5000 ms');
@@ -946,7 +978,255 @@ describe('reading the phone Wi-Fi', () => {
     expect(c.wifiIdInput.value).toBe('');
     give(asked === 'name' ? 'Late' : null);
     await done;
-    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask']);
+    expect(wifi.asked).toEqual(['name', 'bssid', 'ip', 'submask', 'frequency']);
     expect(c.wifiIdInput.value).toBe('Late');
+  });
+});
+
+describe("the venue's Wi-Fi remembered", () => {
+  const ACCOUNT = 'manager@venue.test';
+  const kept = () => testPlatform().protectedStore.values.get('venueWifi');
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    testPlatform().preferences.values.set('EmailName', ACCOUNT);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function registerOnce(): Promise<ApController> {
+    const c = await ready();
+    c.wifiPasswordInput.value = WIFI_PASSWORD;
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    return c;
+  }
+
+  it('keeps the Wi-Fi of a success in the protected store only, for the account', async () => {
+    await registerOnce();
+    expect(JSON.parse(kept()!)).toEqual({
+      account: ACCOUNT,
+      ssid: 'VenueNet',
+      password: WIFI_PASSWORD,
+    });
+    const plain = [...testPlatform().preferences.values.values()].join('\n');
+    expect(plain).not.toContain(WIFI_PASSWORD);
+    expect(logTexts().join('\n')).not.toContain(WIFI_PASSWORD);
+  });
+
+  it.each([
+    ['the phone is on it', 'VenueNet', false, WIFI_PASSWORD, true],
+    [
+      '"Register another" opened it, the phone on the hotspot',
+      'SmartLife-1',
+      true,
+      WIFI_PASSWORD,
+      true,
+    ],
+    ['the phone is on another Wi-Fi', 'OtherNet', false, '', false],
+  ])('fills the password in the next time when %s', async (_l, phone, again, password, uses) => {
+    await registerOnce();
+    resetToRoute(Routes.Home);
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = phone;
+    openRoute(Routes.Ap, again ? { again: '1' } : undefined);
+    const next = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe(password);
+    expect(next.usesRemembered.value).toBe(uses);
+    if (again) expect(next.wifiIdInput.value).toBe('VenueNet');
+  });
+
+  it('fills it in when the user types the remembered name, but never over a typed password', async () => {
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: ACCOUNT, ssid: 'Bar', password: 'bar-pass-1' }),
+    );
+    const c = await ready();
+    c.wifiIdField.value = 'Bar';
+    expect(c.wifiPasswordInput.value).toBe('bar-pass-1');
+    c.wifiPasswordInput.value = 'mine-typed';
+    c.wifiIdField.value = 'Ba';
+    c.wifiIdField.value = 'Bar';
+    expect(c.wifiPasswordInput.value).toBe('mine-typed');
+  });
+
+  it("never shows another account's Wi-Fi", async () => {
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: 'other@venue.test', ssid: 'VenueNet', password: 'theirs-1' }),
+    );
+    const c = await ready();
+    expect(c.remembered.value).toBeNull();
+    expect(c.wifiPasswordInput.value).toBe('');
+  });
+
+  it('"Forget" removes it from the store and the field', async () => {
+    await registerOnce();
+    resetToRoute(Routes.Home);
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    const next = open();
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe(WIFI_PASSWORD);
+    next.forgetRemembered();
+    await settle();
+    expect(next.wifiPasswordInput.value).toBe('');
+    expect(next.usesRemembered.value).toBe(false);
+    expect(kept()).toBeUndefined();
+  });
+
+  it('keeps nothing when the session ends before the store is ready', async () => {
+    const c = await ready();
+    const prefs = testPlatform().preferences;
+    const get = prefs.get.bind(prefs);
+    // The logout comes while the account is being read for the write.
+    prefs.get = (key) => {
+      if (key === 'EmailName') returnToLogin();
+      return get(key);
+    };
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    expect(kept()).toBeUndefined();
+  });
+
+  it('"Register another" opens a fresh registration in its place, only after a success', async () => {
+    const c = await ready();
+    c.registerAnother();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toBeUndefined();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    c.registerAnother();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    expect(appNavigator.top?.args).toEqual({ again: '1' });
+    expect(c.isLive).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+  });
+});
+
+describe('the checks and notes before the wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, number | null | Error, string, WifiNote | null]>([
+    ['at 5000 MHz', 5000, 'VenueNet', 'fiveGHz'],
+    ['at 4999 MHz', 4999, 'VenueNet', null],
+    ['for another name than the phone is on', 5180, 'OtherNet', null],
+    ['when the phone tells none', null, 'VenueNet', null],
+    ['when its query fails', new Error('no frequency'), 'VenueNet', null],
+  ])('names 5 GHz by the frequency %s', async (_l, frequency, name, note) => {
+    testPlatform().wifi.frequency = frequency;
+    const c = await ready();
+    c.wifiIdField.value = name;
+    expect(c.wifiNote.value).toBe(note);
+    expect(c.wifiIdField.peek()).toBe(name);
+  });
+
+  it("says a password's rule only once a tap was tried, and an open Wi-Fi before", async () => {
+    const c = await ready();
+    expect(c.passwordNote.value).toBe('open');
+    c.wifiPasswordInput.value = 'abc';
+    expect(c.passwordNote.value).toBeNull();
+    c.startActivatorResult();
+    expect(c.passwordNote.value).toBe('length');
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
+  });
+
+  it('leaves no timer running once the screen was left at 95 %', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    goBack();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer running once the session ended at 95 %', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    openRoute(Routes.User);
+    returnToLogin();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the remembered Wi-Fi on a screen that changes', () => {
+  const ACCOUNT = 'manager@venue.test';
+  const keep = () =>
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      JSON.stringify({ account: ACCOUNT, ssid: 'VenueNet', password: 'kept-pass-1' }),
+    );
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    testPlatform().preferences.values.set('EmailName', ACCOUNT);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('"Register another" keeps the remembered name over the phone\'s own', async () => {
+    keep();
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = 'OtherNet';
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', 'kept-pass-1']);
+  });
+
+  it('"Forget" keeps a password the user typed, and does nothing with nothing remembered', async () => {
+    const c = await ready();
+    c.forgetRemembered();
+    await settle();
+    expect(testPlatform().protectedStore.writes).toEqual([]);
+    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
+    c.wifiPasswordInput.value = 'typed-pass-2';
+    c.forgetRemembered();
+    await settle();
+    expect(c.wifiPasswordInput.value).toBe('typed-pass-2');
+    expect(testPlatform().protectedStore.writes).toEqual(['remove venueWifi']);
+  });
+
+  it('a closed screen fills nothing in, and forgets nothing', async () => {
+    keep();
+    const prefs = testPlatform().preferences;
+    prefs.hangOn.add('get');
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    const c = open();
+    await settle();
+    goBack();
+    await settle();
+    prefs.hangOn.delete('get');
+    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
+    c.wifiIdInput.value = 'VenueNet';
+    expect(c.wifiPasswordInput.value).toBe('');
+    c.forgetRemembered();
+    await settle();
+    expect(testPlatform().protectedStore.values.has('venueWifi')).toBe(true);
   });
 });

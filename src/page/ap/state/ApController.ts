@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals-core';
+import { computed, effect, signal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../apList/state/assetWalk';
 import { isRecord } from '../../../common/basics/isRecord';
 import { SESSION_EXPIRED, codeText, hasCode } from '../../../common/bridge/bridgeAnswer';
@@ -9,17 +9,39 @@ import { platform } from '../../../common/platform';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Session } from '../../../common/session/Session';
 import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/app';
+import type { RouteArgs } from '../../../common/shell/routeNames';
 import { Controller } from '../../../common/shell/Controller';
 import { LATE, withDeadline } from '../../../common/basics/deadline';
 import { logDev } from '../../../common/log/log';
 import { Toast, tells } from '../../../common/utils/Toast';
-import { shownField } from '../../../common/text/visibleText';
-import { Registration } from '../../home/state/registration/Registration';
-import { newDevicesArgs } from '../../home/state/registration/newDevices';
-import { Routes } from '../../../common/shell/routeNames';
+import { shownField, type FieldText } from '../../../common/text/visibleText';
+import { boundedText } from '../../../common/text/remoteText';
 import { maskSent } from '../../../common/log/sentSecrets';
+import { Registration } from '../../home/state/registration/Registration';
+import {
+  holdNewDevices,
+  isRegisterAgain,
+  REGISTER_AGAIN_ARGS,
+  successArgs,
+  takeHeldNewDevices,
+} from '../../home/state/registration/newDevices';
+import {
+  forgetVenueWifi,
+  recallVenueWifi,
+  rememberVenueWifi,
+  type VenueWifi,
+} from '../../home/state/registration/venueWifi';
+import { Routes } from '../../../common/shell/routeNames';
 import { readPairing } from './pairingAnswer';
-import { isBlankName, isBrevixHotspot } from './wifiName';
+import {
+  FIVE_GHZ_MHZ,
+  isBlankName,
+  isBrevixHotspot,
+  isNameTooLong,
+  MAX_NAME_BYTES,
+  names5GHz,
+  passwordFault,
+} from './wifiName';
 
 export const ENTER_WIFI_ID = 'Enter wifi Id';
 export const FAIL = 'fail';
@@ -38,6 +60,22 @@ export const HOTSPOT_REFUSED =
 export const REGISTERED = 'Brevix registered';
 /** A tap between a success and the device list. */
 export const OPENING_LIST = 'Brevix registered. Your device list opens in a moment.';
+/** A name longer than a network's can be. */
+export const NAME_TOO_LONG = `A Wi-Fi name has at most ${MAX_NAME_BYTES} bytes: ${MAX_NAME_BYTES} letters, fewer with accents or symbols. Check the name.`;
+/** A password no Wi-Fi can have. */
+export const PASSWORD_RULE =
+  'A Wi-Fi password has 8 to 63 characters, or 64 hexadecimal digits. Check the password.';
+/** A password of blanks alone. */
+export const PASSWORD_BLANK =
+  "A Wi-Fi password of spaces alone can't be right. Check the password.";
+/** No password: said before the tap, since it is sent as it is. */
+export const OPEN_WIFI = 'No password: leave it empty only for a Wi-Fi without a password.';
+/** A network that is, or looks like, a 5 GHz one: said, never refused. */
+export const FIVE_GHZ =
+  'This looks like a 5 GHz Wi-Fi. The Brevix joins 2.4 GHz Wi-Fi only: enter the 2.4 GHz name of ' +
+  'your router, often the same name without "5G". If your router has one name for both, go on.';
+/** How much of a remote message the failure line and its tip show. */
+export const FAILURE_TEXT_CHARS = 300;
 /** The pairing's longest wait, in whole minutes, as the screen states it. */
 export const PAIRING_LIMIT_MINUTES = Math.ceil(timeouts.bridgePairingMs / 60_000);
 export const STOP_WAITING = 'Stop waiting';
@@ -46,11 +84,15 @@ export const WAIT_AT = 60;
 const SUCCESS_AT = 95;
 const DONE_AT = 100;
 
+/** What the password field needs, said right under it. */
+export type PasswordNote = 'length' | 'blank' | 'open';
+
 /** What the phone said about its Wi-Fi when the screen asked. */
 export type PhoneWifi = 'unknown' | 'named' | 'none' | 'hotspot' | 'unread';
 
 /** Why the name field needs the user: shown under it while it holds. */
-export type WifiNote = 'hotspotTyped' | 'phoneOnHotspot' | 'phoneOnNoWifi' | 'phoneUnread';
+export type WifiNote =
+  'hotspotTyped' | 'tooLong' | 'fiveGHz' | 'phoneOnHotspot' | 'phoneOnNoWifi' | 'phoneUnread';
 
 /** How the last pairing, or the wait for its token, ended: the line under the button says it. */
 export type Outcome =
@@ -75,9 +117,35 @@ export class ApController extends Controller {
   /** The pairing token; set by a successful "RegistrationToken" answer. */
   dataTion: Registration | null = null;
   readonly wifiIdInput = signal('');
-  /** The name field: the real name with its controls written out, each edit mapped back to it. */
-  readonly wifiIdField = shownField(this.wifiIdInput);
+  /**
+   * The name field: the real name with its controls written out, each edit mapped back to it. An
+   * edit marks the name as the user's: the phone's late answer no longer replaces it.
+   */
+  readonly wifiIdField: FieldText = userField(shownField(this.wifiIdInput), () => {
+    this._nameTouched = true;
+  });
   readonly wifiPasswordInput = signal('');
+  /** Whether the password is drawn masked; the eye beside it shows it. */
+  readonly eyes = signal(true);
+  /** The phone's network, as it named it, and its frequency in MHz where it told it. */
+  readonly phoneName = signal<string | null>(null);
+  readonly phoneFrequency = signal<number | null>(null);
+  /** A tap has been tried: the password's rule is said from then on while it is broken. */
+  readonly checked = signal(false);
+  /** The venue's Wi-Fi of the account's last registration that worked, or null. */
+  readonly remembered = signal<VenueWifi | null>(null);
+  /** Whether the name field holds the remembered Wi-Fi: its line offers "Forget". */
+  readonly usesRemembered = computed(() => {
+    const wifi = this.remembered.value;
+    return wifi !== null && this.wifiIdInput.value === wifi.ssid;
+  });
+  /** What the password field needs, or null. */
+  readonly passwordNote = computed<PasswordNote | null>(() => {
+    const password = this.wifiPasswordInput.value;
+    const fault = passwordFault(password);
+    if (fault !== null) return this.checked.value ? fault : null;
+    return password.length === 0 && !isBlankName(this.wifiIdInput.value) ? 'open' : null;
+  });
   /** Whether the progress section is shown: from a valid tap until that pairing fails or is left. */
   readonly isliner = signal(false);
   readonly liner = signal(0);
@@ -91,7 +159,14 @@ export class ApController extends Controller {
   readonly wifiNote = computed<WifiNote | null>(() => {
     const name = this.wifiIdInput.value;
     if (isBrevixHotspot(name)) return 'hotspotTyped';
-    if (!isBlankName(name)) return null;
+    if (isNameTooLong(name)) return 'tooLong';
+    if (!isBlankName(name)) {
+      const frequency = this.phoneFrequency.value;
+      const phoneSays5 =
+        // Stryker disable next-line ConditionalExpression: null compares below any frequency
+        frequency !== null && frequency >= FIVE_GHZ_MHZ && name === this.phoneName.value;
+      return names5GHz(name) || phoneSays5 ? 'fiveGHz' : null;
+    }
     switch (this.phoneWifi.value) {
       case 'hotspot':
         return 'phoneOnHotspot';
@@ -117,14 +192,72 @@ export class ApController extends Controller {
   private _waitingForToken: PairingInput | null = null;
   /** Counts the pairings; an answer counts only while its own is the latest and not given up. */
   private _attempt = 0;
-  /** The devices the last pairing added, handed to the device list. */
-  private _newDevices: readonly string[] = [];
+  /** The user has edited the name: what they typed wins over a late answer of the phone. */
+  private _nameTouched = false;
+  /** The switch to the device list after a success, due once the bar has held at 95. */
+  private _switchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _untieSwitch: (() => void) | null = null;
+  private readonly _disposers: (() => void)[] = [];
+  /** Opened by "Register another": the remembered Wi-Fi goes straight into the fields. */
+  private readonly _again: boolean;
+
+  constructor(args?: RouteArgs) {
+    super();
+    this._again = isRegisterAgain(args);
+  }
 
   override async onInit(): Promise<void> {
     await super.onInit();
+    // The remembered password goes in when the name is the remembered one, as long as the user
+    // has not typed a password of their own.
+    this._disposers.push(
+      effect(() => {
+        const wifi = this.remembered.value;
+        if (wifi === null || this.wifiIdInput.value !== wifi.ssid) return;
+        if (this.wifiPasswordInput.peek() === '') this.wifiPasswordInput.value = wifi.password;
+      }),
+    );
+    void this._recall();
     logDev('token');
     await this.getAsset();
     if (this.isLive) void this.getWifi();
+  }
+
+  override onClose(): void {
+    this._cancelSwitch();
+    for (const dispose of this._disposers.splice(0)) dispose();
+    // Stryker disable next-line all: the base hook does nothing; called for a base that may
+    super.onClose();
+  }
+
+  /** Reads the remembered Wi-Fi; opened by "Register another", fills it in. */
+  private async _recall(): Promise<void> {
+    const wifi = await recallVenueWifi();
+    if (!this.isLive || wifi === null) return;
+    if (this._again && !this._nameTouched) {
+      this._nameTouched = true;
+      this.wifiIdInput.value = wifi.ssid;
+    }
+    this.remembered.value = wifi;
+  }
+
+  setEyes(hidden: boolean): void {
+    this.eyes.value = hidden;
+  }
+
+  /** "Forget": the remembered Wi-Fi goes, and the password it filled in with it. */
+  forgetRemembered(): void {
+    const wifi = this.remembered.value;
+    if (wifi === null || !this.isLive) return;
+    this.remembered.value = null;
+    if (this.wifiPasswordInput.value === wifi.password) this.wifiPasswordInput.value = '';
+    void forgetVenueWifi();
+  }
+
+  /** "Register another", once registered: a fresh registration, the remembered Wi-Fi in it. */
+  registerAnother(): void {
+    if (!this.isLive || this.outcome.value?.kind !== 'registered') return;
+    replaceRoute(Routes.Ap, REGISTER_AGAIN_ARGS);
   }
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
@@ -194,17 +327,22 @@ export class ApController extends Controller {
   async getWifi(): Promise<void> {
     const wifi = platform().wifi;
     const name = await ask((s) => wifi.getWifiName(s));
-    // The other facts are asked for in this order as the pairing flow expects; only the name is used.
+    // The other facts are asked for in this order as the pairing flow expects; of them only the
+    // frequency is used, to tell a 5 GHz network.
     await ask((s) => wifi.getWifiBSSID(s));
     await ask((s) => wifi.getWifiIP(s));
     await ask((s) => wifi.getWifiSubmask(s));
+    const frequency = await ask((s) => wifi.getWifiFrequency(s));
     if (!this.isLive) return;
     if (name === UNREAD) this.phoneWifi.value = 'unread';
     else if (name === null || name.length === 0) this.phoneWifi.value = 'none';
     else if (isBrevixHotspot(name)) this.phoneWifi.value = 'hotspot';
     else {
       this.phoneWifi.value = 'named';
-      this.wifiIdInput.value = name;
+      this.phoneName.value = name;
+      this.phoneFrequency.value = typeof frequency === 'number' ? frequency : null;
+      // Late or not, the phone's answer fills only a field the user has left alone.
+      if (!this._nameTouched) this.wifiIdInput.value = name;
     }
     this.update(['AP']);
   }
@@ -221,16 +359,15 @@ export class ApController extends Controller {
       return;
     }
     this.outcome.value = null;
+    this.checked.value = true;
     const ssid = this.wifiIdInput.value;
-    if (isBlankName(ssid)) {
-      Toast.showTip(ENTER_WIFI_ID);
+    const password = this.wifiPasswordInput.value;
+    const refusal = refusalOf(ssid, password);
+    if (refusal !== null) {
+      Toast.showTip(refusal);
       return;
     }
-    if (isBrevixHotspot(ssid)) {
-      Toast.showTip(HOTSPOT_REFUSED);
-      return;
-    }
-    const input: PairingInput = { ssid, password: this.wifiPasswordInput.value };
+    const input: PairingInput = { ssid, password };
     const registration = this.dataTion;
     const usable = registration !== null && !this._tokenUsed && !registration.hasExpiredAt();
     if (usable) {
@@ -274,16 +411,20 @@ export class ApController extends Controller {
       Toast.hideLoading();
       const { paired, newDeviceIds } = readPairing(answer);
       if (paired) {
-        this._newDevices = newDeviceIds;
+        // Held for the list, should the user leave before it comes.
+        holdNewDevices(newDeviceIds);
         this.outcome.value = { kind: 'registered' };
         Toast.showTip(REGISTERED);
+        this._cancelTimer();
         this.setLiner(SUCCESS_AT);
-        // A bar stopped at 60 goes on from 95 as one that still runs.
-        if (this._timer === null) this.initTimer();
+        this._remember(input);
+        this._switchLater();
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         returnToLogin(SESSION_ENDED);
       } else {
-        const msg = tells(answer.errorMsg) ? maskSent(answer.errorMsg) : null;
+        const msg = tells(answer.errorMsg)
+          ? boundedText(maskSent(answer.errorMsg), FAILURE_TEXT_CHARS)
+          : null;
         Toast.showTip(msg ?? FAIL);
         this._endPairing();
         this.outcome.value = { kind: 'failed', errorMsg: msg };
@@ -305,6 +446,49 @@ export class ApController extends Controller {
     this.outcome.value = { kind: 'stopped' };
   }
 
+  /** Keeps the Wi-Fi that worked for the account, unless its session ends first. */
+  private _remember(input: PairingInput): void {
+    const wifi: VenueWifi = { ssid: input.ssid, password: input.password };
+    this.remembered.value = wifi;
+    void rememberVenueWifi(wifi, Session.stamp());
+  }
+
+  /**
+   * The bar holds at 95, then goes to 100 with the switch to the device list. The switch belongs
+   * to the screen: it replaces the screen only while the screen is on top. A screen the user left
+   * (Back, the profile over it) is not moved; the list marks the new devices when next opened.
+   */
+  private _switchLater(): void {
+    // Stryker disable next-line all: a second success cannot come while one waits for its switch
+    this._cancelSwitch();
+    this._switchTimer = setTimeout(
+      () => {
+        // Stryker disable next-line all: unties the session hook of a timer that has fired
+        this._cancelSwitch();
+        // Stryker disable next-line all: closing the screen and ending the session cancel it first
+        if (!this.isLive) return;
+        this.setLiner(DONE_AT);
+        const route = appNavigator.routeOf(this);
+        // Stryker disable next-line ConditionalExpression: a live screen's route is on the stack
+        if (route !== undefined && appNavigator.top === route) {
+          showDeviceList(takeHeldNewDevices());
+        }
+      },
+      (DONE_AT - SUCCESS_AT) * delays.progressTickMs,
+    );
+    this._untieSwitch = Session.onEnd(() => {
+      this._cancelSwitch();
+    });
+  }
+
+  private _cancelSwitch(): void {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: clearing null does nothing
+    if (this._switchTimer !== null) clearTimeout(this._switchTimer);
+    this._switchTimer = null;
+    this._untieSwitch?.();
+    this._untieSwitch = null;
+  }
+
   /** The bar goes, stopped and empty, for a pairing that failed or was given up on. */
   private _endPairing(): void {
     this._cancelTimer();
@@ -315,7 +499,7 @@ export class ApController extends Controller {
 
   /**
    * Starts the progress timer; a timer still running from an earlier start is stopped first. The
-   * timer outlives the screen but not the session: the session's end stops it.
+   * timer stops at 60, and with the session's end.
    */
   initTimer(): void {
     this._cancelTimer();
@@ -328,10 +512,6 @@ export class ApController extends Controller {
       if (this.liner.value === WAIT_AT) {
         this._cancelTimer();
         if (this.pairing.value) this._offerWayOut();
-      }
-      if (this.liner.value === DONE_AT) {
-        this._cancelTimer();
-        showDeviceList(this._newDevices);
       }
     }, delays.progressTickMs);
     this._untieTimer = Session.onEnd(() => {
@@ -381,14 +561,43 @@ export class ApController extends Controller {
 }
 
 /**
- * The device list takes the place of the screen on top, told which devices are new. When that is
- * the home menu alone (the user went back from the registration after its success), it opens over
- * it instead, so that the back control still leads home.
+ * The device list takes the place of the registration, told which devices are new and that it
+ * follows a success. Were the registration the only screen, it opens over it instead, so that the
+ * back control still leads somewhere.
  */
 function showDeviceList(newDevices: readonly string[]): void {
-  const args = newDevicesArgs(newDevices);
+  const args = successArgs(newDevices);
   if (appNavigator.canGoBack()) replaceRoute(Routes.ApList, args);
   else openRoute(Routes.ApList, args);
+}
+
+/** What a tap with this name and password is told instead of a pairing, or null: it may go. */
+function refusalOf(ssid: string, password: string): string | null {
+  if (isBlankName(ssid)) return ENTER_WIFI_ID;
+  if (isBrevixHotspot(ssid)) return HOTSPOT_REFUSED;
+  if (isNameTooLong(ssid)) return NAME_TOO_LONG;
+  switch (passwordFault(password)) {
+    case 'length':
+      return PASSWORD_RULE;
+    case 'blank':
+      return PASSWORD_BLANK;
+    default:
+      return null;
+  }
+}
+
+/** A field whose every edit is the user's: `onEdit` is told before the edit goes through. */
+function userField(field: FieldText, onEdit: () => void): FieldText {
+  return {
+    get value(): string {
+      return field.value;
+    },
+    set value(next: string) {
+      onEdit();
+      field.value = next;
+    },
+    peek: () => field.peek(),
+  };
 }
 
 /** A Wi-Fi query that failed or gave no answer in time, apart from one that answered "none". */
@@ -398,9 +607,9 @@ const UNREAD: unique symbol = Symbol('unread');
  * One Wi-Fi query. At the deadline the query is ended too, so the next one does not queue behind
  * it.
  */
-async function ask(
-  query: (signal: AbortSignal) => Promise<string | null>,
-): Promise<string | null | typeof UNREAD> {
+async function ask<T>(
+  query: (signal: AbortSignal) => Promise<T | null>,
+): Promise<T | null | typeof UNREAD> {
   try {
     const value = await withDeadline(timeouts.wifiQueryMs, query);
     if (value !== LATE) return value;

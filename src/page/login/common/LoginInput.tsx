@@ -21,6 +21,8 @@ export interface LoginInputProps {
   readonly trailing?: ComponentChildren;
   /** What the browser may offer to fill in ("username", "current-password", "off"). */
   readonly autoComplete?: string;
+  /** The keyboard's Go: its key reads "Go" and a press runs this, as the form's button would. */
+  readonly onGo?: () => void;
 }
 
 export const BORDER_IDLE = argb(0xffdadada);
@@ -38,6 +40,7 @@ export function LoginInput({
   hidden = false,
   trailing,
   autoComplete = 'off',
+  onGo,
 }: LoginInputProps) {
   const { appTheme } = useBaseState();
   const { appColor, textStyle, borderRadius } = appTheme;
@@ -96,6 +99,16 @@ export function LoginInput({
         autocorrect={hidden ? 'off' : undefined}
         spellcheck={hidden ? false : undefined}
         onInput={onInput}
+        enterKeyHint={onGo ? 'go' : undefined}
+        onKeyDown={
+          onGo
+            ? (e) => {
+                if (e.key !== 'Enter' || e.isComposing) return;
+                e.preventDefault();
+                onGo();
+              }
+            : undefined
+        }
         onFocus={() => {
           setFocused(true);
         }}

@@ -92,7 +92,11 @@ describe('profile', () => {
     expect(logTexts()).toEqual([expect.stringMatching(/^profile unreadable: Error: /)]);
   });
 
-  it('logs out: forgets the cloud token only, ends the cloud session and clears the stack', async () => {
+  it('logs out: forgets the cloud token and the remembered Wi-Fi, ends the cloud session and clears the stack', async () => {
+    testPlatform().protectedStore.values.set(
+      'venueWifi',
+      '{"account":"a","ssid":"s","password":"p"}',
+    );
     const c = open();
     await vi.advanceTimersByTimeAsync(0);
     await c.logout();
@@ -101,6 +105,7 @@ describe('profile', () => {
     expect(preferences.values.has('token')).toBe(false);
     expect([...preferences.values.keys()].sort()).toEqual(['EmailName', 'EntityName', 'tuyaName']);
     expect(protectedStore.values.get('tuyaPassword')).toBe(CLOUD_PASSWORD);
+    expect(protectedStore.values.has('venueWifi')).toBe(false);
     expect(methodChannel.calls).toEqual([{ method: 'logout', args: {} }]);
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
     expect(Session.isSignedIn).toBe(false);

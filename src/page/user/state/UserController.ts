@@ -71,7 +71,7 @@ export class UserController extends Controller {
     await removal;
   }
 
-  /** Removes the stored access token, as far as the store allows; never rejects. */
+  /** Removes the stored access token and the remembered Wi-Fi, as far as the store allows; never rejects. */
   private async _forgetToken(): Promise<void> {
     try {
       await inStoreTime(async () => {
@@ -79,6 +79,8 @@ export class UserController extends Controller {
         const prefs = this.prefs ?? (await obtainPreferences());
         this.prefs = prefs;
         await prefs.remove(PrefKeys.token);
+        // The venue's Wi-Fi the account's registrations remembered goes with its session.
+        await prefs.remove(PrefKeys.venueWifi);
       });
     } catch (e) {
       logDev('token not removed: ', e);
