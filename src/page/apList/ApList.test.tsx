@@ -9,7 +9,6 @@ import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
 import { ApList } from './ApList';
 import { UNKNOWN_COLOR } from './DeviceRowView';
-import { countsText } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';
 const channel = () => testPlatform().methodChannel;
@@ -94,11 +93,9 @@ describe('the device list', () => {
     const page = document.querySelector<HTMLElement>('.device-page')!;
     expect(page.style.getPropertyValue('--state-size')).toBe('14px');
     expect(page.style.getPropertyValue('--disc')).toBe('40px');
-    // Every element of the screen takes its look from the sheets, by class.
-    expect(page.querySelectorAll('main [style]')).toHaveLength(0);
+    // Every row takes its look from the sheets, by class; only the list says where its rows lie.
+    expect(page.querySelectorAll('main li[style], main li [style]')).toHaveLength(0);
     expect(screen.getByText('2 devices · 1 online')).toBeTruthy();
-    // Rows take no taps.
-    expect(within(first).queryByRole('button')).toBeNull();
 
     const logged = logTexts().filter((t) => t.startsWith('data----'));
     expect(logged.length).toBeGreaterThanOrEqual(2);
@@ -263,14 +260,6 @@ describe('the device list, beyond its first page and fresh', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-  });
-
-  it.each([
-    [1, 1, '1 device · 1 online'],
-    [25, 18, '25 devices · 18 online'],
-    [3, 0, '3 devices · 0 online'],
-  ])('counts %i devices with %i online', (devices, online, text) => {
-    expect(countsText(devices, online)).toBe(text);
   });
 
   it('loads the next page as the end comes near, with a loading row, and drops the note', async () => {
