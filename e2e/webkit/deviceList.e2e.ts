@@ -31,7 +31,7 @@ async function openDevices(account: { email: string; password: string }, count: 
 
 it('a venue of 25 devices shows all 25 as the list is scrolled', async () => {
   const list = await openDevices(pavilion.login, 20);
-  expect(await says(list, '20 devices · ')).toBe(true);
+  expect(await says(list, '20+ devices · ')).toBe(true);
   expect(await says(list, 'Showing the first 20 devices')).toBe(true);
   await browser().execute((l: HTMLElement) => {
     const scroller = l.querySelector('.device-list')!;
