@@ -417,6 +417,9 @@ describe('a device of the list', () => {
     fireEvent.click(screen.getAllByRole('listitem')[1]!.querySelector('button')!);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getAllByRole('listitem')[1]!.querySelector('button')!);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Close' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('narrows the rows as a search is typed and as a state is chosen, with the counts of each', async () => {

@@ -24,7 +24,16 @@ export function DeviceDetails({ entry, onClose, onCopyId }: DeviceDetailsProps) 
   }, [entry]);
   return (
     <div class="device-details-scrim">
-      <section class="device-details" role="dialog" aria-modal="true" aria-label="Device details">
+      <section
+        class="device-details"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Device details"
+        onKeyDown={(e) => {
+          // A keyboard's Escape is its back.
+          if (e.key === 'Escape') onClose();
+        }}
+      >
         <header class="device-details-head">
           <h2 class="device-details-title">
             <RemoteTextView text={row.name || 'Device'} />
