@@ -855,8 +855,9 @@ describe('searching and filtering the list', () => {
     const cloud = pagedCloud(venue(45));
     const c = open();
     await settle();
+    expect([c.isSearchingAll, c.mayHaveMore, c.query]).toEqual([false, true, '']);
     c.search('  D-04 ');
-    expect([c.end, c.isSearchingAll]).toEqual(['loading', true]);
+    expect([c.end, c.isSearchingAll, c.query]).toEqual(['loading', true, '  D-04 ']);
     await settle();
     await settle();
     expect(cloud.pages).toEqual([1, 2, 3]);
@@ -875,6 +876,7 @@ describe('searching and filtering the list', () => {
     await settle();
     c.search('x');
     c.search('');
+    expect([c.end, c.isSearchingAll]).toEqual(['loading', false]);
     await settle();
     await settle();
     expect(cloud.pages).toEqual([1, 2]);
@@ -884,6 +886,23 @@ describe('searching and filtering the list', () => {
     await settle();
     expect(cloud.pages).toEqual([1, 2, 3, 4]);
     expect(c.shownRows.map((e) => e.deviceId)).toEqual(idRange(60, 65));
+  });
+
+  it.each([
+    ['the first load', false, [1, 2, 3]],
+    ['a refresh', true, [1, 1, 2, 3]],
+  ])('pages on once %s typed into is in', async (_case, refresh, pages) => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    if (refresh) {
+      await settle();
+      c.refresh();
+    }
+    c.search('d-045');
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual(pages);
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-045']);
   });
 
   it('matches the product name and the cloud name as well as the id', async () => {
@@ -1046,11 +1065,16 @@ describe("a device's details", () => {
   it('copy nothing for a device without an id, and open nothing once the screen left', async () => {
     const c = open();
     await settle();
+    await c.copyId();
     c.openDetails({ name: 'loose' });
     await c.copyId();
     expect([testPlatform().clipboard.written, tips()]).toEqual([[], []]);
+    c.openDetails(c.deviceList[0]!);
+    const copied = c.copyId();
     c.closeDetails();
     goBack();
+    await copied;
+    expect([testPlatform().clipboard.written, tips()]).toEqual([['d-1'], []]);
     c.openDetails(c.deviceList[0]!);
     expect(c.details).toBeNull();
   });

@@ -458,8 +458,7 @@ export class ApListController extends Controller {
 
   /** While a search is typed, the next page loads, until the list ends. */
   private _loadAllForSearch(): void {
-    if (searchWords(this._query.value) === '') return;
-    if (this._state.value === 'shown') this.loadMore();
+    if (searchWords(this._query.value) !== '') this.loadMore();
   }
 
   private _endAfter(full: boolean): ListEnd {

@@ -11,8 +11,8 @@ export interface DetailLine {
   readonly isId: boolean;
 }
 
-/** Keys whose values are identifiers. */
-const ID_KEY = /(^|[a-z])(id|Id|ID)$/;
+/** Keys whose values are identifiers: "id", "deviceId", "productID", "asset_id"; not "paid". */
+const ID_KEY = /^(id|ID)$|[a-z0-9](Id|ID)$|_id$/;
 
 /** A value as text: a text as it is, anything else as the JSON it came as. */
 function valueText(value: unknown): string {

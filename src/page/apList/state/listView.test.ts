@@ -34,6 +34,7 @@ describe('a search', () => {
 
   it('matches a numeric id and passes over values that are not texts', () => {
     expect(matchesSearch({ deviceId: 4711 }, '471')).toBe(true);
+    expect(matchesSearch({ name: null, productName: true }, 'r')).toBe(false);
     expect(
       matchesSearch({ deviceId: null, productName: { x: 'mini' }, name: ['mini'] }, 'mini'),
     ).toBe(false);

@@ -16,7 +16,6 @@ export const searchWords = (query: string): string => query.trim().toLocaleLower
  * the name the cloud gave it holds them. No words match every device.
  */
 export function matchesSearch(entry: DeviceEntry, words: string): boolean {
-  if (words === '') return true;
   return [entry.productName, entry.deviceId, entry.name].some((value) =>
     textOfKey(value).toLocaleLowerCase().includes(words),
   );
