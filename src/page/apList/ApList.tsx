@@ -1,4 +1,3 @@
-import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
@@ -16,7 +15,7 @@ import { PullGesture } from './pullGesture';
 import { RefreshAction } from './RefreshAction';
 import { ApListController, type Failure } from './state/ApListController';
 import { countsText } from './state/listView';
-import { markNew, newFirst, type OrderedEntry } from './state/newFirst';
+import { markNew, newFirst } from './state/newFirst';
 import { WindowedRows } from './WindowedRows';
 import './ApList.css';
 import { readNewDevices } from '../home/state/registration/newDevices';
@@ -139,22 +138,6 @@ function usePull(
   }, []);
 }
 
-/**
- * The rows drawn so far, each kept with its entry: a row that stays in the window as it moves is
- * handed back the same, so only the rows that join it are built and compared.
- */
-class RowCache {
-  private readonly _rows = new WeakMap<DeviceEntry, { isNew: boolean; row: VNode }>();
-
-  row(o: OrderedEntry, build: () => VNode): VNode {
-    const kept = this._rows.get(o.entry);
-    if (kept?.isNew === o.isNew) return kept.row;
-    const row = build();
-    this._rows.set(o.entry, { isNew: o.isNew, row });
-    return row;
-  }
-}
-
 /** The venue's devices with their product name, id and online state. */
 export function ApList() {
   const { appTheme } = useBaseState();
@@ -178,7 +161,9 @@ export function ApList() {
     [shown, pages, newIds.join('\n')],
   );
   const pitch = rowPitch();
-  const drawn = useRef(new RowCache()).current;
+  const openDetails = (entry: DeviceEntry): void => {
+    controller.openDetails(entry);
+  };
 
   useNearEnd(listRef, endRef, `${state} ${pages.length} ${end}`, () => {
     controller.loadMore();
@@ -259,15 +244,7 @@ export function ApList() {
             count={ordered.length}
             pitch={pitch}
             scroller={listRef}
-            rows={(start, stop) =>
-              ordered.slice(start, stop).map((o) =>
-                drawn.row(o, () =>
-                  view(o, (entry) => {
-                    controller.openDetails(entry);
-                  }),
-                ),
-              )
-            }
+            rows={(start, stop) => ordered.slice(start, stop).map((o) => view(o, openDetails))}
           />
         )}
         {state === 'shown' && (
