@@ -11,6 +11,8 @@ describe("a device's details", () => {
     ['paid', false],
     ['idle', false],
     ['identity', false],
+    ['deviceIdle', false],
+    ['asset_idx', false],
   ])('show the value of %s as an identifier: %s', (key, isId) => {
     const [line] = detailsOf({ [key]: 'a\u202Eb' });
     expect(line).toEqual({ key, value: isId ? 'a[U+202E]b' : 'ab', isId });
