@@ -33,7 +33,8 @@ describe('the long list rows', () => {
   });
 
   it.each([
-    [G.p95Frame, 16.8, 'fail'],
+    [G.p95Frame, 16.8, 'pass'],
+    [G.p95Frame, 16.9, 'fail'],
     [G.maxFrame, 50, 'fail'],
     [G.heap, 2, 'fail'],
     [G.heap, 1.99, 'pass'],

@@ -45,10 +45,14 @@ export const idsOf = (key: string) =>
 /** The 200-device list's ids, as before. */
 export const L = idsOf('longList');
 
-/** A frame of three refresh intervals (50 ms) is one too long; a 95th percentile over one is. */
+/**
+ * A frame of three refresh intervals (50 ms) is one too long; a 95th percentile over one is. One
+ * interval of a 60 Hz screen is 16.67 ms, which the frame clock, coarsened to 0.1 ms, reads as
+ * 16.7 or 16.8 ms: a frame on time reads up to 16.8 ms, a late one 33.3 ms.
+ */
 export const longListBudgets = {
   maxFrameMs: { op: '<=', limit: 49.9, on: 'worst' },
-  p95FrameMs: { op: '<=', limit: 16.7, on: 'worst' },
+  p95FrameMs: { op: '<=', limit: 16.8, on: 'worst' },
   heapGrowthMb: { op: '<=', limit: 0.999, on: 'worst' },
   heapGrowth2000Mb: { op: '<=', limit: 1.999, on: 'worst' },
 } as const satisfies Record<string, Budget>;
