@@ -1,7 +1,9 @@
 /**
- * The long device list: a venue of 200 devices, its ten pages of 20 loaded by scrolling. Every
- * frame meanwhile must come within 50 ms, and the heap those 200 rows keep alive after garbage
- * collection must grow by less than 1 MB over the first page's.
+ * The long device lists: a venue of 200 devices and one of 2,000, their pages of 20 loaded by
+ * scrolling to the end. The list draws only the rows near the view, so the longer list must cost
+ * what the shorter one does: its frames within one refresh interval at the 95th percentile and
+ * none over 50 ms, its page no larger than the 200-device one's, and the heap its rows keep alive
+ * after garbage collection within 2 MB of the first page's.
  */
 import type { Browser } from '@playwright/test';
 import { DEMO_VENUES } from '../dev/fixture';
@@ -10,43 +12,69 @@ import { ROWS_SHOWN, Route, signIn, startup, tapTile } from './journeys';
 import { runSteps, type Samples } from './samples';
 import { openBenchPage, type BenchPage } from './session';
 
-const VENUE = DEMO_VENUES.find((v) => v.venueId === 'grand-hall');
-if (!VENUE) throw new Error('the long list venue is missing from the fixture');
-export const LONG_LIST_ROWS = VENUE.devices.length;
-const ACCOUNT = VENUE.login;
+/** One of the venues the list is scrolled through. */
+export interface LongVenue {
+  /** The key of its samples: "longList" for 200 devices, "longList2000" for 2,000. */
+  readonly key: string;
+  readonly venueId: string;
+  readonly rows: number;
+  readonly login: { readonly email: string; readonly password: string };
+}
 
-export const L = {
-  maxFrame: 'longList.maxFrame',
-  longestTask: 'longList.longestTask',
-  heap: 'longList.heapGrowth',
-  swipes: 'longList.swipes',
-} as const;
+function longVenue(key: string, venueId: string): LongVenue {
+  const venue = DEMO_VENUES.find((v) => v.venueId === venueId);
+  if (!venue) throw new Error(`the long list venue ${venueId} is missing from the fixture`);
+  return { key, venueId, rows: venue.devices.length, login: venue.login };
+}
+
+const HALL = longVenue('longList', 'grand-hall');
+const ARENA = longVenue('longList2000', 'city-arena');
+export const LONG_VENUES: readonly LongVenue[] = [HALL, ARENA];
+
+/** The ids of one venue's samples. */
+export const idsOf = (key: string) =>
+  ({
+    maxFrame: `${key}.maxFrame`,
+    p95Frame: `${key}.p95Frame`,
+    longestTask: `${key}.longestTask`,
+    dom: `${key}.domNodes`,
+    heap: `${key}.heapGrowth`,
+    swipes: `${key}.swipes`,
+  }) as const;
+
+/** The 200-device list's ids, as before. */
+export const L = idsOf('longList');
 
 /**
- * Under 50 ms and under 1 MB, in every run: a frame of three refresh intervals (50 ms) is one too
- * long.
+ * A frame of three refresh intervals (50 ms) is one too long; a 95th percentile over one is. One
+ * interval of a 60 Hz screen is 16.67 ms, which the frame clock, coarsened to 0.1 ms, reads as
+ * 16.7 or 16.8 ms: a frame on time reads up to 16.8 ms, a late one 33.3 ms.
  */
 export const longListBudgets = {
   maxFrameMs: { op: '<=', limit: 49.9, on: 'worst' },
+  p95FrameMs: { op: '<=', limit: 16.8, on: 'worst' },
   heapGrowthMb: { op: '<=', limit: 0.999, on: 'worst' },
+  heapGrowth2000Mb: { op: '<=', limit: 1.999, on: 'worst' },
 } as const satisfies Record<string, Budget>;
 
 /** How far one swipe scrolls the list, and how long the scroll may take in all. */
 const SWIPE_PX = 1200;
-const SCROLL_TIMEOUT_MS = 90_000;
+const SCROLL_TIMEOUT_MS = 420_000;
 
 /**
- * Watches every frame from now on: the longest interval between two animation frames and the
- * longest task, until `window.__longList.stop()` hands them over.
+ * Watches every frame from now on: the intervals between animation frames and the longest task,
+ * until `window.__longList.stop()` hands over the longest interval, the 95th percentile and the
+ * longest task.
  */
 const WATCH = `(() => {
   const tasks = [];
   const po = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
   po.observe({ type: 'longtask' });
-  let last = null, maxFrame = 0, frames = 0, on = true;
+  let last = null, on = true;
+  const frames = [];
   const tick = (t) => {
-    if (last !== null) maxFrame = Math.max(maxFrame, t - last);
-    last = t; frames++;
+    if (last !== null) frames.push(t - last);
+    last = t;
     if (on) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -54,17 +82,25 @@ const WATCH = `(() => {
     on = false;
     for (const e of po.takeRecords()) tasks.push(e.duration);
     po.disconnect();
-    return { maxFrame, frames, longestTask: Math.max(0, ...tasks) };
+    const sorted = frames.slice().sort((a, b) => a - b);
+    const p95 = sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+    return { maxFrame: sorted.at(-1) ?? 0, p95Frame: p95, frames: sorted.length, longestTask: Math.max(0, ...tasks) };
   } };
 })()`;
 
-/** What the list shows now: its rows, and whether a page is still to come or loading. */
+/**
+ * What the list says now: the devices its count line names, whether that count is exact (no page
+ * is still to come or loading), whether a page failed, and the elements of the whole page.
+ */
 const LIST_NOW = `(() => {
   const list = document.querySelector('.route[data-route="${Route.ApList}"]');
+  const counts = list ? list.querySelector('.device-counts') : null;
+  const m = counts ? /^(\\d+)(\\+?) device/.exec(counts.textContent || '') : null;
   return {
-    rows: list ? list.querySelectorAll('ul[aria-label="Devices"] > li').length : 0,
-    open: list ? list.querySelector('.device-list-more, .device-list-note') !== null : true,
+    rows: m ? Number(m[1]) : 0,
+    open: !m || m[2] === '+' || (list !== null && list.querySelector('.device-list-more') !== null),
     failed: list ? list.querySelector('.device-list-page-failed') !== null : false,
+    nodes: document.getElementsByTagName('*').length,
   };
 })()`;
 
@@ -72,6 +108,7 @@ interface ListNow {
   readonly rows: number;
   readonly open: boolean;
   readonly failed: boolean;
+  readonly nodes: number;
 }
 
 async function heapAfterGc(bp: BenchPage): Promise<number> {
@@ -80,8 +117,14 @@ async function heapAfterGc(bp: BenchPage): Promise<number> {
   return (await bp.cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Scrolls the list down in long strokes, as a user flicks through it, until its last page is in. */
-async function scrollToTheEnd(bp: BenchPage): Promise<number> {
+/**
+ * Scrolls the list down in long strokes, as a user flicks through it, until its last page is in;
+ * answers the swipes and the page's elements at the end.
+ */
+async function scrollToTheEnd(
+  bp: BenchPage,
+  rows: number,
+): Promise<{ swipes: number; nodes: number }> {
   const box = await bp.page
     .locator(`.route[data-route="${Route.ApList}"] .device-list`)
     .boundingBox();
@@ -91,7 +134,7 @@ async function scrollToTheEnd(bp: BenchPage): Promise<number> {
   for (;;) {
     const now = await bp.page.evaluate<ListNow>(LIST_NOW);
     if (now.failed) throw new Error(`a page failed after ${now.rows} rows`);
-    if (now.rows >= LONG_LIST_ROWS && !now.open) return swipes;
+    if (now.rows >= rows && !now.open) return { swipes, nodes: now.nodes };
     if (Date.now() > until) throw new Error(`${now.rows} rows after ${SCROLL_TIMEOUT_MS} ms`);
     await bp.cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
@@ -105,38 +148,49 @@ async function scrollToTheEnd(bp: BenchPage): Promise<number> {
   }
 }
 
-/** One run: sign in to the long list's venue, open the list, and scroll through its pages. */
-export async function longListRun(browser: Browser, url: string, samples: Samples): Promise<void> {
+/** One run: sign in to the venue, open the list, and scroll through its pages. */
+export async function longListRun(
+  browser: Browser,
+  url: string,
+  samples: Samples,
+  venue: LongVenue = HALL,
+): Promise<void> {
   const bp = await openBenchPage(browser);
-  const ids = [L.maxFrame, L.longestTask, L.heap];
+  const I = idsOf(venue.key);
+  const ids = [I.maxFrame, I.p95Frame, I.longestTask, I.dom, I.heap];
   try {
     await runSteps(
       [
         {
-          name: 'long list start-up',
+          name: `${venue.venueId} list start-up`,
           ids,
           run: async () => {
             const s = await startup(bp, url);
             if (s.loginInteractive === null) throw new Error(s.loginNote ?? 'no login screen');
-            await signIn(bp, ACCOUNT);
+            await signIn(bp, venue.login);
             await tapTile(bp, 'Devices', Route.ApList, ROWS_SHOWN);
             await bp.quiet();
           },
         },
         {
-          name: 'long list scroll',
+          name: `${venue.venueId} list scroll`,
           ids,
           run: async () => {
             const before = await heapAfterGc(bp);
             await bp.page.evaluate(WATCH);
-            samples.add(L.swipes, await scrollToTheEnd(bp));
-            const watch = await bp.page.evaluate<{ maxFrame: number; longestTask: number }>(
-              'window.__longList.stop()',
-            );
-            samples.add(L.maxFrame, watch.maxFrame);
-            samples.add(L.longestTask, watch.longestTask);
+            const end = await scrollToTheEnd(bp, venue.rows);
+            samples.add(I.swipes, end.swipes);
+            const watch = await bp.page.evaluate<{
+              maxFrame: number;
+              p95Frame: number;
+              longestTask: number;
+            }>('window.__longList.stop()');
+            samples.add(I.maxFrame, watch.maxFrame);
+            samples.add(I.p95Frame, watch.p95Frame);
+            samples.add(I.longestTask, watch.longestTask);
+            samples.add(I.dom, end.nodes);
             await bp.quiet();
-            samples.add(L.heap, ((await heapAfterGc(bp)) - before) / MB);
+            samples.add(I.heap, ((await heapAfterGc(bp)) - before) / MB);
           },
         },
       ],
@@ -147,29 +201,70 @@ export async function longListRun(browser: Browser, url: string, samples: Sample
   }
 }
 
+/**
+ * The rows of both lists, the 2,000-device row beside the 200-device one for each metric. The
+ * longer list's page may hold no more elements than the shorter one's did in the same run.
+ */
 export function longListRows(s: Samples, runs: number): MetricRow[] {
-  const label = `device list, ${LONG_LIST_ROWS / 20} pages of 20 by scrolling`;
+  const short = HALL;
+  const long = ARENA;
+  const label = (v: LongVenue): string => `device list, ${v.rows / 20} pages of 20 by scrolling`;
+  const S = idsOf(short.key);
+  const G = idsOf(long.key);
+  const shortDom = s.result(S.dom, runs).summary;
+  const domBudget: Budget | null = shortDom
+    ? { op: '<=', limit: shortDom.max, on: 'worst', basis: `${short.rows} devices, same run` }
+    : null;
+  const pair = (
+    metric: string,
+    unit: 'ms' | 'MB' | 'count',
+    ids: readonly [string, string],
+    budgets: readonly [Budget | null, Budget | null],
+    timing = false,
+  ): MetricRow[] =>
+    (
+      [
+        [short, ids[0], budgets[0]],
+        [long, ids[1], budgets[1]],
+      ] as const
+    ).map(([v, id, budget]) =>
+      row({
+        id,
+        label: `${label(v)}: ${metric}`,
+        unit,
+        ...s.result(id, runs),
+        budget,
+        timing,
+      }),
+    );
   return [
-    row({
-      id: L.maxFrame,
-      label: `${label}: max frame interval`,
-      unit: 'ms',
-      ...s.result(L.maxFrame, runs),
-      budget: longListBudgets.maxFrameMs,
-      timing: true,
-    }),
-    row({
-      id: L.longestTask,
-      label: `${label}: longest task`,
-      unit: 'ms',
-      ...s.result(L.longestTask, runs),
-    }),
-    row({
-      id: L.heap,
-      label: `${label}: heap growth after GC over 20 rows`,
-      unit: 'MB',
-      ...s.result(L.heap, runs),
-      budget: longListBudgets.heapGrowthMb,
-    }),
+    ...pair(
+      'max frame interval',
+      'ms',
+      [S.maxFrame, G.maxFrame],
+      [longListBudgets.maxFrameMs, longListBudgets.maxFrameMs],
+      true,
+    ),
+    ...pair(
+      '95th percentile frame interval',
+      'ms',
+      [S.p95Frame, G.p95Frame],
+      [null, longListBudgets.p95FrameMs],
+      true,
+    ),
+    ...pair('longest task', 'ms', [S.longestTask, G.longestTask], [null, null]),
+    ...pair('elements on the page at the end', 'count', [S.dom, G.dom], [null, domBudget]).map(
+      // Without the shorter list's page there is nothing to judge the longer one's by.
+      (r): MetricRow =>
+        r.id === G.dom && domBudget === null && r.summary
+          ? { ...r, verdict: 'n/a', note: `no ${short.rows}-device page measured to compare` }
+          : r,
+    ),
+    ...pair(
+      'heap growth after GC over 20 rows',
+      'MB',
+      [S.heap, G.heap],
+      [longListBudgets.heapGrowthMb, longListBudgets.heapGrowth2000Mb],
+    ),
   ];
 }

@@ -21,7 +21,7 @@ import {
   Route,
 } from './journeys';
 import { lighthouseRun, type LighthouseResult } from './lighthouse';
-import { longListRows, longListRun } from './longList';
+import { LONG_VENUES, longListRows, longListRun } from './longList';
 import { buildApp, buildFloors, FLOOR_PATHS, startPreview, type Spawned } from './processes';
 import { runSteps, Samples } from './samples';
 import { openBenchPage, type CpuReading } from './session';
@@ -336,9 +336,11 @@ async function bench(options: BenchOptions): Promise<number> {
     say(`heap run ${i}/${options.heapRuns}`);
     await heapRun(browser, url, samples);
   }
-  for (let i = 1; i <= options.heapRuns; i++) {
-    say(`long list run ${i}/${options.heapRuns}`);
-    await longListRun(browser, url, samples);
+  for (const venue of LONG_VENUES) {
+    for (let i = 1; i <= options.heapRuns; i++) {
+      say(`long list run ${i}/${options.heapRuns}: ${venue.rows} devices`);
+      await longListRun(browser, url, samples, venue);
+    }
   }
   await browser.close();
 

@@ -397,7 +397,8 @@ export class DeviceCloud {
       resultCode: 0,
       data: {
         list: page.map((d) => ({
-          deviceId: d.id,
+          ...(d.listedWithoutId === true ? {} : { deviceId: d.id }),
+          ...(d.label === undefined ? {} : { name: d.label }),
           deviceName: d.name,
           assetId: d.assetId,
           productId: d.productId,

@@ -39,6 +39,10 @@ export interface FixtureDevice {
   readonly flaky: boolean;
   /** Seconds since the epoch; the device lists show the newest first. */
   readonly createTime: number;
+  /** The device list names it without its id, as a cloud that lost it does. */
+  readonly listedWithoutId?: boolean;
+  /** The name the venue gave it in the cloud, listed as its "name"; most devices have none. */
+  readonly label?: string;
 }
 
 export interface CloudAccount {
@@ -155,6 +159,30 @@ const hallDevices: readonly FixtureDevice[] = Array.from({ length: 200 }, (_, i)
   };
 });
 
+/** How many devices the arena holds: a hundred full pages, the venue the list must scale to. */
+export const ARENA_DEVICES = 2000;
+
+/**
+ * 2,000 devices, each named by the cloud; two of them the list names without an id, and the
+ * devices on the third page are the ones at the bar of the north stand.
+ */
+const arenaDevices: readonly FixtureDevice[] = Array.from({ length: ARENA_DEVICES }, (_, i) => {
+  const n = String(i + 1).padStart(4, '0');
+  return {
+    id: `bx80c${n}`,
+    name: `Arena Brevix ${n}`,
+    label: i >= 40 && i < 60 ? `North stand bar ${n}` : `Arena tap ${n}`,
+    productName: i % 4 === 0 ? 'Brevix Mini' : 'Brevix B2',
+    productId: i % 4 === 0 ? 'pbrevixmini' : 'pbrevixb2',
+    localKey: `lkey-d3m0-a${n}Vq7`,
+    assetId: '80450001',
+    online: i % 7 !== 6,
+    flaky: false,
+    createTime: T0 + 10_000 - i,
+    listedWithoutId: i === 5 || i === 1505,
+  };
+});
+
 export const DEMO_VENUES: readonly DemoVenue[] = [
   {
     venueId: 'harbour-lane',
@@ -215,6 +243,20 @@ export const DEMO_VENUES: readonly DemoVenue[] = [
     devices: hallDevices,
     shows:
       '200 devices on one asset; the list shows 20, and the rest 20 at a time as it is scrolled',
+  },
+  {
+    venueId: 'city-arena',
+    login: { email: 'ops@city-arena.test', password: 'arena-demo' },
+    userName: 'Jonas Weller',
+    roleName: 'Operations',
+    entityName: 'City Arena',
+    cloud: { username: 'city-arena@brevix-cloud.test', password: 'cloudpw-d3m0-R5v8' },
+    region: 'EU',
+    assets: [asset('80450001', 'City Arena', 'admin')],
+    devices: arenaDevices,
+    shows:
+      '2000 devices on one asset, named by the cloud, two of them listed without an id; the ' +
+      'list shows 20, and a search for "north stand" finds the devices of the third page',
   },
 ];
 

@@ -42,7 +42,7 @@ test('a venue of 25 devices shows the first 20, then the other 5 as the list is 
   const list = route(page, '/ApList');
   await expect(list.locator('.device-id')).toHaveText(newestFirst.slice(0, 20).map((d) => d.id));
   const online = (n: number) => newestFirst.slice(0, n).filter((d) => d.online).length;
-  await expect(list.getByText(`20 devices · ${online(20)} online`)).toBeVisible();
+  await expect(list.getByText(`20+ devices · ${online(20)}+ online`)).toBeVisible();
   // Until the end nears, only the first page is asked for; the note says more may follow.
   expect(await argsOf('GetAssetsDevices')).toEqual([{ index: 1, size: 20, assetid: '61840001' }]);
   const note = list.getByText('Showing the first 20 devices');
@@ -156,4 +156,102 @@ test('a later page that repeats ids, brings too many and hostile texts, shows ea
   );
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   await expect(list.locator('.device-rows img')).toHaveCount(0);
+});
+
+const arena = DEMO_VENUES.find((v) => v.venueId === 'city-arena')!;
+const arenaOrder = [...arena.devices].sort((a, b) => b.createTime - a.createTime);
+
+async function openArena(page: Page): Promise<void> {
+  await signIn(page, arena.login);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(route(page, '/ApList').locator('.device-counts')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-layer]')).toHaveCount(0);
+}
+
+test('a venue of 2,000 devices says more may follow, lists rows without ids unasked, and draws only the rows in view', async ({
+  page,
+}) => {
+  await openArena(page);
+  const list = route(page, '/ApList');
+  // A device listed without an id is never asked about, so its state is not known.
+  const online = arenaOrder
+    .slice(0, 20)
+    .filter((d) => d.online && d.listedWithoutId !== true).length;
+  await expect(list.locator('.device-counts')).toHaveText(`20+ devices · ${online}+ online`);
+  // The row goes by the cloud's name for the device; the one listed without an id shows no id.
+  await expect(list.locator('.device-name').first()).toHaveText(arenaOrder[0]!.label!);
+  const loose = list.getByRole('listitem').nth(5);
+  await expect(loose.locator('.device-name')).toHaveText(arenaOrder[5]!.label!);
+  await expect(loose.locator('.device-id')).toHaveText('');
+  await expect(loose.locator('.device-state')).toHaveText('Unknown');
+  const asked = idsOf((await argsOf('getDevicesInfo'))[0] as JsonObject);
+  expect(asked).toEqual(
+    arenaOrder
+      .slice(0, 20)
+      .filter((d) => d.listedWithoutId !== true)
+      .map((d) => d.id),
+  );
+
+  // Scrolled a long way down, the page holds about as many rows as at the top.
+  const drawnAtTop = await list.getByRole('listitem').count();
+  for (let i = 0; i < 6; i++) {
+    await list.locator('.device-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(list.getByText('Loading more devices…')).toHaveCount(0);
+  }
+  await expect(list.locator('.device-counts')).toHaveText(/^1[2-9]\d\+ devices/);
+  expect(await list.getByRole('listitem').count()).toBeLessThanOrEqual(drawnAtTop + 10);
+});
+
+test('a search finds a device on the third page, says while it pages, and clearing it brings the list back', async ({
+  page,
+}) => {
+  await openArena(page);
+  const list = route(page, '/ApList');
+  await services.scenario({ delayMsFor: { GetAssetsDevices: 300 } });
+  const search = list.getByRole('searchbox', { name: 'Search devices' });
+  await search.fill('north stand bar 0045');
+  await expect(list.getByText(/^Searching all devices…/)).toBeVisible();
+  await expect(list.locator('.device-name')).toHaveText(['North stand bar 0045'], {
+    timeout: 30_000,
+  });
+  await services.scenario({ delayMsFor: {} });
+  await expect(list.locator('.device-counts')).toHaveText(/^2000 devices · \d+ online$/, {
+    timeout: 120_000,
+  });
+  // Every page was asked once, and the empty one after the last full one told the end.
+  const pages = (await argsOf('GetAssetsDevices')).map((a) => (a as { index: number }).index);
+  expect(pages).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
+  await expect(list.getByText(/^Searching all devices…/)).toHaveCount(0);
+  await search.fill('');
+  await expect(list.locator('.device-name').first()).toHaveText(arenaOrder[0]!.label!);
+  await expect(list.getByRole('button', { name: 'All 2000' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('the end reached while a refresh runs loads the next page once the refresh is in', async ({
+  page,
+}) => {
+  await openDevices(page);
+  const list = route(page, '/ApList');
+  await services.scenario({ delayMsFor: { GetAsset: 1500 } });
+  await list.getByRole('button', { name: 'Refresh' }).click();
+  await expect(list.getByText('Refreshing…')).toBeVisible();
+  await list.locator('.device-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(list.getByText('Refreshing…')).toHaveCount(0, { timeout: 10_000 });
+  // No scroll away and back: the list's end is still in view, and the next page follows.
+  await expect(list.locator('.device-id')).toHaveText(
+    newestFirst.map((d) => d.id),
+    {
+      timeout: 10_000,
+    },
+  );
+  expect((await argsOf('GetAssetsDevices')).map((a) => (a as { index: number }).index)).toEqual([
+    1, 1, 2,
+  ]);
 });

@@ -123,3 +123,24 @@ test('an empty list leads to the registration screen', async ({ page }) => {
   await expect(route(page, '/Home')).toBeVisible();
   await expect(page.locator('.route')).toHaveCount(1);
 });
+
+test('the offline choice holds across a refresh, with the counts of each choice', async ({
+  page,
+}) => {
+  await openDevices(page);
+  const list = route(page, '/ApList');
+  await firstGoesOffline(page);
+  await list.getByRole('button', { name: 'Offline 1' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.locator('.device-state')).toHaveText(['Offline']);
+  await list.getByRole('button', { name: 'Refresh' }).click();
+  await expect(list.getByRole('button', { name: 'Offline 2' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(list.locator('.device-id')).toHaveText([FIRST, /./]);
+  await expect(list.locator('.device-state')).toHaveText(['Offline', 'Offline']);
+  await expect(list.getByRole('button', { name: 'Online 1' })).toBeVisible();
+  await list.getByRole('button', { name: 'All 3' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+});

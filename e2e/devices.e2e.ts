@@ -134,3 +134,38 @@ test('renews an expired cloud session silently and still lists the devices', asy
   expect(expired).toHaveLength(1);
   expect(calls.filter((c) => c.method === 'LocalMessage')).toHaveLength(2);
 });
+
+test("a device's details show every key the cloud gave, its key masked, and back closes them", async ({
+  page,
+}) => {
+  await signIn(page);
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  const list = route(page, '/ApList');
+  await expect(list.getByRole('listitem')).toHaveCount(3, { timeout: 15_000 });
+  const first = venue.devices.find((d) => d.id === 'bx41c7e2a9')!;
+  await list.getByRole('listitem').first().getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: 'Device details' });
+  await expect(sheet).toBeVisible();
+  const line = (key: string) => sheet.locator('.device-details-key').filter({ hasText: key });
+  await expect(line('deviceName').locator('dd')).toHaveText(first.name);
+  await expect(line('productId').locator('dd')).toHaveText(first.productId);
+  await expect(line('createTime').locator('dd')).toHaveText(String(first.createTime));
+  await expect(line('productName').locator('dd')).toHaveText(first.productName);
+  await expect(line('localKey').locator('dd')).toHaveText('***');
+  await expect(sheet).not.toContainText(SECRET_PREFIXES.localKey);
+  await expect(sheet).not.toContainText(first.localKey);
+  await expect(sheet.locator('.device-details-id-text')).toHaveText(first.id);
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await sheet.getByRole('button', { name: 'Copy id' }).click();
+  await expect(page.locator('.toast-tip')).toHaveText(['Device id copied']);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.id);
+
+  // The browser's back closes the sheet and leaves the list where it was; a second one leaves it.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(route(page, '/Home')).toBeVisible();
+  await expect(list).toHaveCount(0);
+});

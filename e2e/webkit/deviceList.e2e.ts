@@ -1,6 +1,17 @@
 import { expect, it } from 'vitest';
 import { DEMO_VENUES } from '../../dev/fixture';
-import { browser, button, layersDown, route, services, shows, signIn, textOf } from './support';
+import {
+  back,
+  browser,
+  button,
+  field,
+  layersDown,
+  route,
+  services,
+  shows,
+  signIn,
+  textOf,
+} from './support';
 
 const pavilion = DEMO_VENUES.find((v) => v.venueId === 'sunset-pavilion')!;
 const harbour = DEMO_VENUES.find((v) => v.venueId === 'harbour-lane')!;
@@ -31,7 +42,7 @@ async function openDevices(account: { email: string; password: string }, count: 
 
 it('a venue of 25 devices shows all 25 as the list is scrolled', async () => {
   const list = await openDevices(pavilion.login, 20);
-  expect(await says(list, '20 devices · ')).toBe(true);
+  expect(await says(list, '20+ devices · ')).toBe(true);
   expect(await says(list, 'Showing the first 20 devices')).toBe(true);
   await browser().execute((l: HTMLElement) => {
     const scroller = l.querySelector('.device-list')!;
@@ -103,4 +114,26 @@ it('an empty list leads to the registration screen', async () => {
   await shows('/Ap');
   expect(await route('/ApList').isExisting()).toBe(false);
   expect(await textOf(route('/Ap').$('h1'))).toBe('Quorvel');
+});
+
+it('a search and the offline choice narrow the list, and back closes the details of a device', async () => {
+  const list = await openDevices(pavilion.login, 20);
+  const search = await field(list, 'Search devices').getElement();
+  await search.setValue('BX52E0F12');
+  // The search loads the last page too: the ids 20 to 25 lie on both pages.
+  await expect.poll(() => rows(list).then((r) => r.length), { timeout: 10_000 }).toBe(6);
+  const offline = [...pavilion.devices]
+    .sort((a, b) => b.createTime - a.createTime)
+    .filter((d) => !d.online && d.id.startsWith('bx52e0f12'));
+  await list.$('button*=Offline').click();
+  await expect.poll(() => rows(list)).toEqual(offline.map((d) => d.id));
+
+  await list.$('.device-card').click();
+  const sheet = await browser().$('[role="dialog"]').getElement();
+  await sheet.waitForDisplayed();
+  expect(await textOf(sheet.$('.device-details-id-text'))).toBe(offline[0]!.id);
+  expect(await textOf(sheet)).not.toContain(offline[0]!.localKey);
+  await back();
+  await sheet.waitForExist({ reverse: true, timeout: 5_000 });
+  expect(await route('/ApList').isDisplayed()).toBe(true);
 });

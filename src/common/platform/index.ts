@@ -1,5 +1,6 @@
 import type { AppState } from './appState';
 import type { AppVersion } from './appVersion';
+import type { Clipboard } from './clipboard';
 import type { BackButton } from './backButton';
 import type { DeviceLocale } from './deviceLocale';
 import type { LaunchImage } from './launchImage';
@@ -15,6 +16,7 @@ export type {
   AppState,
   AppVersion,
   BackButton,
+  Clipboard,
   DeviceLocale,
   LaunchImage,
   MethodChannel,
@@ -40,6 +42,7 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly appState: AppState;
   readonly webView: WebViewKind;
+  readonly clipboard: Clipboard;
 }
 
 let current: Platform | null = null;

@@ -20,6 +20,14 @@ export abstract class Controller {
     return undefined;
   }
 
+  /**
+   * Back, pressed while the screen is on top: closes what the screen shows over itself (a sheet)
+   * and answers true, or answers false and the screen itself is left.
+   */
+  closeInner(): boolean {
+    return false;
+  }
+
   /** Runs once, when the route that registered the controller is discarded. */
   onClose(): void {
     return undefined;

@@ -17,7 +17,16 @@ export const replaceRoute = (name: RouteName, args?: RouteArgs): void => {
 export const resetToRoute = (name: RouteName, args?: RouteArgs): void => {
   appNavigator.resetToRoute(name, args);
 };
+/** Closes what the top screen shows over itself, if anything; answers whether it did. */
+export const closeInnerOfTop = (): boolean => {
+  const top = appNavigator.top;
+  if (top) for (const controller of top.controllers) if (controller.closeInner()) return true;
+  return false;
+};
+
+/** Back: closes what the top screen shows over itself, or else the screen. */
 export const goBack = (): void => {
+  if (closeInnerOfTop()) return;
   appNavigator.goBack();
 };
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, goBack, openRoute } from '../../common/shell/app';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
 import { ApList } from './ApList';
-import { countsText } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';
 const channel = () => testPlatform().methodChannel;
@@ -69,8 +68,6 @@ describe('the device list', () => {
     const first = screen.getAllByRole('listitem')[0]!;
     expect(within(first).getByText('B')).toBeTruthy();
     expect(screen.getByText('2 devices · 1 online')).toBeTruthy();
-    // Rows take no taps.
-    expect(within(first).queryByRole('button')).toBeNull();
 
     const logged = logTexts().filter((t) => t.startsWith('data----'));
     expect(logged.length).toBeGreaterThanOrEqual(2);
@@ -235,14 +232,6 @@ describe('the device list, beyond its first page and fresh', () => {
     vi.useRealTimers();
   });
 
-  it.each([
-    [1, 1, '1 device · 1 online'],
-    [25, 18, '25 devices · 18 online'],
-    [3, 0, '3 devices · 0 online'],
-  ])('counts %i devices with %i online', (devices, online, text) => {
-    expect(countsText(devices, online)).toBe(text);
-  });
-
   it('loads the next page as the end comes near, with a loading row, and drops the note', async () => {
     const first = devicesOf(1, 20);
     await openList(first, infosOf(first));
@@ -337,5 +326,94 @@ describe('the device list, beyond its first page and fresh', () => {
       walks === 2 ? ['Offline', 'Offline'] : ['Online', 'Online'],
     );
     expect(document.querySelector('.device-pull.is-pulling')).toBeNull();
+  });
+});
+
+describe('a device of the list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens on a tap with every key the cloud gave, its secrets masked, and Back closes it', async () => {
+    await openList(
+      [
+        {
+          deviceId: 'bx\u202E-9',
+          name: '\u202EBar tap',
+          localKey: LOCAL_KEY,
+          site: { floor: 2 },
+          firmware: 'v2.1',
+        },
+        { deviceId: 'd-2' },
+      ],
+      [{ id: 'bx\u202E-9', online: false, productName: 'Brevix B2' }],
+    );
+    // The row goes by the cloud's name for the device.
+    expect(rows()[0]).toMatchObject({ name: 'Bar tap', id: 'bx[U+202E]-9', state: 'Offline' });
+    fireEvent.click(screen.getAllByRole('listitem')[0]!.querySelector('button')!);
+    const sheet = screen.getByRole('dialog', { name: 'Device details' });
+    const keys = Array.from(sheet.querySelectorAll('.device-details-key'), (k) => [
+      k.querySelector('dt')!.textContent,
+      k.querySelector('dd')!.textContent,
+    ]);
+    expect(keys).toEqual([
+      ['deviceId', 'bx[U+202E]-9'],
+      ['name', 'Bar tap'],
+      ['localKey', '***'],
+      ['site', '{"floor":2}'],
+      ['firmware', 'v2.1'],
+      ['online', 'false'],
+      ['productName', 'Brevix B2'],
+    ]);
+    expect(sheet.textContent).not.toContain(LOCAL_KEY);
+    expect(sheet.querySelector('bdi[dir="auto"]')).not.toBeNull();
+    expect(document.activeElement?.textContent).toBe('Close');
+
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Copy id' }));
+      await settleTurns();
+    });
+    expect(testPlatform().clipboard.written).toEqual(['bx\u202E-9']);
+
+    await act(() => {
+      goBack();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appNavigator.top?.name).toBe(Routes.ApList);
+    fireEvent.click(screen.getAllByRole('listitem')[1]!.querySelector('button')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getAllByRole('listitem')[1]!.querySelector('button')!);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Close' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('narrows the rows as a search is typed and as a state is chosen, with the counts of each', async () => {
+    await openList(
+      [{ deviceId: 'd-1', name: 'Bar' }, { deviceId: 'd-2' }, { deviceId: 'd-3' }],
+      [
+        { id: 'd-1', online: true, productName: 'Brevix B2' },
+        { id: 'd-2', online: false, productName: 'Brevix Mini' },
+        { id: 'd-3', online: true, productName: 'Brevix Mini' },
+      ],
+    );
+    const chips = () => screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent);
+    expect(screen.getByRole('button', { pressed: true }).textContent).toBe('All 3');
+    expect(chips()).toEqual(['Online 2', 'Offline 1']);
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Search devices' }), {
+      target: { value: 'mini' },
+    });
+    expect(rows().map((r) => r.id)).toEqual(['d-2', 'd-3']);
+    fireEvent.click(screen.getByRole('button', { name: 'Offline 1' }));
+    expect(rows().map((r) => r.id)).toEqual(['d-2']);
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'nothing like it' } });
+    expect(screen.getByText('No devices match')).toBeTruthy();
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'All 3' }));
+    expect(rows().map((r) => r.id)).toEqual(['d-1', 'd-2', 'd-3']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useBaseState } from '../../common/components/BaseState';
 import { CommonAppBar } from '../../common/components/CommonAppBar';
 import { PillButton } from '../../common/components/PillButton';
@@ -8,10 +8,15 @@ import type { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
 import { px, sh, sp, sw } from '../../common/theme/screenUtil';
 import { ScreenImages } from '../routes/screenAssets';
-import { DevicePage, deviceRowSizes } from './DeviceRowView';
+import { DeviceDetails } from './DeviceDetails';
+import { deviceRowSizes, rowPitch, view } from './DeviceRowView';
+import { ListTools } from './ListTools';
 import { PullGesture } from './pullGesture';
 import { RefreshAction } from './RefreshAction';
 import { ApListController, type Failure } from './state/ApListController';
+import { countsText } from './state/listView';
+import { markNew, newFirst } from './state/newFirst';
+import { WindowedRows } from './WindowedRows';
 import './ApList.css';
 import {
   cameFromSuccess,
@@ -21,6 +26,7 @@ import {
 } from '../home/state/registration/newDevices';
 import { replaceRoute } from '../../common/shell/app';
 import { Routes } from '../../common/shell/routeNames';
+import type { DeviceEntry } from './state/deviceEntry';
 
 /** The sizes and colours of the screen's sheets, scaled to the screen, set once on its root. */
 function listSizes(appTheme: AppTheme): Record<string, string> {
@@ -45,10 +51,6 @@ function listSizes(appTheme: AppTheme): Record<string, string> {
 /** How far a pull must go to refresh, and the most it opens, in logical pixels. */
 const pullTrigger = (): number => sh(64);
 const pullMost = (): number => sh(96);
-
-/** "1 device · 1 online", "25 devices · 18 online". */
-export const countsText = (devices: number, online: number): string =>
-  `${devices} ${devices === 1 ? 'device' : 'devices'} · ${online} online`;
 
 const FAILED_LINE: Readonly<Record<Failure, string>> = {
   refused: 'Your devices could not be loaded.',
@@ -157,8 +159,23 @@ export function ApList() {
     const named = readNewDevices(args);
     return named.length > 0 ? named : takeHeldNewDevices();
   });
-  const { state, pages, end, failure, isRefreshing } = controller;
+  const { state, pages, end, failure, isRefreshing, details } = controller;
   const rows = controller.deviceList.length;
+  const shown = controller.shownRows;
+  // The devices a registration just added come first on the first page; a search or a filter
+  // shows the rows in the list's own order.
+  const narrowed = shown !== controller.deviceList;
+  const ordered = useMemo(
+    () =>
+      narrowed
+        ? markNew(shown, newIds)
+        : [...newFirst(pages[0] ?? [], newIds), ...markNew(pages.slice(1).flat(), newIds)],
+    [shown, pages, newIds.join('\n')],
+  );
+  const pitch = rowPitch();
+  const openDetails = (entry: DeviceEntry): void => {
+    controller.openDetails(entry);
+  };
 
   useNearEnd(listRef, endRef, `${state} ${pages.length} ${end}`, () => {
     controller.loadMore();
@@ -221,14 +238,37 @@ export function ApList() {
           </div>
         )}
         {state === 'shown' && (
-          <p class="device-counts">{countsText(rows, controller.onlineCount)}</p>
+          <p class="device-counts">
+            {countsText(rows, controller.onlineCount, controller.mayHaveMore)}
+          </p>
         )}
         {state === 'shown' && rows > 0 && (
-          <ul aria-label="Devices" class="device-rows">
-            {pages.map((entries, i) => (
-              <DevicePage key={i} entries={entries} newIds={newIds} first={i === 0} />
-            ))}
-          </ul>
+          <ListTools
+            query={controller.query}
+            filter={controller.filter}
+            counts={controller.filterCounts}
+            searchingAll={controller.isSearchingAll}
+            loaded={rows}
+            onSearch={(q) => {
+              controller.search(q);
+            }}
+            onFilter={(f) => {
+              controller.setFilter(f);
+            }}
+          />
+        )}
+        {state === 'shown' && rows > 0 && shown.length === 0 && !controller.isSearchingAll && (
+          <p class="device-list-none">No devices match</p>
+        )}
+        {state === 'shown' && shown.length > 0 && (
+          <WindowedRows
+            label="Devices"
+            class="device-rows"
+            count={ordered.length}
+            pitch={pitch}
+            scroller={listRef}
+            rows={(start, stop) => ordered.slice(start, stop).map((o) => view(o, openDetails))}
+          />
         )}
         {state === 'shown' && (
           <div ref={endRef} class="device-list-end" aria-live="polite">
@@ -277,6 +317,17 @@ export function ApList() {
           </div>
         )}
       </main>
+      {details && (
+        <DeviceDetails
+          entry={details}
+          onClose={() => {
+            controller.closeDetails();
+          }}
+          onCopyId={() => {
+            void controller.copyId();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,11 +1,10 @@
-import { Component } from 'preact';
 import { logDev } from '../../common/log/log';
 import type { AppColor } from '../../common/theme/base/AppColor';
 import { argb } from '../../common/theme/base/argb';
 import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { idText, type DeviceEntry } from './state/deviceEntry';
 import { rowOf, type DeviceRow, type DeviceState } from './state/deviceRow';
-import { markNew, newFirst, type OrderedEntry } from './state/newFirst';
+import type { OrderedEntry } from './state/newFirst';
 import './DeviceRowView.css';
 
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
@@ -30,6 +29,8 @@ export const deviceRowSizes = (appColor: AppColor): Record<string, string> => ({
   '--state-online': appColor.c6AAB48,
   '--state-offline': appColor.cDF7009,
   '--state-unknown': UNKNOWN_COLOR,
+  '--row-line': String(LINE),
+  '--row-pitch': px(rowPitch()),
 });
 
 /** The class that gives each state its colour. */
@@ -39,59 +40,49 @@ export const STATE_CLASS: Readonly<Record<DeviceState, string>> = {
   Unknown: 'device-state',
 };
 
+/** The line height of a row's texts, fixed so the row's height is known before it is drawn. */
+const LINE = 1.25;
+
+/** How tall one row is, gap above it included: every row is as tall, so a window of them is cheap. */
+export const rowPitch = (): number =>
+  sh(8) + 2 * sh(12) + Math.max(sp(40), sp(16) * LINE + sh(3) + sp(12) * LINE);
+
 /**
- * One device of the list: avatar, product name over device id, and its state on the right. A plain
- * view function, not a component: a page of rows is built in one pass, with nothing of its own to
- * keep between builds. The texts come from the device cloud, so each element that holds one is
- * isolated for bidi by its own `dir="auto"`: it takes its direction from its first strong letter,
- * and neither it nor its neighbours reorder the other.
+ * One device of the list: avatar, product name (or the cloud's name for it) over device id, and
+ * its state on the right; a tap opens its details. A plain view function, not a component: a
+ * window of rows is built in one pass, with nothing of its own to keep between builds. The texts
+ * come from the device cloud, so each element that holds one is isolated for bidi by its own
+ * `dir="auto"`: it takes its direction from its first strong letter, and neither it nor its
+ * neighbours reorder the other.
  */
-export function deviceRowView(row: DeviceRow, key: unknown, isNew = false) {
+export function deviceRowView(row: DeviceRow, key: unknown, isNew = false, onOpen?: () => void) {
   return (
     <li key={key} class={isNew ? 'device-row device-row--new' : 'device-row'}>
-      <div class="device-card">
+      <button type="button" class="device-card" onClick={onOpen}>
         <span class="device-avatar" aria-hidden="true" dir="auto">
           {row.avatar}
         </span>
-        <div class="device-text">
-          <p class="device-name" dir="auto">
-            {row.productName}
-          </p>
-          <p class="device-id" dir="auto">
-            {row.deviceId}
-          </p>
-          {isNew && <span class="device-new">New</span>}
-        </div>
+        <span class="device-text">
+          <span class="device-name" dir="auto">
+            {row.name}
+          </span>
+          <span class="device-id-line">
+            <span class="device-id" dir="auto">
+              {row.deviceId}
+            </span>
+            {isNew && <span class="device-new">New</span>}
+          </span>
+        </span>
         <span class={STATE_CLASS[row.state]}>{row.state}</span>
-      </div>
+      </button>
     </li>
   );
 }
 
 /** The row of one device entry, keyed by its id (an entry without one by itself). */
-export function view({ entry, isNew }: OrderedEntry) {
+export function view({ entry, isNew }: OrderedEntry, onOpen: (entry: DeviceEntry) => void) {
   logDev('data----', entry);
-  return deviceRowView(rowOf(entry), idText(entry.deviceId) ?? entry, isNew);
-}
-
-interface DevicePageProps {
-  readonly entries: readonly DeviceEntry[];
-  /** The devices a registration just added: marked as new, and first on the first page. */
-  readonly newIds: readonly string[];
-  readonly first: boolean;
-}
-
-/**
- * The rows of one page. A page that is in does not change until a refresh replaces it, so the
- * pages above are left alone while another one joins the list below them.
- */
-export class DevicePage extends Component<DevicePageProps> {
-  override shouldComponentUpdate(next: DevicePageProps): boolean {
-    return next.entries !== this.props.entries;
-  }
-
-  override render() {
-    const { entries, newIds, first } = this.props;
-    return <>{(first ? newFirst(entries, newIds) : markNew(entries, newIds)).map(view)}</>;
-  }
+  return deviceRowView(rowOf(entry), idText(entry.deviceId) ?? entry, isNew, () => {
+    onOpen(entry);
+  });
 }

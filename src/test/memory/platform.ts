@@ -2,6 +2,7 @@ import type {
   AppState,
   AppVersion,
   BackButton,
+  Clipboard,
   DeviceLocale,
   KeyValueStore,
   LaunchImage,
@@ -200,6 +201,17 @@ export class MemoryAppState implements AppState {
   }
 }
 
+/** A clipboard in memory: what was written, or a refusal. */
+export class MemoryClipboard implements Clipboard {
+  readonly written: string[] = [];
+  refuse = false;
+  write(text: string): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('clipboard refused'));
+    this.written.push(text);
+    return Promise.resolve();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly protectedStore: MemoryStore;
@@ -208,6 +220,7 @@ export interface MemoryPlatform extends Platform {
   readonly wifi: MemoryWifi;
   readonly backButton: MemoryBackButton;
   readonly appState: MemoryAppState;
+  readonly clipboard: MemoryClipboard;
   locale: string;
   android: boolean;
   version: string;
@@ -227,6 +240,7 @@ export function memoryPlatform(): MemoryPlatform {
     wifi: new MemoryWifi(),
     backButton: new MemoryBackButton(),
     appState: new MemoryAppState(),
+    clipboard: new MemoryClipboard(),
     locale: 'en_US',
     android: false,
     version: '0.0.1',

@@ -1,3 +1,4 @@
+import { pageClipboard } from '../clipboard';
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
 import { capacitorAppState } from './appState';
@@ -34,5 +35,6 @@ export function capacitorPlatform(): Platform {
     backButton: capacitorBackButton,
     appState: capacitorAppState,
     webView: 'native',
+    clipboard: pageClipboard,
   } satisfies Platform;
 }

@@ -1,3 +1,4 @@
+import { pageClipboard } from '../clipboard';
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
 import { httpMethodChannel } from './httpChannel';
@@ -29,5 +30,6 @@ export function webPlatform(deviceCloudUrl: string): Platform {
     backButton: webBackButton,
     appState: webAppState,
     webView: 'frame',
+    clipboard: pageClipboard,
   } satisfies Platform;
 }

@@ -108,9 +108,15 @@ describe('device list', () => {
     expect(listArgs).toEqual({ index: 1, size: 20, assetid: 'sub' });
     expect(argsOf('getDevicesInfo')).toEqual([{ deviceIds: ['d-1', 'd-2', 'd-3'] }]);
     expect(c.deviceList.map(rowOf)).toEqual([
-      { productName: 'Brevix Pro', deviceId: 'd-1', state: 'Online', avatar: 'B' },
-      { productName: 'Brevix Mini', deviceId: 'd-2', state: 'Offline', avatar: 'B' },
-      { productName: '', deviceId: 'd-3', state: 'Unknown', avatar: '?' },
+      { productName: 'Brevix Pro', name: 'tap one', deviceId: 'd-1', state: 'Online', avatar: 'B' },
+      {
+        productName: 'Brevix Mini',
+        name: 'Brevix Mini',
+        deviceId: 'd-2',
+        state: 'Offline',
+        avatar: 'B',
+      },
+      { productName: '', name: '', deviceId: 'd-3', state: 'Unknown', avatar: '?' },
     ]);
     expect(c.deviceList[0]).toMatchObject({ name: 'tap one', localKey: LOCAL_KEY });
     expect(c.deviceList[2]).toEqual({ deviceId: 'd-3' });
@@ -810,5 +816,242 @@ describe('an empty list', () => {
     await settle();
     expect(stackNames()).toEqual([Routes.Home]);
     vi.useRealTimers();
+  });
+});
+
+describe('searching and filtering the list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('searches every page: it loads them one after the other, and an empty search shows all again', async () => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    await settle();
+    expect([c.isSearchingAll, c.mayHaveMore, c.query]).toEqual([false, true, '']);
+    c.search('  D-04 ');
+    expect([c.end, c.isSearchingAll, c.query]).toEqual(['loading', true, '  D-04 ']);
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual([1, 2, 3]);
+    expect(cloud.mostOut).toBe(1);
+    expect([c.end, c.isSearchingAll, c.mayHaveMore]).toEqual(['last', false, false]);
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(idRange(40, 45));
+    expect(c.filterCounts).toEqual({ all: 6, online: 4, offline: 2 });
+    c.search('');
+    expect(c.shownRows).toBe(c.deviceList);
+    expect(c.shownRows).toHaveLength(45);
+  });
+
+  it('stops paging when the search is cleared, and goes on when one is typed again', async () => {
+    const cloud = pagedCloud(venue(65));
+    const c = open();
+    await settle();
+    c.search('x');
+    c.search('');
+    expect([c.end, c.isSearchingAll]).toEqual(['loading', false]);
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual([1, 2]);
+    expect([c.end, c.shownRows.length]).toEqual(['more', 40]);
+    c.search('B d-06');
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual([1, 2, 3, 4]);
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(idRange(60, 65));
+  });
+
+  it.each([
+    ['the first load', false, [1, 2, 3]],
+    ['a refresh', true, [1, 1, 2, 3]],
+  ])('pages on once %s typed into is in', async (_case, refresh, pages) => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    if (refresh) {
+      await settle();
+      c.refresh();
+    }
+    c.search('d-045');
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual(pages);
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-045']);
+  });
+
+  it('matches the product name and the cloud name as well as the id', async () => {
+    channel()
+      .answer('GetAsset', assets({ assetId: 'a' }))
+      .answer(
+        'GetAssetsDevices',
+        devices({ deviceId: 'd-1', name: 'Bar tap' }, { deviceId: 'd-2' }, { deviceId: 'd-3' }),
+      )
+      .answer('getDevicesInfo', info);
+    const c = open();
+    await settle();
+    c.search('mini');
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-2']);
+    c.search('BAR');
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-1']);
+  });
+
+  it('keeps the state filter through a refresh that changes the states', async () => {
+    const devices = venue(8);
+    pagedCloud(devices);
+    const c = open();
+    await settle();
+    c.setFilter('offline');
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-004', 'd-008']);
+    expect(c.filterCounts).toEqual({ all: 8, online: 6, offline: 2 });
+    devices[0]!.online = false;
+    c.refresh();
+    await settle();
+    expect(c.filter).toBe('offline');
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-001', 'd-004', 'd-008']);
+    c.setFilter('online');
+    expect(c.shownRows).toHaveLength(5);
+    c.setFilter('all');
+    expect(c.shownRows).toBe(c.deviceList);
+  });
+
+  it('counts only the devices the search leaves under each filter', async () => {
+    pagedCloud(venue(12));
+    const c = open();
+    await settle();
+    c.search('d-01');
+    expect(c.filterCounts).toEqual({ all: 3, online: 2, offline: 1 });
+    c.setFilter('offline');
+    expect(c.shownRows.map((e) => e.deviceId)).toEqual(['d-012']);
+  });
+});
+
+describe('the end of the list reached during a refresh', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('loads the next page once the refresh is in, and only one', async () => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    await settle();
+    c.refresh();
+    c.loadMore();
+    c.loadMore();
+    expect(c.end).toBe('more');
+    await settle();
+    await settle();
+    expect(cloud.pages).toEqual([1, 1, 2]);
+    expect(cloud.mostOut).toBe(1);
+    expect([c.deviceList.length, c.end]).toEqual([40, 'more']);
+  });
+
+  it('forgets it when the refresh fails', async () => {
+    const cloud = pagedCloud(venue(45));
+    const c = open();
+    await settle();
+    cloud.overrides.set('GetAsset:', JSON.stringify({ resultCode: '500', errorMsg: 'down' }));
+    c.refresh();
+    c.loadMore();
+    await settle();
+    cloud.overrides.clear();
+    c.refresh();
+    await settle();
+    expect(cloud.pages).toEqual([1, 1]);
+    expect(c.end).toBe('more');
+  });
+});
+
+describe('devices without an id', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are listed as they came but never asked about', async () => {
+    channel()
+      .answer('GetAsset', assets({ assetId: 'a' }))
+      .answer(
+        'GetAssetsDevices',
+        devices({ name: 'loose' }, { deviceId: 'd-2' }, { deviceId: null }),
+      )
+      .answer('getDevicesInfo', info);
+    const c = open();
+    await settle();
+    expect(argsOf('getDevicesInfo')).toEqual([{ deviceIds: ['d-2'] }]);
+    expect(c.deviceList.map((e) => e.productName)).toEqual([undefined, 'Brevix Mini', undefined]);
+    expect(c.state).toBe('shown');
+  });
+
+  it('make no info call when none has an id', async () => {
+    channel()
+      .answer('GetAsset', assets({ assetId: 'a' }))
+      .answer('GetAssetsDevices', devices({ name: 'loose' }, { deviceId: { x: 1 } }));
+    const c = open();
+    await settle();
+    expect(channel().callsOf('getDevicesInfo')).toHaveLength(0);
+    expect([c.deviceList.length, c.state, Toast.isLayerUp]).toEqual([2, 'shown', false]);
+  });
+});
+
+describe("a device's details", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    answerOnLaterTurn(channel());
+    channel()
+      .answer('GetAsset', assets({ assetId: 'a' }))
+      .answer('GetAssetsDevices', fixtureDevices())
+      .answer('getDevicesInfo', info);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('open on a row and close on Back, and Back then leaves the list', async () => {
+    const c = open();
+    await settle();
+    c.openDetails(c.deviceList[0]!);
+    expect(c.details).toBe(c.deviceList[0]);
+    goBack();
+    expect([c.details, stackNames()]).toEqual([null, [Routes.Home, Routes.ApList]]);
+    goBack();
+    expect(stackNames()).toEqual([Routes.Home]);
+  });
+
+  it.each([
+    [false, 'Device id copied', ['d-1']],
+    [true, "Couldn't copy the id. Press and hold it to select it.", []],
+  ])('copy the id as it came (clipboard refuses: %s)', async (refuse, tip, written) => {
+    const c = open();
+    await settle();
+    testPlatform().clipboard.refuse = refuse;
+    c.openDetails(c.deviceList[0]!);
+    await c.copyId();
+    expect(testPlatform().clipboard.written).toEqual(written);
+    expect(tips()).toEqual([tip]);
+  });
+
+  it('copy nothing for a device without an id, and open nothing once the screen left', async () => {
+    const c = open();
+    await settle();
+    await c.copyId();
+    c.openDetails({ name: 'loose' });
+    await c.copyId();
+    expect([testPlatform().clipboard.written, tips()]).toEqual([[], []]);
+    c.openDetails(c.deviceList[0]!);
+    const copied = c.copyId();
+    c.closeDetails();
+    goBack();
+    await copied;
+    expect([testPlatform().clipboard.written, tips()]).toEqual([['d-1'], []]);
+    c.openDetails(c.deviceList[0]!);
+    expect(c.details).toBeNull();
   });
 });

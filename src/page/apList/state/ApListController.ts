@@ -18,12 +18,21 @@ import { Toast, tells } from '../../../common/utils/Toast';
 import { walkAssets, type AssetWalkEnd } from './assetWalk';
 import {
   deviceIdsOf,
+  idText,
   markSeen,
   mergeInfo,
   readList,
   unseenEntries,
   type DeviceEntry,
 } from './deviceEntry';
+import {
+  countsOf,
+  matchesFilter,
+  matchesSearch,
+  searchWords,
+  type FilterCounts,
+  type StateFilter,
+} from './listView';
 
 /** The tip for a failed step whose answer said nothing the user can read. */
 export const DEVICES_NOT_LOADED = "Couldn't load your devices. Try again.";
@@ -31,11 +40,16 @@ export const DEVICES_NOT_LOADED = "Couldn't load your devices. Try again.";
 export const CLOUD_UNREACHABLE =
   "Can't reach the device cloud. Check your connection and try again.";
 
+export const ID_COPIED = 'Device id copied';
+export const ID_NOT_COPIED = "Couldn't copy the id. Press and hold it to select it.";
+
 /**
- * How many pages the list takes at most: a cloud that keeps inventing devices would otherwise
- * grow the list for as long as the user scrolls.
+ * How many pages the list takes at most (10,000 devices): a cloud that keeps inventing devices
+ * would otherwise grow the list for as long as the user scrolls, or a search pages through it. Only
+ * the rows in view are drawn, so the bound is the memory of the entries and the requests, not the
+ * rows' cost.
  */
-export const MAX_PAGES = 100;
+export const MAX_PAGES = 500;
 
 /**
  * What the list shows: nothing yet while its requests run, the rows, the word that there are no
@@ -80,6 +94,23 @@ export class ApListController extends Controller {
   private readonly _onlineCount = computed(
     () => this._rows.value.filter((e) => e.online === true).length,
   );
+  private readonly _filter = signal<StateFilter>('all');
+  private readonly _query = signal('');
+  /** The devices that match the search, whatever their state. */
+  private readonly _found = computed(() => {
+    const words = searchWords(this._query.value);
+    const rows = this._rows.value;
+    return words === '' ? rows : rows.filter((e) => matchesSearch(e, words));
+  });
+  private readonly _shown = computed(() => {
+    const filter = this._filter.value;
+    const found = this._found.value;
+    return filter === 'all' ? found : found.filter((e) => matchesFilter(e, filter));
+  });
+  private readonly _filterCounts = computed(() => countsOf(this._found.value));
+  private readonly _details = signal<DeviceEntry | null>(null);
+  /** The end of the rows was reached while a refresh ran: the next page follows it. */
+  private _moreAsked = false;
   private readonly _renewals = new RenewalGuard(this);
   private _run: Run | null = null;
   /** The listed asset, once a walk has found it. */
@@ -136,6 +167,83 @@ export class ApListController extends Controller {
     return this._onlineCount.value;
   }
 
+  /** The devices the search and the filter leave, in the order of the list. */
+  get shownRows(): readonly DeviceEntry[] {
+    return this._shown.value;
+  }
+
+  get filter(): StateFilter {
+    return this._filter.value;
+  }
+
+  /** How many devices each filter shows, among those that match the search. */
+  get filterCounts(): FilterCounts {
+    return this._filterCounts.value;
+  }
+
+  get query(): string {
+    return this._query.value;
+  }
+
+  /** Whether a search is paging through the devices not loaded yet. */
+  get isSearchingAll(): boolean {
+    return searchWords(this._query.value) !== '' && this._end.value === 'loading';
+  }
+
+  /** Whether the rows may not be all the devices: a later page may bring more. */
+  get mayHaveMore(): boolean {
+    return this._end.value !== 'last';
+  }
+
+  /** The device whose details are open, or null. */
+  get details(): DeviceEntry | null {
+    return this._details.value;
+  }
+
+  /** Shows only the devices online, offline, or all; the choice holds through refreshes. */
+  setFilter(filter: StateFilter): void {
+    this._filter.value = filter;
+  }
+
+  /**
+   * Searches the devices by product name, id or the cloud's name for them. The pages not loaded
+   * yet load one after the other, as far as the list goes, so the search covers every device; an
+   * empty search shows the list as it was.
+   */
+  search(query: string): void {
+    this._query.value = query;
+    this._loadAllForSearch();
+  }
+
+  /** Opens the details of a device. */
+  openDetails(entry: DeviceEntry): void {
+    if (this.isLive) this._details.value = entry;
+  }
+
+  /** Puts the id of the device whose details are open on the clipboard, and says so. */
+  async copyId(): Promise<void> {
+    const id = idText(this._details.value?.deviceId);
+    if (id === null) return;
+    let copied = true;
+    try {
+      await platform().clipboard.write(id);
+    } catch {
+      copied = false;
+    }
+    if (this.isLive) Toast.showTip(copied ? ID_COPIED : ID_NOT_COPIED);
+  }
+
+  closeDetails(): void {
+    this._details.value = null;
+  }
+
+  /** Back closes the details before it leaves the list. */
+  override closeInner(): boolean {
+    if (this._details.value === null) return false;
+    this._details.value = null;
+    return true;
+  }
+
   /** Whether the rows end at a full page, so more devices may lie beyond them. */
   get isFullPage(): boolean {
     return this._end.value === 'more' || this._end.value === 'capped';
@@ -155,7 +263,12 @@ export class ApListController extends Controller {
 
   /** The user nears the end of the rows: the next page loads, if one may follow. */
   loadMore(): void {
-    if (this._end.value !== 'more' || this._run || !this.isLive) return;
+    if (this._end.value !== 'more' || !this.isLive) return;
+    if (this._run) {
+      // A refresh replaces the rows first; the next page follows them.
+      this._moreAsked = true;
+      return;
+    }
     this._loadNext();
   }
 
@@ -224,19 +337,21 @@ export class ApListController extends Controller {
   /** Adds the online state and product name of a page's devices, then shows the page. */
   async getDeviceInfo(list: DeviceEntry[], index = 1, full = false): Promise<void> {
     const layered = this._run !== null && !this._run.quiet;
-    if (list.length === 0) {
+    // A device without an id is shown as it came, but the cloud is never asked about it.
+    const asked = list.filter((e) => idText(e.deviceId) !== null);
+    if (asked.length === 0) {
       if (layered) Toast.hideLoading();
-      this._pageIn(index, list, false);
+      this._pageIn(index, list, full);
       return;
     }
-    const answer = await DeviceCloudBridge.getDevicesInfo(deviceIdsOf(list));
+    const answer = await DeviceCloudBridge.getDevicesInfo(deviceIdsOf(asked));
     if (!this.isLive) return;
     if (layered) Toast.hideLoading();
     if (!hasCode(answer, '0')) {
       this._failed(answer);
       return;
     }
-    mergeInfo(list, readList(answer.data));
+    mergeInfo(asked, readList(answer.data));
     this._pageIn(index, list, full);
   }
 
@@ -296,6 +411,7 @@ export class ApListController extends Controller {
     if (entries.length > 0) this._pages.value = [...this._pages.value, entries];
     this._end.value = this._endAfter(full);
     this._afterPageLoad();
+    this._loadAllForSearch();
   }
 
   /** A step failed: the tip, then the list, the refresh or the page says so. */
@@ -319,6 +435,7 @@ export class ApListController extends Controller {
   /** A run that failed: a refresh keeps the rows it meant to replace; otherwise the list failed. */
   private _runFailed(unanswered: boolean): void {
     this._run = null;
+    this._moreAsked = false;
     this._refreshing.value = false;
     if (this._state.value === 'shown') return;
     this._failure.value = unanswered ? 'unreached' : 'refused';
@@ -333,6 +450,15 @@ export class ApListController extends Controller {
     this._pages.value = pages;
     this._end.value = this._endAfter(full);
     this._state.value = pages.length > 0 ? 'shown' : 'empty';
+    const more = this._moreAsked;
+    this._moreAsked = false;
+    if (more) this.loadMore();
+    this._loadAllForSearch();
+  }
+
+  /** While a search is typed, the next page loads, until the list ends. */
+  private _loadAllForSearch(): void {
+    if (searchWords(this._query.value) !== '') this.loadMore();
   }
 
   private _endAfter(full: boolean): ListEnd {

@@ -52,6 +52,7 @@ describe('the row of a device', () => {
   it('shows empty texts for values that are not texts', () => {
     expect(rowOf({ deviceId: { x: 1 }, productName: ['a'] })).toEqual({
       productName: '',
+      name: '',
       deviceId: '',
       state: 'Unknown',
       avatar: AVATAR_PLACEHOLDER,
@@ -62,10 +63,22 @@ describe('the row of a device', () => {
   it('reads a hostile name as written and shows every character of a hostile id', () => {
     expect(rowOf({ deviceId: 'bx\u202Eevil…999', productName: '\u202EBrevix Classic' })).toEqual({
       productName: 'Brevix Classic',
+      name: 'Brevix Classic',
       deviceId: 'bx[U+202E]evil…999',
       state: 'Unknown',
       avatar: 'B',
     });
+  });
+});
+
+describe('the name of a row', () => {
+  it.each([
+    ['the cloud names the device', { productName: 'Brevix B2', name: 'Bar 3 tap' }, 'Bar 3 tap'],
+    ['it names it with blanks only', { productName: 'Brevix B2', name: '  ' }, 'Brevix B2'],
+    ['the name is no text', { productName: 'Brevix B2', name: { a: 1 } }, 'Brevix B2'],
+    ['the name reorders the line', { productName: 'B', name: '\u202Eevil' }, 'evil'],
+  ])('when %s', (_case, entry, name) => {
+    expect(rowOf({ deviceId: 'd-1', ...entry }).name).toBe(name);
   });
 });
 

@@ -7,6 +7,8 @@ export type DeviceState = 'Online' | 'Offline' | 'Unknown';
 /** What one row of the device list shows. */
 export interface DeviceRow {
   readonly productName: string;
+  /** What the row is called: the cloud's name for the device when it has one, else its product. */
+  readonly name: string;
   readonly deviceId: string;
   readonly state: DeviceState;
   /** The first character of the product name, or a placeholder when it has none. */
@@ -48,8 +50,10 @@ function firstCharacter(text: string): string {
 /** The texts come from the device cloud: the name reads as written, the id shows every character. */
 export function rowOf(entry: DeviceEntry): DeviceRow {
   const productName = displayText(scalarText(entry.productName));
+  const ownName = displayText(scalarText(entry.name));
   return {
     productName,
+    name: ownName.trim() === '' ? productName : ownName,
     deviceId: visibleId(scalarText(entry.deviceId)),
     state: stateOf(entry.online),
     avatar: firstCharacter(productName),
