@@ -41,15 +41,26 @@ describe('the root application', () => {
     expect(testPlatform().backButton.left).toBe(1);
   });
 
-  it('registers the translations once the login screen shows, in English whatever the phone', async () => {
+  it('fetches the other screens and registers the translations under the launch image, in English whatever the phone', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const prefetch = vi.spyOn(RouteConfig, 'prefetchPages');
     testPlatform().locale = 'zh_CN';
-    expect(localeSettings().tables).toBeNull();
     startApp(testPlatform());
-    await vi.advanceTimersByTimeAsync(1300);
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(localeSettings().tables?.en.login_OR).toBe('OR');
+    expect(prefetch).not.toHaveBeenCalled();
+    for (const task of idle.splice(0)) task();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(localeSettings().current).toBe('zh_CN');
     });
+    expect(localeSettings().tables?.en.login_OR).toBe('OR');
     expect(localeSettings().fallback).toBe('en_US');
+    // All of it before the launch image goes.
+    expect(stackNames()).toEqual(['/Splash']);
+    expect(testPlatform().launchImage.released).toBe(0);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(stackNames()).toEqual(['/Login']);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
   });
 });
