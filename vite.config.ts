@@ -103,8 +103,9 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
       // Each component's sheet sits beside it and comes with its chunk: the first load carries only
       // what the first screens draw (in the entry's one sheet, which names them), and a later
-      // screen's rules arrive with its code, fetched ahead under the launch image. (The few hundred
-      // bytes of the loader that fetches a chunk's sheet are part of the first load.)
+      // screen's rules arrive with its code, fetched ahead once the login screen has taken its
+      // first key. (The few hundred bytes of the loader that fetches a chunk's sheet are part of
+      // the first load.)
       cssCodeSplit: true,
       modulePreload: false,
       reportCompressedSize: false,

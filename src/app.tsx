@@ -11,6 +11,7 @@ import { whenIdle } from './common/basics/schedule';
 import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
 import { BelowOverlay, ToastOverlay } from './common/overlay/ToastOverlay';
+import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';
 
@@ -79,14 +80,20 @@ export function startApp(p: Platform): void {
       m.installTestSeam();
     });
   appNavigator.openRoute(Routes.Splash);
+  // Fetched once the login screen has taken its first key: fetched under the launch image, they
+  // would hold back the login screen's first frame on a slow network.
+  prefetchAfterLogin(
+    appNavigator.stack,
+    () => {
+      registerTranslations(p);
+      void RouteConfig.prefetchPages();
+    },
+    document,
+  );
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
-  // The launch image stays up a while longer. Its first idle moment readies the login screen and
-  // fetches the other screens' code, their sheets and the translation table, so that all of it
-  // has been compiled and styled by the time the login screen shows and takes its first key.
+  // The launch image stays up a while longer: an idle moment under it readies the login screen.
   whenIdle(() => {
     prepareLogin();
-    registerTranslations(p);
-    void RouteConfig.prefetchPages();
   }, delays.settledIdleMs);
 }
