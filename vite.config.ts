@@ -102,9 +102,10 @@ export default defineConfig(({ command, mode }) => {
       // without shipping the helper and its symbol checks.
       rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
       // Each component's sheet sits beside it and comes with its chunk: the first load carries only
-      // what the first screens draw, and a later screen's rules arrive with its code, fetched ahead
-      // while the login screen waits. (The few hundred bytes of the loader that fetches a chunk's
-      // sheet are part of the first load.)
+      // what the first screens draw (in the entry's one sheet, which names them), and a later
+      // screen's rules arrive with its code, fetched ahead once the login screen has taken its
+      // first key. (The few hundred bytes of the loader that fetches a chunk's sheet are part of
+      // the first load.)
       cssCodeSplit: true,
       modulePreload: false,
       reportCompressedSize: false,

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './app';
 import { appNavigator } from './common/shell/app';
@@ -41,15 +41,25 @@ describe('the root application', () => {
     expect(testPlatform().backButton.left).toBe(1);
   });
 
-  it('registers the translations once the login screen shows, in English whatever the phone', async () => {
+  it('fetches the other screens and registers the translations after the first key on the login screen, in English whatever the phone', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const prefetch = vi.spyOn(RouteConfig, 'prefetchPages');
     testPlatform().locale = 'zh_CN';
-    expect(localeSettings().tables).toBeNull();
     startApp(testPlatform());
+    for (const task of idle.splice(0)) task();
     await vi.advanceTimersByTimeAsync(1300);
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(localeSettings().tables?.en.login_OR).toBe('OR');
+    expect(stackNames()).toEqual(['/Login']);
+    for (const task of idle.splice(0)) task();
+    expect(prefetch).not.toHaveBeenCalled();
+    fireEvent.input(await screen.findByLabelText('Email'), { target: { value: 'a' } });
+    for (const task of idle.splice(0)) task();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(localeSettings().current).toBe('zh_CN');
     });
+    expect(localeSettings().tables?.en.login_OR).toBe('OR');
     expect(localeSettings().fallback).toBe('en_US');
+    prefetch.mockRestore();
   });
 });

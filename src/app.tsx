@@ -85,10 +85,16 @@ export function startApp(p: Platform): void {
       m.installTestSeam();
     });
   appNavigator.openRoute(Routes.Splash);
-  prefetchAfterLogin(appNavigator.stack, () => {
-    registerTranslations(p);
-    void RouteConfig.prefetchPages();
-  });
+  // Fetched once the login screen has taken its first key: fetched under the launch image, they
+  // would hold back the login screen's first frame on a slow network.
+  prefetchAfterLogin(
+    appNavigator.stack,
+    () => {
+      registerTranslations(p);
+      void RouteConfig.prefetchPages();
+    },
+    document,
+  );
   const root = document.getElementById('app');
   if (root) render(<MyApp />, root);
   // The launch image stays up a while longer: an idle moment under it readies the login screen.

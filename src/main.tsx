@@ -1,5 +1,13 @@
 import './styles/fonts';
 import './styles/global.css';
+// The first screens' own sheets join the entry's, so that the launch image, the splash and the
+// login screen are styled by the one sheet the page names.
+import './common/components/CommonSizedBox.css';
+import './common/components/PillButton.css';
+import './page/login/common/LoginInput.css';
+import './common/overlay/ToastOverlay.css';
+import './page/login/Login.css';
+import './page/main/Splash.css';
 import { settings } from './common/config';
 import { installPlatform } from './common/platform';
 import { createPlatform } from './common/platform/select';

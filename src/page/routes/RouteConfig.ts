@@ -21,7 +21,7 @@ function later(name: RouteName, load: () => Promise<ComponentType>): RouteEntry 
 }
 
 // The splash and the login are part of the first load; the other screens come as chunks of their
-// own, fetched while the login screen waits for the user.
+// own, fetched once the login screen has taken its first key.
 const PAGES: readonly RouteEntry[] = [
   { name: Routes.Login, page: Login },
   later(Routes.ForgetPassword, () =>

@@ -5,44 +5,82 @@ import { prefetchAfterLogin } from './prefetchAfterLogin';
 import { Routes } from '../../common/shell/routeNames';
 
 describe('fetching the other screens ahead', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  const idle: (() => void)[] = [];
+  const runIdle = (): void => {
+    for (const task of idle.splice(0)) task();
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   const watch = () => {
     const fetchAhead = vi.fn();
+    const typing = new EventTarget();
     openRoute(Routes.Splash);
-    prefetchAfterLogin(appNavigator.stack, fetchAhead);
-    return fetchAhead;
+    prefetchAfterLogin(appNavigator.stack, fetchAhead, typing);
+    const type = (): void => {
+      typing.dispatchEvent(new Event('input'));
+    };
+    return { fetchAhead, type };
   };
 
-  it('fetches once, in the first idle moment after the login screen shows', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
-    try {
-      const fetchAhead = watch();
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(idle).toHaveLength(0);
-      replaceRoute(Routes.Login);
-      expect(fetchAhead).not.toHaveBeenCalled();
-      idle[0]!();
-      expect(fetchAhead).toHaveBeenCalledTimes(1);
-      // Neither the home menu nor a later return to the login fetches again.
-      resetToRoute(Routes.Home);
-      resetToRoute(Routes.Login);
-      await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
-      for (const task of idle.slice(1)) task();
-      expect(fetchAhead).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it("fetches once, in the first idle moment after the login screen's first key", async () => {
+    const { fetchAhead, type } = watch();
+    // A key under the launch image starts nothing.
+    type();
+    await vi.advanceTimersByTimeAsync(delays.settledIdleMs - 1);
+    runIdle();
+    expect(fetchAhead).not.toHaveBeenCalled();
+    replaceRoute(Routes.Login);
+    runIdle();
+    expect(fetchAhead).not.toHaveBeenCalled();
+    type();
+    expect(fetchAhead).not.toHaveBeenCalled();
+    runIdle();
+    expect(fetchAhead).toHaveBeenCalledTimes(1);
+    // Neither more keys, the waiting time, the home menu nor a later return to the login fetch again.
+    type();
+    await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
+    resetToRoute(Routes.Home);
+    resetToRoute(Routes.Login);
+    type();
+    await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
+    runIdle();
+    expect(fetchAhead).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches at once when the home menu comes before the login has settled', async () => {
-    const fetchAhead = watch();
+  it('fetches in an idle moment a while after the login screen shows, should no key come', async () => {
+    const { fetchAhead, type } = watch();
     replaceRoute(Routes.Login);
-    resetToRoute(Routes.Home);
+    await vi.advanceTimersByTimeAsync(delays.settledIdleMs - 1);
+    runIdle();
+    expect(fetchAhead).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchAhead).not.toHaveBeenCalled();
+    runIdle();
     expect(fetchAhead).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
+    type();
+    runIdle();
     expect(fetchAhead).toHaveBeenCalledTimes(1);
   });
+
+  it.each([Routes.Home, Routes.ForgetPassword])(
+    'fetches at once when %s comes before a key',
+    async (route) => {
+      const { fetchAhead, type } = watch();
+      replaceRoute(Routes.Login);
+      openRoute(route);
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+      type();
+      await vi.advanceTimersByTimeAsync(delays.settledIdleMs);
+      runIdle();
+      expect(fetchAhead).toHaveBeenCalledTimes(1);
+    },
+  );
 });
