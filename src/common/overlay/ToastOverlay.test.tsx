@@ -258,6 +258,31 @@ describe('the way out of a wait', () => {
   });
 });
 
+describe('what a loading layer waits for', () => {
+  it('says its line politely after a second, offers Cancel after ten, and Cancel leaves the wait', async () => {
+    const { onPress } = renderApp();
+    const cancel = vi.fn();
+    void act(() => {
+      Toast.showLoading({ hasLeft: false }, { line: 'Signing in…', cancel });
+    });
+    const line = document.querySelector('.toast-wait-line')!;
+    expect(line.getAttribute('aria-live')).toBe('polite');
+    advance(999);
+    expect(line.textContent).toBe('');
+    advance(1);
+    expect(line.textContent).toBe('Signing in…');
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    advance(9000);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    await endOfTurn();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(line.textContent).toBe('');
+    expect(document.querySelector('[data-layer]')).toBeNull();
+  });
+});
+
 describe('focus under a layer', () => {
   function renderScreens() {
     return render(

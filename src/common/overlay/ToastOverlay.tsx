@@ -178,6 +178,38 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
+/** What "Cancel" of a long wait says. */
+export const CANCEL_WAIT = 'Cancel';
+
+/**
+ * What the loading layer waits for, once it has been up a moment, and after a while its "Cancel".
+ * The line's region is always there, so that screen readers say each new line, politely.
+ */
+function WaitCard() {
+  const wait = Toast.wait.value;
+  const stage = Toast.waitStage.value;
+  const shown = wait !== null && stage !== 'quiet';
+  return (
+    <div class={shown ? 'toast-wait toast-wait--shown' : 'toast-wait'}>
+      <p class="toast-wait-line" aria-live="polite">
+        {shown ? wait.line : ''}
+      </p>
+      {shown && stage === 'cancel' && (
+        <button
+          type="button"
+          class="toast-wait-cancel"
+          onClick={(e) => {
+            e.stopPropagation();
+            Toast.cancelWait();
+          }}
+        >
+          {CANCEL_WAIT}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** Draws a way out of a long wait above the blocking layer. */
 export type WayOutView = FunctionComponent<{ wayOut: WayOut }>;
 
@@ -264,6 +296,7 @@ export function ToastOverlay() {
         aria-busy="true"
         {...takesTaps}
       />
+      <WaitCard />
       {wayOut && WayOutCard && <WayOutCard wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
     </div>

@@ -129,6 +129,26 @@ describe('tips', () => {
     expect(shownTips()).toEqual(['three']);
   });
 
+  it('lists three tips at most, the newest; an older one goes early and its expiry changes nothing', () => {
+    const texts = Array.from({ length: 12 }, (_, i) => `Tip number ${i + 1}`);
+    for (const t of texts) Toast.showTip(t);
+    expect(shownTips()).toEqual(texts.slice(-3));
+    vi.advanceTimersByTime(tipLifeMs(texts[0]!) - 1);
+    expect(shownTips()).toEqual(texts.slice(-3));
+    vi.advanceTimersByTime(1);
+    expect(shownTips()).toBeNull();
+  });
+
+  it.each([
+    ['a tip of its kind', 'form', ['Other', 'Enter your password.']],
+    ['no kind', null, ['Enter your email and password.', 'Other', 'Enter your password.']],
+  ])('with %s, takes the older tips of that kind away', (_c, kind, shown) => {
+    Toast.showTip('Enter your email and password.', 'form');
+    Toast.showTip('Other');
+    Toast.showTip('Enter your password.', kind);
+    expect(shownTips()).toEqual(shown);
+  });
+
   it('puts a new tip above a loading layer that is up', () => {
     Toast.showLoading();
     vi.advanceTimersByTime(0);
@@ -294,6 +314,57 @@ describe('loading and blocking layers', () => {
   it('logs a tap on a layer', () => {
     Toast.tapOnLayer();
     expect(logTexts()).toEqual(['点击了loading背景']);
+  });
+});
+
+describe('what a layer waits for', () => {
+  const owner = { hasLeft: false };
+  const stageAt = (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    return Toast.waitStage.value;
+  };
+
+  it('says its line after a second and offers Cancel after ten, over one layer taken down and up again', () => {
+    Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
+    expect(stageAt(999)).toBe('quiet');
+    expect(stageAt(1)).toBe('line');
+    // One step's layer goes down as the next one's is asked for: the wait goes on.
+    Toast.hideLoading();
+    Toast.showLoading(owner, { line: 'Loading devices…', cancel: vi.fn() });
+    expect(stageAt(8999)).toBe('line');
+    expect(Toast.wait.value?.line).toBe('Loading devices…');
+    expect(stageAt(1)).toBe('cancel');
+  });
+
+  it('Cancel takes the layer down and then tells the work; too early it does nothing', async () => {
+    const layerUp: boolean[] = [];
+    const cancel = vi.fn(() => layerUp.push(Toast.isLayerUp));
+    Toast.showLoading(owner, { line: 'Signing in…', cancel });
+    vi.advanceTimersByTime(9999);
+    Toast.cancelWait();
+    expect(cancel).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    Toast.cancelWait();
+    expect(layerUp).toEqual([false]);
+    expect(Toast.wait.value).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(Toast.waitStage.value).toBe('quiet');
+    expect(Toast.drawnLayer.value).toBeNull();
+  });
+
+  it("leaves a wait untold for another's layer, and forgets it once the layer is down", async () => {
+    Toast.showLoading(owner);
+    vi.advanceTimersByTime(0);
+    Toast.tellWait({ hasLeft: false }, { line: 'Other', cancel: vi.fn() });
+    expect(Toast.wait.value).toBeNull();
+    Toast.tellWait(owner, { line: 'Mine', cancel: vi.fn() });
+    expect(Toast.wait.value?.line).toBe('Mine');
+    Toast.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Toast.wait.value).toBeNull();
+    Toast.tellWait(owner, { line: 'Late', cancel: vi.fn() });
+    expect(Toast.wait.value).toBeNull();
+    expect(stageAt(20_000)).toBe('quiet');
   });
 });
 

@@ -25,10 +25,28 @@ export class ToastModel {
   /** Distinguishes two listings of the same text, so each is drawn (and fades in) anew. */
   readonly id: number;
   private static _nextId = 1;
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    /** Tips of one kind (the answers of one check): a newer one takes the older ones away. */
+    readonly kind: string | null = null,
+  ) {
     this.id = ToastModel._nextId++;
   }
 }
+
+/** What a loading layer waits for, said on it after a moment, and how the wait is left. */
+export interface LayerWait {
+  /** One short line, such as "Signing in…". */
+  readonly line: string;
+  /**
+   * Drops the work behind the layer, once the user took "Cancel": the layer is down by then. The
+   * work's late answer must change nothing.
+   */
+  readonly cancel: () => void;
+}
+
+/** How far a wait has gone: nothing said yet, its line, or its line and "Cancel". */
+export type WaitStage = 'quiet' | 'line' | 'cancel';
 
 /** The two layers that take every tap. */
 export type LayerKind = 'loading' | 'blocking';
@@ -73,6 +91,8 @@ export class Toast {
   private static _pendingShows = 0;
   /** Who asked for the layer that is up now, when known. */
   private static _layerOwner: LayerOwner | null = null;
+  /** The timers that move the drawn wait on to its line and to "Cancel". */
+  private static _waitTimers: ReturnType<typeof setTimeout>[] = [];
 
   /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
@@ -93,6 +113,33 @@ export class Toast {
   /** The way out the blocking layer offers now, if any. */
   static readonly wayOut = signal<WayOut | null>(null);
 
+  /** What the loading layer drawn now waits for, when its owner said. */
+  static readonly wait = signal<LayerWait | null>(null);
+  /** How long the drawn layer has been up, as what it shows of its wait. */
+  static readonly waitStage = signal<WaitStage>('quiet');
+
+  /**
+   * Says what the layer `owner` holds, or asked for, waits for now; nothing when another owner's
+   * layer is up. The wait's clock is the layer's: a new line does not start it again.
+   */
+  static tellWait(owner: LayerOwner, wait: LayerWait): void {
+    if (!Toast.isLayerUp || (Toast.loadingCount > 0 && Toast._layerOwner !== owner)) return;
+    Toast.wait.value = wait;
+  }
+
+  /**
+   * The user took "Cancel": the layer goes down, the requests still waiting for their turn are
+   * dropped, and the work behind it is told.
+   */
+  static cancelWait(): void {
+    const wait = Toast.wait.peek();
+    if (!wait || Toast.waitStage.peek() !== 'cancel') return;
+    logDev('wait cancelled');
+    Toast.clearLayers();
+    Toast.wait.value = null;
+    wait.cancel();
+  }
+
   /**
    * Lets the user leave the wait under the blocking layer that `owner` holds; nothing when another
    * layer, or none, is up. The layer stays up and Back stays refused until the way is taken or the
@@ -105,22 +152,25 @@ export class Toast {
   }
 
   /** Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. */
-  static showTip(shown: string | null | undefined): void {
+  /**
+   * Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. A
+   * tip of `kind` takes away the listed tips of that kind: they answered a check made again now.
+   * At most `tipsAtOnce` are listed; the oldest go first.
+   */
+  static showTip(shown: string | null | undefined, kind: string | null = null): void {
     if (!tells(shown) || !Toast.overlayMounted.value) {
       logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
       return;
     }
     // A text from outside (a backend message, a bridge errorMsg) may echo a secret the app sent.
     const text = maskSent(shown);
-    const model = new ToastModel(text);
-    let namesake: ToastModel | null = null;
-    for (const m of Toast._showTips) {
-      if (m.text === text) {
-        m.replaced = true;
-        namesake = m;
-      }
-    }
-    if (namesake) Toast._showTips = Toast._showTips.filter((m) => m !== namesake);
+    const model = new ToastModel(text, kind);
+    const stale = (m: ToastModel): boolean => m.text === text || (kind !== null && m.kind === kind);
+    for (const m of Toast._showTips) if (stale(m)) m.replaced = true;
+    const kept = Toast._showTips.filter((m) => !m.replaced);
+    const over = kept.length + 1 - delays.tipsAtOnce;
+    for (const m of kept.slice(0, Math.max(0, over))) m.replaced = true;
+    Toast._showTips = kept.filter((m) => !m.replaced);
     Toast._showTips.push(model);
     Toast.refreshShowTips();
     setTimeout(() => {
@@ -165,7 +215,8 @@ export class Toast {
    * Puts up the dimmed loading layer on the next turn of the event loop, unless a layer is up. An
    * `owner` that is closed by then gets no layer.
    */
-  static showLoading(owner?: LayerOwner): void {
+  static showLoading(owner?: LayerOwner, wait?: LayerWait): void {
+    if (wait) Toast.wait.value = wait;
     Toast._deferShow('loading', owner ?? null);
   }
 
@@ -241,6 +292,7 @@ export class Toast {
       const entry: OverlayEntry = { key: Toast._nextKey++, kind, tips: [] };
       Toast.loadingView = entry;
       Toast._insertEntry(entry);
+      if (Toast.drawnLayer.peek() === null) Toast._startWaitClock();
       Toast.drawnLayer.value = kind;
     }, 0);
   }
@@ -259,7 +311,29 @@ export class Toast {
     queueMicrotask(() => {
       if (Toast.isLayerUp) return;
       Toast.drawnLayer.value = null;
+      Toast._stopWaitClock();
     });
+  }
+
+  /** The layer came up: after a moment it says what it waits for, later it offers "Cancel". */
+  private static _startWaitClock(): void {
+    for (const t of Toast._waitTimers) clearTimeout(t);
+    Toast._waitTimers = [
+      setTimeout(() => {
+        Toast.waitStage.value = 'line';
+      }, delays.waitLineMs),
+      setTimeout(() => {
+        Toast.waitStage.value = 'cancel';
+      }, delays.waitCancelMs),
+    ];
+  }
+
+  /** The layer went down for good, and its wait with it. */
+  private static _stopWaitClock(): void {
+    for (const t of Toast._waitTimers) clearTimeout(t);
+    Toast._waitTimers = [];
+    Toast.waitStage.value = 'quiet';
+    Toast.wait.value = null;
   }
 
   private static _insertEntry(entry: OverlayEntry): void {
@@ -282,6 +356,7 @@ export class Toast {
     Toast.loadingView = null;
     Toast._layerOwner = null;
     Toast.wayOut.value = null;
+    Toast._stopWaitClock();
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;
