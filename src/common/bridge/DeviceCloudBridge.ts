@@ -14,11 +14,18 @@ import { NO_ANSWER, readAnswer, UNREADABLE_ANSWER, type BridgeAnswer } from './b
  * layer stays up for ever. At the deadline the request itself is aborted: a held
  * request would otherwise keep its connection, and a browser opens only a few to one server.
  */
-async function call(method: string, args: ChannelArgs, deadlineMs: number): Promise<BridgeAnswer> {
+async function call(
+  method: string,
+  args: ChannelArgs,
+  deadlineMs: number,
+  stop?: AbortSignal,
+): Promise<BridgeAnswer> {
   rememberSent(secretsIn(args));
   try {
-    const text = await withDeadline(deadlineMs, (signal) =>
-      platform().methodChannel.invokeMethod(method, args, signal),
+    const text = await withDeadline(
+      deadlineMs,
+      (signal) => platform().methodChannel.invokeMethod(method, args, signal),
+      stop,
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
@@ -48,10 +55,16 @@ export interface HeldCall {
 }
 
 /**
- * Sends one call that the app gives up on at `deadlineMs` but leaves to the bridge up to `holdMs`:
- * a late answer still tells what the bridge did.
+ * Sends one call that the app gives up on at `deadlineMs`, or when `stop` aborts, but leaves to the
+ * bridge up to `holdMs`: a late answer still tells what the bridge did.
  */
-function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs: number): HeldCall {
+function heldCall(
+  method: string,
+  args: ChannelArgs,
+  deadlineMs: number,
+  holdMs: number,
+  stop?: AbortSignal,
+): HeldCall {
   rememberSent(secretsIn(args));
   const landed = withDeadline(holdMs, (signal) =>
     platform().methodChannel.invokeMethod(method, args, signal),
@@ -67,7 +80,7 @@ function heldCall(method: string, args: ChannelArgs, deadlineMs: number, holdMs:
       return NO_ANSWER;
     },
   );
-  const answer = withDeadline(deadlineMs, () => landed).then((read) => {
+  const answer = withDeadline(deadlineMs, () => landed, stop).then((read) => {
     if (read !== LATE) return read;
     logDev(`${method} no answer in time`);
     return NO_ANSWER;
@@ -89,20 +102,22 @@ export interface ActivatorArgs {
 /** Typed calls of the device cloud bridge, with their argument maps in the bridge's order. */
 export const DeviceCloudBridge = {
   /** A sign-in, held at the bridge past its deadline; see `HeldCall`. */
-  localMessage: (username: string, password: string): HeldCall =>
+  localMessage: (username: string, password: string, stop?: AbortSignal): HeldCall =>
     heldCall(
       'LocalMessage',
       { username, password },
       timeouts.bridgeCallMs,
       timeouts.bridgeSignInHeldMs,
+      stop,
     ),
 
-  getAsset: (assetsId: string): Promise<BridgeAnswer> =>
-    call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),
+  /** `stop`, here and below, ends the wait early: the user left it. */
+  getAsset: (assetsId: string, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs, stop),
 
   /** `assetId` is passed on in the form the "GetAsset" answer gave it. */
-  registrationToken: (assetId: unknown): Promise<BridgeAnswer> =>
-    call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs),
+  registrationToken: (assetId: unknown, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs, stop),
 
   startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> =>
     call(
@@ -119,11 +134,16 @@ export const DeviceCloudBridge = {
     ),
 
   /** `index` counts the pages from 1. */
-  getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
+  getAssetsDevices: (assetid: string, index = 1, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call(
+      'GetAssetsDevices',
+      { index, size: DEVICE_PAGE_SIZE, assetid },
+      timeouts.bridgeCallMs,
+      stop,
+    ),
 
-  getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
-    call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
+  getDevicesInfo: (deviceIds: readonly string[], stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs, stop),
 
   /**
    * Ends the cloud session. The answer is not read: the call settles when it comes, or at the

@@ -370,6 +370,37 @@ describe('a sign-in the app gave up on', () => {
     },
   );
 
+  it('is given up on at once when the user stops waiting, and undone when it lands', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 15_000 }, 500);
+    Session.end();
+    await layerUp();
+    const stop = new AbortController();
+    const caller = { isLive: true, stop: stop.signal };
+    const next = vi.fn();
+    const first = cloudSignIn(ACCOUNT, next, caller);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The user took "Cancel": the layer is down and the screen is as before.
+    Toast.clearLayers();
+    caller.isLive = false;
+    stop.abort();
+    await first;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(sent.map(([m]) => m)).toEqual(['LocalMessage', 'logout']);
+    expect(bridgeAccount()).toBeNull();
+    expect(next).not.toHaveBeenCalled();
+    expect(tokenStored()).toBeUndefined();
+    expect(Session.isSignedIn).toBe(false);
+    expect(tips()).toEqual([]);
+  });
+
+  it('is never sent when the user stopped waiting before its turn came', async () => {
+    Session.end();
+    const stop = new AbortController();
+    stop.abort();
+    await cloudSignIn(ACCOUNT, vi.fn(), { isLive: false, stop: stop.signal });
+    expect(channel().callsOf('LocalMessage')).toEqual([]);
+  });
+
   it('ends the request it held when the hold is over', async () => {
     const start = Date.now();
     nativeBridge({ [ACCOUNT.name]: null });

@@ -14,6 +14,8 @@ export const CLOUD_SIGN_IN_FAILED =
 /** The screen that asked for a sign-in; it may leave while the sign-in is out. */
 export interface SignInCaller {
   readonly isLive: boolean;
+  /** Aborts when the user stopped waiting: the sign-in is given up on as a late one is. */
+  readonly stop?: AbortSignal;
 }
 
 /**
@@ -56,13 +58,18 @@ async function signIn(
   }
   // The sign-in is kept the moment its answer comes, or not at all: one the app does not keep is
   // undone at the bridge before the next sign-in goes out.
-  const result = await signInInTurn(use, session, (a) => {
-    const token = a.raw.access_token;
-    if (!session.isCurrent() || a.resultCode !== '0' || typeof token !== 'string') return false;
-    keepCloudToken(token, session);
-    if (!renewal) Session.begin();
-    return true;
-  });
+  const result = await signInInTurn(
+    use,
+    session,
+    (a) => {
+      const token = a.raw.access_token;
+      if (!session.isCurrent() || a.resultCode !== '0' || typeof token !== 'string') return false;
+      keepCloudToken(token, session);
+      if (!renewal) Session.begin();
+      return true;
+    },
+    caller?.stop,
+  );
   if (result === null || !session.isCurrent()) return;
   const { answer, kept } = result;
   // A caller that left took its layer along, and its next step has no screen to act on.

@@ -47,14 +47,17 @@ export interface SignInAnswer {
 /**
  * Sends "LocalMessage" for `session` in its turn, or nothing (null) when the session ended while
  * the call waited for its turn. `takeUp` runs on the answer the moment it comes, by the deadline,
- * and says whether the app keeps the sign-in; a sign-in it does not keep is undone.
+ * and says whether the app keeps the sign-in; a sign-in it does not keep is undone. A user who
+ * stops waiting (`stop` aborts) brings the deadline forward: the sign-in is given up on as a late
+ * one is, and undone once it lands.
  */
 export function signInInTurn(
   use: CloudAccount,
   session: SessionStamp,
   takeUp: (answer: BridgeAnswer) => boolean,
+  stop?: AbortSignal,
 ): Promise<SignInAnswer | null> {
-  return inTurn(() => askBridge(use, session, takeUp));
+  return inTurn(() => askBridge(use, session, takeUp, stop));
 }
 
 /**
@@ -69,9 +72,10 @@ async function askBridge(
   use: CloudAccount,
   session: SessionStamp,
   takeUp: (answer: BridgeAnswer) => boolean,
+  stop: AbortSignal | undefined,
 ): Promise<AtBridge<SignInAnswer | null>> {
-  if (!session.isCurrent()) return { value: null, free: FREE_NOW };
-  const call = DeviceCloudBridge.localMessage(use.name, use.password);
+  if (!session.isCurrent() || stop?.aborted) return { value: null, free: FREE_NOW };
+  const call = DeviceCloudBridge.localMessage(use.name, use.password, stop);
   const answer = await call.answer;
   if (takeUp(answer)) return { value: { answer, kept: true }, free: FREE_NOW };
   return { value: { answer, kept: false }, free: undoWhenLanded(call.landed) };
