@@ -280,6 +280,22 @@ describe('HttpClient failures without an answer', () => {
     },
   );
 
+  it('ends the request at once when the user stops waiting, as a cancelled one', async () => {
+    answer = silent;
+    const stop = new AbortController();
+    const started = Date.now();
+    const result = HttpClient.post('mobile/login', LOGIN_BODY, stop.signal);
+    setTimeout(() => {
+      stop.abort();
+    }, 20);
+    expect((await result).code).toBe(-1);
+    await hungUp;
+    expect(Date.now() - started).toBeLessThan(RECEIVE_MS - 50);
+    expect(devLines()).toContain(
+      'message--responseresponse--HttpError [cancel]: the request was cancelled ',
+    );
+  });
+
   it.each([
     ['an answer that never ends', 200, 'application/json', null],
     ['an error page that never ends', 500, 'text/html', null],
