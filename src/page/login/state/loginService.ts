@@ -1,4 +1,5 @@
 import { loadOnce } from '../../../common/basics/loadOnce';
+import type { SignInCaller } from '../../../common/bridge/cloudSignIn';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
 import type { PreferencesStore } from '../../../common/storage/PreferencesStore';
@@ -15,6 +16,8 @@ export interface LoginReply {
   readonly answer: LoginAnswer | null;
   /** Without an answer: what to tell the user, or null when they have been told already. */
   readonly tip: string | null;
+  /** The backend was not reached (no network, no answer in time): worth trying again. */
+  readonly unreached: boolean;
 }
 
 const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
@@ -25,26 +28,34 @@ const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
  */
 export const loadLoginWork = (): Promise<LoginWork> => workChunk.get();
 
-/** Posts a login's body; completes with what the backend said, never with a throw. */
-export async function requestLogin(body: string): Promise<LoginReply> {
+/**
+ * Posts a login's body; completes with what the backend said, never with a throw. `stop` ends the
+ * request early.
+ */
+export async function requestLogin(body: string, stop?: AbortSignal): Promise<LoginReply> {
   try {
     const work = await loadLoginWork();
-    return await work.postLogin(body);
+    return await work.postLogin(body, stop);
   } catch (e) {
     logDev('login request failed: ', e);
     // A failed call the user has not been told of yet, as the backend client gives one.
-    return { logged: -1, answer: null, tip: null };
+    return { logged: -1, answer: null, tip: null, unreached: false };
   }
 }
 
 /**
  * The first cloud sign-in after a login; `next` runs when it succeeds. After a login the code is
- * at hand, and the sign-in goes out in the same turn as the login's answer.
+ * at hand, and the sign-in goes out in the same turn as the login's answer. A `caller` that is no
+ * longer live, or whose `stop` aborted, gets nothing of it.
  */
-export function signInToCloud(account: CloudAccount, next: () => void): Promise<void> {
+export function signInToCloud(
+  account: CloudAccount,
+  next: () => void,
+  caller?: SignInCaller,
+): Promise<void> {
   const loaded = workChunk.atHand();
-  if (loaded) return loaded.cloudSignIn(account, next);
-  return loadLoginWork().then((work) => work.cloudSignIn(account, next));
+  if (loaded) return loaded.cloudSignIn(account, next, caller);
+  return loadLoginWork().then((work) => work.cloudSignIn(account, next, caller));
 }
 
 /**
