@@ -166,7 +166,8 @@ describe('the tips and the layers', () => {
     expect(ruleOf(TIPS, '.toast-tips')).toMatchObject({
       'flex-direction': 'column',
       'align-items': 'center',
-      'justify-content': 'center',
+      // In the middle; a column taller than the screen starts at its top instead of leaving it.
+      'justify-content': 'safe center',
       'pointer-events': 'none',
     });
   });
