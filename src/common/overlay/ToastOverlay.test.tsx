@@ -128,7 +128,7 @@ describe('the overlay', () => {
     expect(document.querySelector('.toast-tips')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('takes a tip away at a tap on it, and the tap reaches nothing beneath', () => {
+  it('takes a tip away at a tap on it, and the tap goes on to the control beneath', () => {
     const { onPress } = renderApp();
     void act(() => {
       Toast.showTip('Saved');
@@ -137,11 +137,18 @@ describe('the overlay', () => {
     const status = screen.getByRole('status');
     fireEvent.click(tipBoxes()[1]!);
     expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
-    expect(onPress).not.toHaveBeenCalled();
+    // The box lies over the button: the tap there reaches it all the same.
+    vi.spyOn(tipBoxes()[0]!, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 300, height: 50 }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Register Device' }), {
+      clientX: 100,
+      clientY: 20,
+    });
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(tipBoxes()).toEqual([]);
     // The tip left is not said a second time.
     expect(status.textContent).toBe('');
-    fireEvent.click(tipBoxes()[0]!);
-    expect(tipBoxes()).toEqual([]);
   });
 
   it('bounds a long message from outside to a few lines, and still says all of it', () => {

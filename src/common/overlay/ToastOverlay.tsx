@@ -25,10 +25,10 @@ const LOADING_LABEL = 'Loading';
 const BLOCKING_LABEL = 'Please wait';
 
 /**
- * One tip box; it is made transparent and fades in shortly after, and a tap on it takes it away.
- * Its text may come from the backend or the device cloud: it is isolated for bidi, and the box
- * shows a few lines at most (the style sheet cuts the rest with an ellipsis), while the announcer
- * says the whole text.
+ * One tip box; it is made transparent and fades in shortly after. It takes no tap: a tap on it
+ * goes on to the screen beneath, and takes the tip away (`takeTipsAt`). Its text may come from
+ * the backend or the device cloud: it is isolated for bidi, and the box shows a few lines at most
+ * (the style sheet cuts the rest with an ellipsis), while the announcer says the whole text.
  */
 function TipView({ model }: { model: ToastModel }) {
   const [opacity, setOpacity] = useState(0);
@@ -41,18 +41,27 @@ function TipView({ model }: { model: ToastModel }) {
     };
   }, []);
   return (
-    <div
-      class="toast-tip"
-      style={{ opacity }}
-      onClick={(e) => {
-        // The tap is the tip's: nothing beneath it gets it.
-        e.stopPropagation();
-        Toast.dismissTip(model);
-      }}
-    >
+    <div class="toast-tip" style={{ opacity }} data-tip={model.id}>
       <RemoteTextView text={displayText(model.text)} />
     </div>
   );
+}
+
+/** Takes away the tips whose boxes hold the point of a tap, or the tap's target itself. */
+function takeTipsAt(slot: HTMLElement, e: MouseEvent): void {
+  for (const box of slot.querySelectorAll<HTMLElement>('.toast-tip')) {
+    const r = box.getBoundingClientRect();
+    const inside =
+      (e.target instanceof Node && box.contains(e.target)) ||
+      (r.width > 0 &&
+        e.clientX >= r.left &&
+        e.clientX <= r.right &&
+        e.clientY >= r.top &&
+        e.clientY <= r.bottom);
+    if (!inside) continue;
+    const model = Toast.listedTips.find((m) => String(m.id) === box.dataset.tip);
+    if (model) Toast.dismissTip(model);
+  }
 }
 
 /** The tips, oldest at the top; around the boxes the layer lets every tap through to the screen. */
@@ -262,7 +271,13 @@ export function ToastOverlay() {
       const slot = tipSlot.current;
       if (slot && slot.classList.contains(UNDER) !== under) slot.classList.toggle(UNDER, under);
     });
+    const slot = tipSlot.current;
+    const onTap = (e: MouseEvent): void => {
+      if (slot) takeTipsAt(slot, e);
+    };
+    document.addEventListener('click', onTap, true);
     return () => {
+      document.removeEventListener('click', onTap, true);
       stopLayers();
       stopOrder();
       loop?.dispose();
