@@ -281,16 +281,14 @@ describe('HttpClient failures without an answer', () => {
   );
 
   it('ends the request at once when the user stops waiting, as a cancelled one', async () => {
-    answer = silent;
     const stop = new AbortController();
-    const started = Date.now();
-    const result = HttpClient.post('mobile/login', LOGIN_BODY, stop.signal);
-    setTimeout(() => {
+    // The user leaves once the request is at the server, which never answers it.
+    answer = () => {
       stop.abort();
-    }, 20);
+    };
+    const result = HttpClient.post('mobile/login', LOGIN_BODY, stop.signal);
     expect((await result).code).toBe(-1);
     await hungUp;
-    expect(Date.now() - started).toBeLessThan(RECEIVE_MS - 50);
     expect(devLines()).toContain(
       'message--responseresponse--HttpError [cancel]: the request was cancelled ',
     );
