@@ -48,12 +48,6 @@ export const delays = {
   tipMsPerExtraChar: 60,
   /** However long its text, a tip goes after this. */
   tipMaxLifeMs: 7000,
-  /** Tips on screen at once, at most: a newer one takes the oldest away early. */
-  tipsAtOnce: 3,
-  /** A layer up this long says what it waits for. */
-  waitLineMs: 1000,
-  /** A layer up this long offers "Cancel". */
-  waitCancelMs: 10_000,
   tipFadeInDelayMs: 50,
   tipFadeInMs: 200,
   progressTickMs: 1000,

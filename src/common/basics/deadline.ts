@@ -23,11 +23,11 @@ export async function withDeadline<T>(
     timer = setTimeout(passed, ms);
   });
   if (stop?.aborted) passed();
-  stop?.addEventListener('abort', passed, { once: true });
+  // A stop signal lives as long as one wait of the user's; its listener goes with it.
+  stop?.addEventListener('abort', passed);
   try {
     return await Promise.race([work(abort.signal), late]);
   } finally {
     clearTimeout(timer);
-    stop?.removeEventListener('abort', passed);
   }
 }

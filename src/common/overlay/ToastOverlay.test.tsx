@@ -135,20 +135,26 @@ describe('the overlay', () => {
       Toast.showTip('Synced');
     });
     const status = screen.getByRole('status');
-    fireEvent.click(tipBoxes()[1]!);
-    expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
-    // The box lies over the button: the tap there reaches it all the same.
-    vi.spyOn(tipBoxes()[0]!, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: 0, width: 300, height: 50 }),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Register Device' }), {
-      clientX: 100,
-      clientY: 20,
+    // The boxes, one below the other; the lower one lies over the button.
+    tipBoxes().forEach((box, i) => {
+      vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 30, y: 100 + i * 50, width: 300, height: 40 }),
+      );
     });
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button, { clientX: 100, clientY: 160 });
     expect(onPress).toHaveBeenCalledOnce();
-    expect(tipBoxes()).toEqual([]);
+    expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
     // The tip left is not said a second time.
     expect(status.textContent).toBe('');
+    // A tap beside the box leaves the tip.
+    vi.spyOn(tipBoxes()[0]!, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 30, y: 100, width: 300, height: 40 }),
+    );
+    fireEvent.click(button, { clientX: 335, clientY: 120 });
+    expect(tipBoxes()).toHaveLength(1);
+    fireEvent.click(button, { clientX: 40, clientY: 139 });
+    expect(tipBoxes()).toEqual([]);
   });
 
   it('bounds a long message from outside to a few lines, and still says all of it', () => {
@@ -266,20 +272,39 @@ describe('the way out of a wait', () => {
 });
 
 describe('what a loading layer waits for', () => {
+  /** Lets the card's own code come, on the real event loop's microtasks. */
+  const cardLoaded = async () => {
+    await act(async () => {
+      await import('./WaitCard');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+
   it('says its line politely after a second, offers Cancel after ten, and Cancel leaves the wait', async () => {
     const { onPress } = renderApp();
+    const owner = { hasLeft: false };
     const cancel = vi.fn();
     void act(() => {
-      Toast.showLoading({ hasLeft: false }, { line: 'Signing in…', cancel });
+      Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
     });
+    await cardLoaded();
     const line = document.querySelector('.toast-wait-line')!;
     expect(line.getAttribute('aria-live')).toBe('polite');
-    advance(999);
+    advance(998);
     expect(line.textContent).toBe('');
-    advance(1);
+    advance(2);
     expect(line.textContent).toBe('Signing in…');
+    // The next step's layer, asked for as this one goes down: the wait goes on counting.
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showLoading(owner, { line: 'Loading devices…', cancel });
+    });
+    advance(0);
+    expect(line.textContent).toBe('Loading devices…');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    advance(9000);
+    advance(8999);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    advance(2);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import {
   type LoadingAnimation,
 } from './animation/loadingAnimation';
 import { displayText } from '../text/remoteText';
+import { logDev } from '../log/log';
 import {
   Toast,
   type LayerKind,
@@ -41,27 +42,21 @@ function TipView({ model }: { model: ToastModel }) {
     };
   }, []);
   return (
-    <div class="toast-tip" style={{ opacity }} data-tip={model.id}>
+    <div class="toast-tip" style={{ opacity }}>
       <RemoteTextView text={displayText(model.text)} />
     </div>
   );
 }
 
-/** Takes away the tips whose boxes hold the point of a tap, or the tap's target itself. */
-function takeTipsAt(slot: HTMLElement, e: MouseEvent): void {
-  for (const box of slot.querySelectorAll<HTMLElement>('.toast-tip')) {
+/** Takes away the tips whose boxes hold the point of a tap. */
+function takeTipsAt(boxes: HTMLCollection, e: MouseEvent): void {
+  const tips = Toast.tipLayer.peek()?.tips ?? [];
+  [...boxes].forEach((box, i) => {
     const r = box.getBoundingClientRect();
-    const inside =
-      (e.target instanceof Node && box.contains(e.target)) ||
-      (r.width > 0 &&
-        e.clientX >= r.left &&
-        e.clientX <= r.right &&
-        e.clientY >= r.top &&
-        e.clientY <= r.bottom);
-    if (!inside) continue;
-    const model = Toast.listedTips.find((m) => String(m.id) === box.dataset.tip);
-    if (model) Toast.dismissTip(model);
-  }
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    if (x >= 0 && y >= 0 && x < r.width && y < r.height) Toast.dismissTip(tips[i]!);
+  });
 }
 
 /** The tips, oldest at the top; around the boxes the layer lets every tap through to the screen. */
@@ -187,37 +182,11 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
-/** What "Cancel" of a long wait says. */
-export const CANCEL_WAIT = 'Cancel';
-
 /**
- * What the loading layer waits for, once it has been up a moment, and after a while its "Cancel".
- * The line's region is always there, so that screen readers say each new line, politely.
+ * The card that says what the loading layer waits for: fetched at the first wait, as its line shows
+ * only a second later, so that the first load does not carry it.
  */
-function WaitCard() {
-  const wait = Toast.wait.value;
-  const stage = Toast.waitStage.value;
-  const shown = wait !== null && stage !== 'quiet';
-  return (
-    <div class={shown ? 'toast-wait toast-wait--shown' : 'toast-wait'}>
-      <p class="toast-wait-line" aria-live="polite">
-        {shown ? wait.line : ''}
-      </p>
-      {shown && stage === 'cancel' && (
-        <button
-          type="button"
-          class="toast-wait-cancel"
-          onClick={(e) => {
-            e.stopPropagation();
-            Toast.cancelWait();
-          }}
-        >
-          {CANCEL_WAIT}
-        </button>
-      )}
-    </div>
-  );
-}
+let waitView: FunctionComponent | null = null;
 
 /** Draws a way out of a long wait above the blocking layer. */
 export type WayOutView = FunctionComponent<{ wayOut: WayOut }>;
@@ -253,6 +222,7 @@ export function ToastOverlay() {
   const blocking = useRef<HTMLDivElement>(null);
   const mark = useRef<HTMLDivElement>(null);
   const tipSlot = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
   useLayoutEffect(() => {
     Toast.overlayMounted.value = true;
     const loop = mark.current ? new LoadingMark(mark.current) : null;
@@ -271,12 +241,26 @@ export function ToastOverlay() {
       const slot = tipSlot.current;
       if (slot && slot.classList.contains(UNDER) !== under) slot.classList.toggle(UNDER, under);
     });
-    const slot = tipSlot.current;
     const onTap = (e: MouseEvent): void => {
-      if (slot) takeTipsAt(slot, e);
+      const boxes = tipSlot.current?.firstElementChild?.children;
+      if (boxes) takeTipsAt(boxes, e);
     };
+    const stopWait = Toast.wait.subscribe((wait) => {
+      if (!wait || waitView) return;
+      void import('./WaitCard').then(
+        (m) => {
+          waitView = m.WaitCard;
+          redraw((n) => n + 1);
+        },
+        // Asked again at the next wait; the layer takes every tap meanwhile.
+        (e: unknown) => {
+          logDev('wait card: ', e);
+        },
+      );
+    });
     document.addEventListener('click', onTap, true);
     return () => {
+      stopWait();
       document.removeEventListener('click', onTap, true);
       stopLayers();
       stopOrder();
@@ -288,6 +272,7 @@ export function ToastOverlay() {
   const newest = tips?.tips[tips.tips.length - 1];
   const wayOut = Toast.wayOut.value;
   const WayOutCard = wayOutView;
+  const Wait = waitView;
   return (
     <div class="toast-overlay">
       <div ref={tipSlot} class="toast-tip-slot">
@@ -311,7 +296,7 @@ export function ToastOverlay() {
         aria-busy="true"
         {...takesTaps}
       />
-      <WaitCard />
+      {Wait && <Wait />}
       {wayOut && WayOutCard && <WayOutCard wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
     </div>

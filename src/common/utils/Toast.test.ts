@@ -319,37 +319,23 @@ describe('loading and blocking layers', () => {
 
 describe('what a layer waits for', () => {
   const owner = { hasLeft: false };
-  const stageAt = (ms: number) => {
-    vi.advanceTimersByTime(ms);
-    return Toast.waitStage.value;
-  };
 
-  it('says its line after a second and offers Cancel after ten, over one layer taken down and up again', () => {
-    Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
-    expect(stageAt(999)).toBe('quiet');
-    expect(stageAt(1)).toBe('line');
-    // One step's layer goes down as the next one's is asked for: the wait goes on.
-    Toast.hideLoading();
-    Toast.showLoading(owner, { line: 'Loading devices…', cancel: vi.fn() });
-    expect(stageAt(8999)).toBe('line');
-    expect(Toast.wait.value?.line).toBe('Loading devices…');
-    expect(stageAt(1)).toBe('cancel');
-  });
-
-  it('Cancel takes the layer down and then tells the work; too early it does nothing', async () => {
+  it('keeps the wait over one layer taken down as the next is asked for, and Cancel leaves it', async () => {
     const layerUp: boolean[] = [];
     const cancel = vi.fn(() => layerUp.push(Toast.isLayerUp));
-    Toast.showLoading(owner, { line: 'Signing in…', cancel });
-    vi.advanceTimersByTime(9999);
-    Toast.cancelWait();
-    expect(cancel).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
+    await vi.advanceTimersByTimeAsync(0);
+    Toast.hideLoading();
+    Toast.showLoading(owner, { line: 'Loading devices…', cancel });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Toast.wait.value?.line).toBe('Loading devices…');
     Toast.cancelWait();
     expect(layerUp).toEqual([false]);
-    expect(Toast.wait.value).toBeNull();
-    await vi.runAllTimersAsync();
-    expect(Toast.waitStage.value).toBe('quiet');
-    expect(Toast.drawnLayer.value).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Toast.wait.value, Toast.drawnLayer.value]).toEqual([null, null]);
+    // Nothing is left to cancel.
+    Toast.cancelWait();
+    expect(cancel).toHaveBeenCalledOnce();
   });
 
   it("leaves a wait untold for another's layer, and forgets it once the layer is down", async () => {
@@ -364,7 +350,6 @@ describe('what a layer waits for', () => {
     expect(Toast.wait.value).toBeNull();
     Toast.tellWait(owner, { line: 'Late', cancel: vi.fn() });
     expect(Toast.wait.value).toBeNull();
-    expect(stageAt(20_000)).toBe('quiet');
   });
 });
 

@@ -3,6 +3,9 @@ import { delays } from '../config';
 import { logDev } from '../log/log';
 import { maskSent } from '../log/sentSecrets';
 
+/** Tips on screen at once, at most: a newer one takes the oldest away early. */
+export const TIPS_AT_ONCE = 3;
+
 /** Whether `text` tells the user anything as a tip: it holds more than blanks. */
 export const tells = (text: string | null | undefined): text is string =>
   text != null && text.trim().length > 0;
@@ -44,9 +47,6 @@ export interface LayerWait {
    */
   readonly cancel: () => void;
 }
-
-/** How far a wait has gone: nothing said yet, its line, or its line and "Cancel". */
-export type WaitStage = 'quiet' | 'line' | 'cancel';
 
 /** The two layers that take every tap. */
 export type LayerKind = 'loading' | 'blocking';
@@ -91,8 +91,6 @@ export class Toast {
   private static _pendingShows = 0;
   /** Who asked for the layer that is up now, when known. */
   private static _layerOwner: LayerOwner | null = null;
-  /** The timers that move the drawn wait on to its line and to "Cancel". */
-  private static _waitTimers: ReturnType<typeof setTimeout>[] = [];
 
   /** The overlay's entries, bottom first, as the overlay view draws them. */
   static readonly entries = signal<readonly OverlayEntry[]>([]);
@@ -113,10 +111,11 @@ export class Toast {
   /** The way out the blocking layer offers now, if any. */
   static readonly wayOut = signal<WayOut | null>(null);
 
-  /** What the loading layer drawn now waits for, when its owner said. */
+  /**
+   * What the loading layer drawn now waits for, when its owner said. The overlay says it once the
+   * layer has been up a second, and offers "Cancel" after ten.
+   */
   static readonly wait = signal<LayerWait | null>(null);
-  /** How long the drawn layer has been up, as what it shows of its wait. */
-  static readonly waitStage = signal<WaitStage>('quiet');
 
   /**
    * Says what the layer `owner` holds, or asked for, waits for now; nothing when another owner's
@@ -133,8 +132,7 @@ export class Toast {
    */
   static cancelWait(): void {
     const wait = Toast.wait.peek();
-    if (!wait || Toast.waitStage.peek() !== 'cancel') return;
-    logDev('wait cancelled');
+    if (!wait) return;
     Toast.clearLayers();
     Toast.wait.value = null;
     wait.cancel();
@@ -168,7 +166,7 @@ export class Toast {
     const stale = (m: ToastModel): boolean => m.text === text || (kind !== null && m.kind === kind);
     for (const m of Toast._showTips) if (stale(m)) m.replaced = true;
     const kept = Toast._showTips.filter((m) => !m.replaced);
-    const over = kept.length + 1 - delays.tipsAtOnce;
+    const over = kept.length + 1 - TIPS_AT_ONCE;
     for (const m of kept.slice(0, Math.max(0, over))) m.replaced = true;
     Toast._showTips = kept.filter((m) => !m.replaced);
     Toast._showTips.push(model);
@@ -292,7 +290,6 @@ export class Toast {
       const entry: OverlayEntry = { key: Toast._nextKey++, kind, tips: [] };
       Toast.loadingView = entry;
       Toast._insertEntry(entry);
-      if (Toast.drawnLayer.peek() === null) Toast._startWaitClock();
       Toast.drawnLayer.value = kind;
     }, 0);
   }
@@ -310,30 +307,10 @@ export class Toast {
   private static _settleDrawnLayer(): void {
     queueMicrotask(() => {
       if (Toast.isLayerUp) return;
+      // The layer went down for good, and its wait with it.
       Toast.drawnLayer.value = null;
-      Toast._stopWaitClock();
+      Toast.wait.value = null;
     });
-  }
-
-  /** The layer came up: after a moment it says what it waits for, later it offers "Cancel". */
-  private static _startWaitClock(): void {
-    for (const t of Toast._waitTimers) clearTimeout(t);
-    Toast._waitTimers = [
-      setTimeout(() => {
-        Toast.waitStage.value = 'line';
-      }, delays.waitLineMs),
-      setTimeout(() => {
-        Toast.waitStage.value = 'cancel';
-      }, delays.waitCancelMs),
-    ];
-  }
-
-  /** The layer went down for good, and its wait with it. */
-  private static _stopWaitClock(): void {
-    for (const t of Toast._waitTimers) clearTimeout(t);
-    Toast._waitTimers = [];
-    Toast.waitStage.value = 'quiet';
-    Toast.wait.value = null;
   }
 
   private static _insertEntry(entry: OverlayEntry): void {
@@ -356,7 +333,7 @@ export class Toast {
     Toast.loadingView = null;
     Toast._layerOwner = null;
     Toast.wayOut.value = null;
-    Toast._stopWaitClock();
+    Toast.wait.value = null;
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;

@@ -55,8 +55,8 @@ function ReasonLine({ text, onTryAgain }: { text: string | null; onTryAgain?: ()
     <div class="login-reason" aria-live="polite">
       {ready && text !== null && <p key={text}>{text}</p>}
       {ready && text !== null && onTryAgain && (
-        <button type="button" class="login-link login-try-again" onClick={onTryAgain}>
-          Try again
+        <button type="button" class="login-link" onClick={onTryAgain}>
+          <span class="login-signup">Try again</span>
         </button>
       )}
     </div>

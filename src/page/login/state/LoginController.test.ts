@@ -387,7 +387,6 @@ describe('a login the user stops waiting for', () => {
   /** The wait the layer shows once "Cancel" is offered. */
   async function waitOffered(line: string): Promise<void> {
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(Toast.waitStage.value).toBe('cancel');
     expect(Toast.wait.value?.line).toBe(line);
   }
 

@@ -28,7 +28,7 @@ export const WaitLines = {
 } as const;
 
 /** Tips of the form's own check: the newest takes the older away. */
-const FORM_CHECK = 'login-form';
+const FORM_CHECK = 'form';
 
 const blank = (text: string): boolean => text.trim().length === 0;
 
@@ -41,9 +41,10 @@ export class LoginController extends Controller {
   /** Why the user is on the login screen, said as a line until they type or tap; or null. */
   readonly reason = loginReason;
   prefs: PreferencesStore | null = null;
-  /** Set from a login's tap until its cloud sign-in has ended, or the user left the wait. */
-  private _running = false;
-  /** The login running now; aborted when the user stops waiting for it. */
+  /**
+   * The login running now, from its tap until its cloud sign-in has ended; aborted, and let go,
+   * when the user stops waiting for it.
+   */
   private _attempt: AbortController | null = null;
 
   override async onInit(): Promise<void> {
@@ -72,12 +73,11 @@ export class LoginController extends Controller {
     const email = cleanEmail(this.emailInput.value);
     const password = this.passwordInput.value;
     if (email.length === 0 || blank(password)) {
-      if (!this._running)
+      if (!this._attempt)
         Toast.showTip(missingTip(email.length === 0, blank(password)), FORM_CHECK);
       return;
     }
-    if (this._running) return;
-    this._running = true;
+    if (this._attempt) return;
     const attempt = new AbortController();
     this._attempt = attempt;
     Toast.showLoading(this, this._wait(WaitLines.login, attempt));
@@ -85,9 +85,7 @@ export class LoginController extends Controller {
     void requestLogin(body, attempt.signal)
       .then((reply) => this._onAnswer(reply, email, attempt.signal))
       .finally(() => {
-        if (this._attempt !== attempt) return;
-        this._attempt = null;
-        this._running = false;
+        if (this._attempt === attempt) this._attempt = null;
       });
   }
 
@@ -97,43 +95,29 @@ export class LoginController extends Controller {
    */
   confim(name: string, password: string): Promise<void> {
     const attempt = this._attempt;
-    const stop = attempt?.signal;
     if (attempt) Toast.tellWait(this, this._wait(WaitLines.cloud, attempt));
-    const live = (): boolean => this.isLive && stop?.aborted !== true;
-    const caller = {
-      get isLive(): boolean {
-        return live();
-      },
-      stop,
-    };
     return signInToCloud(
       { name, password },
       () => {
         resetToRoute(Routes.Home);
       },
-      caller,
+      this,
+      attempt?.signal,
     );
   }
 
-  /** What the layer says while `attempt` waits, and its "Cancel". */
+  /**
+   * What the layer says while `attempt` waits, and its "Cancel": the request behind is aborted, its
+   * late answer changes nothing, and the form is as it was before the tap, with what was typed.
+   */
   private _wait(line: string, attempt: AbortController) {
     return {
       line,
       cancel: () => {
-        this._cancel(attempt);
+        attempt.abort();
+        if (this._attempt === attempt) this._attempt = null;
       },
     };
-  }
-
-  /**
-   * The user stopped waiting: the request behind is aborted, its late answer changes nothing, and
-   * the form is as it was before the tap, with what was typed.
-   */
-  private _cancel(attempt: AbortController): void {
-    attempt.abort();
-    if (this._attempt !== attempt) return;
-    this._attempt = null;
-    this._running = false;
   }
 
   /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */

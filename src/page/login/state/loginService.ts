@@ -17,7 +17,7 @@ export interface LoginReply {
   /** Without an answer: what to tell the user, or null when they have been told already. */
   readonly tip: string | null;
   /** The backend was not reached (no network, no answer in time): worth trying again. */
-  readonly unreached: boolean;
+  readonly unreached?: boolean;
 }
 
 const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
@@ -39,23 +39,24 @@ export async function requestLogin(body: string, stop?: AbortSignal): Promise<Lo
   } catch (e) {
     logDev('login request failed: ', e);
     // A failed call the user has not been told of yet, as the backend client gives one.
-    return { logged: -1, answer: null, tip: null, unreached: false };
+    return { logged: -1, answer: null, tip: null };
   }
 }
 
 /**
  * The first cloud sign-in after a login; `next` runs when it succeeds. After a login the code is
- * at hand, and the sign-in goes out in the same turn as the login's answer. A `caller` that is no
- * longer live, or whose `stop` aborted, gets nothing of it.
+ * at hand, and the sign-in goes out in the same turn as the login's answer. A `screen` that has
+ * left, or whose wait was left (`stop` aborted), gets nothing of it.
  */
 export function signInToCloud(
   account: CloudAccount,
   next: () => void,
-  caller?: SignInCaller,
+  screen?: SignInCaller,
+  stop?: AbortSignal,
 ): Promise<void> {
   const loaded = workChunk.atHand();
-  if (loaded) return loaded.cloudSignIn(account, next, caller);
-  return loadLoginWork().then((work) => work.cloudSignIn(account, next, caller));
+  if (loaded) return loaded.signInFor(account, next, screen, stop);
+  return loadLoginWork().then((work) => work.signInFor(account, next, screen, stop));
 }
 
 /**
