@@ -55,7 +55,7 @@ function takeTipsAt(boxes: HTMLCollection, e: MouseEvent): void {
     const r = box.getBoundingClientRect();
     const x = e.clientX - r.left;
     const y = e.clientY - r.top;
-    if (x >= 0 && y >= 0 && x < r.width && y < r.height) Toast.dismissTip(tips[i]!);
+    if (x >= 0 && y >= 0 && x < r.width && y < r.height) Toast.dismissTip(tips[i]);
   });
 }
 

@@ -115,11 +115,11 @@ describe('tips', () => {
     Toast.showTip('one');
     Toast.showTip('two');
     const [one, two] = Toast.listedTips;
-    Toast.dismissTip(one!);
+    Toast.dismissTip(one);
     expect(shownTips()).toEqual(['two']);
-    Toast.dismissTip(one!);
+    Toast.dismissTip(one);
     expect(shownTips()).toEqual(['two']);
-    Toast.dismissTip(two!);
+    Toast.dismissTip(two);
     expect(shownTips()).toBeNull();
     expect(Toast.entries.value).toEqual([]);
     // A tip shown after them keeps its full time, untouched by the dismissed ones' timers.

@@ -177,8 +177,8 @@ export class Toast {
   }
 
   /** Takes a listed tip away before its time, as a tap on it does; its own expiry then does nothing. */
-  static dismissTip(model: ToastModel): void {
-    if (model.replaced || !Toast._showTips.includes(model)) return;
+  static dismissTip(model: ToastModel | undefined): void {
+    if (!model || model.replaced || !Toast._showTips.includes(model)) return;
     Toast._expire(model);
     model.replaced = true;
   }
