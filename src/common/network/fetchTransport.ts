@@ -41,7 +41,7 @@ export async function sendOverFetch(
   const cancel = (): void => {
     controller.abort();
   };
-  stop?.addEventListener('abort', cancel, { once: true });
+  stop?.addEventListener('abort', cancel);
   if (stop?.aborted) cancel();
   // The phone's native HTTP ignores the abort signal, so the wait itself is raced as well.
   const timedOut = new Promise<never>((_, reject) => {

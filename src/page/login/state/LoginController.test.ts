@@ -390,27 +390,33 @@ describe('a login the user stops waiting for', () => {
     expect(Toast.wait.value?.line).toBe(line);
   }
 
-  it('aborts the request; its late answer changes nothing, and a new tap logs in', async () => {
-    let answer: (r: ApiResult) => void = () => undefined;
+  it('aborts the request; its late answer changes nothing, and a new tap logs in at once', async () => {
+    const answers: ((r: ApiResult) => void)[] = [];
     const post = vi
       .spyOn(HttpClient, 'post')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const c = await loginScreen();
     await login(c);
     await waitOffered(WaitLines.login);
     const stop = post.mock.calls[0]![2]!;
     Toast.cancelWait();
     expect(stop.aborted).toBe(true);
-    answer(ApiResult.success(FULL_ANSWER));
+    expectOnLoginWithFields(c);
+    // Tapped again before the first answer comes: a second login goes out.
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    answers[0]!(ApiResult.success(FULL_ANSWER));
     await settle();
     expect([channel().calls, plain().writes, secure().writes]).toEqual([[], [], []]);
-    expectOnLoginWithFields(c);
-    expect(tips()).toEqual([]);
-
-    post.mockResolvedValue(ApiResult.success(FULL_ANSWER));
-    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    expect(Toast.isLayerUp).toBe(true);
+    // The first login's end leaves the second one running: a tap still does nothing.
     await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    answers[1]!(ApiResult.success(FULL_ANSWER));
+    await settle();
     expect(stackNames()).toEqual([Routes.Home]);
+    expect(tips()).toEqual([]);
   });
 
   it('during the cloud sign-in, leaves the user on login and undoes a sign-in that lands later', async () => {
