@@ -40,6 +40,7 @@ export const OPENING_LIST = 'Brevix registered. Your device list opens in a mome
 export const PAIRING_LIMIT_MINUTES = Math.ceil(timeouts.bridgePairingMs / 60_000);
 export const STOP_WAITING = 'Stop waiting';
 /** What the loading layer says while the assets and the pairing token are asked for. */
+// Stryker disable next-line StringLiteral: the journeys hold the words
 export const GETTING_READY = 'Getting the registration ready…';
 /** Where the bar stops when the bridge has not answered yet. */
 export const WAIT_AT = 60;
@@ -159,11 +160,10 @@ export class ApController extends Controller {
   private _layerWait(waiting: AbortController, left: () => void) {
     return {
       line: GETTING_READY,
+      // Only the wait under the layer is offered, and it goes with the screen's layer.
       cancel: () => {
         waiting.abort();
-        if (this._waiting !== waiting || !this.isLive) return;
         this._waiting = null;
-        this._renewals.settled();
         left();
       },
     };

@@ -384,6 +384,20 @@ describe('device list', () => {
       testPlatform().protectedStore.values.set('tuyaPassword', 'cloud-PW');
     });
 
+    it('left during the renewal on "1010", asks for nothing more when the renewal answers', async () => {
+      channel().answer('GetAsset', expired);
+      let renewed: (text: string) => void = () => undefined;
+      channel().respond = (call) =>
+        call.method === 'LocalMessage' ? new Promise<string>((resolve) => (renewed = resolve)) : '';
+      const c = open();
+      await vi.advanceTimersByTimeAsync(10_000);
+      Toast.cancelWait();
+      renewed(JSON.stringify({ resultCode: '0', access_token: ACCESS_TOKEN }));
+      await settle();
+      expect(channel().callsOf('GetAsset')).toHaveLength(1);
+      expect([c.state, Toast.isLayerUp]).toEqual(['failed', false]);
+    });
+
     it('renews on "1010" from the asset request and starts over from the top level', async () => {
       channel()
         .answer(
