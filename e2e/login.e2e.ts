@@ -73,10 +73,8 @@ test('a blank field sends nothing and says what is missing', async ({ page }) =>
     await page.getByLabel('Password', { exact: true }).fill(password);
     await login.click();
     await expect(tip(page)).toHaveText([said]);
+    // The check's newest answer alone: the tip of the try before has gone with it.
     await expect(page.getByRole('status')).toHaveText(said);
-    // The tip goes at a tap on it, for the next try.
-    await tip(page).click();
-    await expect(tip(page)).toHaveCount(0);
   }
   expect(await loginsSent()).toEqual([]);
   await layersDown(page);

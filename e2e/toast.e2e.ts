@@ -109,7 +109,9 @@ test('a tip fades in centred and lets taps through around it', async ({ page }) 
   await expect(tip).toHaveCount(0, { timeout: 4000 });
 });
 
-test('a long message stays long enough to read, and a tap takes it away', async ({ page }) => {
+test('a long message stays long enough to read, and a tap on it takes it away', async ({
+  page,
+}) => {
   const long = 'Your venue account is being moved to a new region. Sign in again in an hour.';
   expect(long).toHaveLength(76);
   await toast(page, 'showTip', long);
@@ -122,6 +124,8 @@ test('a long message stays long enough to read, and a tap takes it away', async 
 
   await toast(page, 'showTip', long);
   await expect(tip).toHaveCSS('opacity', '1');
-  await tip.click();
+  // The box takes no tap itself: the tap goes to the screen beneath, and takes the tip away.
+  const box = (await tip.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(tip).toHaveCount(0);
 });

@@ -44,6 +44,7 @@ it('a 76-character message stays past 4 s, then goes; a tap takes a tip away', a
 
   await longTip();
   const box = await rectOf(browser().$('.toast-tip'));
-  await tapAt(box.x + box.width / 2, box.y + box.height / 2);
+  // The tap reaches the screen beneath the box: here, beside the Login button it lies over.
+  await tapAt(box.x + 8, box.y + box.height / 2);
   await browser().waitUntil(async () => (await tipsShown()) === 0, { timeout: 1_000 });
 });

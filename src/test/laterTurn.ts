@@ -7,9 +7,9 @@ import type { ScriptedChannel } from './memory/platform.ts';
  */
 export function answerOnLaterTurn(channel: ScriptedChannel): void {
   const invoke = channel.invokeMethod.bind(channel);
-  channel.invokeMethod = (method, args) =>
+  channel.invokeMethod = (method, args, signal) =>
     new Promise<string>((resolve, reject) => {
-      invoke(method, args).then(
+      invoke(method, args, signal).then(
         (text) =>
           setTimeout(() => {
             resolve(text);

@@ -36,4 +36,33 @@ describe('a bounded wait', () => {
     const wait = withDeadline(1000, () => Promise.reject(new Error('refused')));
     await expect(wait).rejects.toThrow('refused');
   });
+
+  it.each([
+    ['while it waits', false],
+    ['before it starts', true],
+  ])('ends at once, aborting the request, when the user stops waiting %s', async (_c, before) => {
+    const stop = new AbortController();
+    if (before) stop.abort();
+    let signal: AbortSignal | null = null;
+    const wait = withDeadline(
+      1000,
+      (s) => {
+        signal = s;
+        return new Promise<string>((resolve) => setTimeout(resolve, 500, 'answer'));
+      },
+      stop.signal,
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    stop.abort();
+    await expect(wait).resolves.toBe(LATE);
+    expect(signal!.aborted).toBe(true);
+  });
+
+  it('leaves an answer that came in time as it is, however the user goes on', async () => {
+    const stop = new AbortController();
+    const wait = withDeadline(1000, () => Promise.resolve('answer'), stop.signal);
+    await expect(wait).resolves.toBe('answer');
+    stop.abort();
+    await expect(wait).resolves.toBe('answer');
+  });
 });

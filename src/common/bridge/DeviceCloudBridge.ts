@@ -20,19 +20,23 @@ async function call(
   method: string,
   args: ChannelArgs,
   deadlineMs: number,
+  stop?: AbortSignal,
   once = false,
 ): Promise<BridgeAnswer> {
   rememberSent(secretsIn(args));
   try {
-    const text = await withDeadline(deadlineMs, (signal) =>
-      asLiveAccount(
-        // A call whose deadline passed while it waited for its turn is not sent.
-        () =>
-          signal.aborted
-            ? Promise.reject(new Error('deadline passed in its turn'))
-            : platform().methodChannel.invokeMethod(method, args, signal),
-        once,
-      ),
+    const text = await withDeadline(
+      deadlineMs,
+      (signal) =>
+        asLiveAccount(
+          // A call whose deadline passed while it waited for its turn is not sent.
+          () =>
+            signal.aborted
+              ? Promise.reject(new Error('deadline passed in its turn'))
+              : platform().methodChannel.invokeMethod(method, args, signal),
+          once,
+        ),
+      stop,
     );
     if (text === LATE) {
       logDev(`${method} no answer in time`);
@@ -102,12 +106,13 @@ export const DeviceCloudBridge = {
     return heldCall('LocalMessage', { username, password }, timeouts.bridgeCallMs);
   },
 
-  getAsset: (assetsId: string): Promise<BridgeAnswer> =>
-    call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs),
+  /** `stop`, here and below, ends the wait early: the user left it. */
+  getAsset: (assetsId: string, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('GetAsset', { index: 0, size: 10, assetsId }, timeouts.bridgeCallMs, stop),
 
   /** `assetId` is passed on in the form the "GetAsset" answer gave it. */
-  registrationToken: (assetId: unknown): Promise<BridgeAnswer> =>
-    call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs),
+  registrationToken: (assetId: unknown, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('RegistrationToken', { assetId, type: 'AP' }, timeouts.bridgeCallMs, stop),
 
   startActivatorResult: (a: ActivatorArgs): Promise<BridgeAnswer> => {
     // The Wi-Fi password the screen sends stays masked for the session; the token and the secret
@@ -124,17 +129,23 @@ export const DeviceCloudBridge = {
         password: a.password,
       },
       timeouts.bridgePairingMs,
+      undefined,
       // A pairing works with the one-use registration token it carries: never sent twice.
       true,
     );
   },
 
   /** `index` counts the pages from 1. */
-  getAssetsDevices: (assetid: string, index = 1): Promise<BridgeAnswer> =>
-    call('GetAssetsDevices', { index, size: DEVICE_PAGE_SIZE, assetid }, timeouts.bridgeCallMs),
+  getAssetsDevices: (assetid: string, index = 1, stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call(
+      'GetAssetsDevices',
+      { index, size: DEVICE_PAGE_SIZE, assetid },
+      timeouts.bridgeCallMs,
+      stop,
+    ),
 
-  getDevicesInfo: (deviceIds: readonly string[]): Promise<BridgeAnswer> =>
-    call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs),
+  getDevicesInfo: (deviceIds: readonly string[], stop?: AbortSignal): Promise<BridgeAnswer> =>
+    call('getDevicesInfo', { deviceIds: [...deviceIds] }, timeouts.bridgeCallMs, stop),
 
   /**
    * Ends the cloud session. The answer is not read: the call settles when it comes, or at the

@@ -543,7 +543,7 @@ describe('a sign-in the app gave up on', () => {
     Session.end();
     const next = vi.fn();
     const giveUp = new AbortController();
-    const signIn = cloudSignIn(ACCOUNT, next, undefined, giveUp.signal);
+    const signIn = cloudSignIn(ACCOUNT, next, { isLive: true, stop: giveUp.signal });
     await vi.advanceTimersByTimeAsync(10_000);
     giveUp.abort();
     await signIn;
@@ -558,7 +558,7 @@ describe('a sign-in the app gave up on', () => {
     // Given up before its turn: never sent.
     const late = new AbortController();
     late.abort();
-    await cloudSignIn(ACCOUNT, next, undefined, late.signal);
+    await cloudSignIn(ACCOUNT, next, { isLive: true, stop: late.signal });
     expect(channel().callsOf('LocalMessage')).toHaveLength(1);
     expect(logTexts().filter((l) => l.includes('sign-in failed'))).toEqual([]);
   });

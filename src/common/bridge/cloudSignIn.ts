@@ -14,6 +14,8 @@ export const CLOUD_SIGN_IN_FAILED =
 /** The screen that asked for a sign-in; it may leave while the sign-in is out. */
 export interface SignInCaller {
   readonly isLive: boolean;
+  /** Aborts when the user stopped waiting: the sign-in is given up on as a late one is. */
+  readonly stop?: AbortSignal;
 }
 
 /**
@@ -21,17 +23,17 @@ export interface SignInCaller {
  * passes null and uses the stored account. On success the access token is kept under "token" and
  * in the session, then `next` runs. Sign-ins reach the bridge one at a time. A renewal runs only
  * inside a live session, and an answer that arrives after the session ended changes nothing.
- * When `giveUp` aborts (the user cancelled the wait), the app stops waiting at once, says nothing
- * and takes no next step; the sign-in is undone at the bridge as a late one is, whenever it lands.
+ * When the caller's `stop` aborts (the user cancelled the wait), the app stops waiting at once, says
+ * nothing and takes no next step; the sign-in is undone at the bridge as a late one is, whenever it
+ * lands.
  */
 export async function cloudSignIn(
   account: CloudAccount | null,
   next: () => void,
   caller?: SignInCaller,
-  giveUp?: AbortSignal,
 ): Promise<void> {
   try {
-    await signIn(account, next, caller, giveUp);
+    await signIn(account, next, caller);
   } catch (e) {
     // Callers start the sign-in and move on; a fault in the next step must not escape unseen.
     logDev('cloud sign-in failed: ', e);
@@ -42,8 +44,8 @@ async function signIn(
   account: CloudAccount | null,
   next: () => void,
   caller: SignInCaller | undefined,
-  giveUp: AbortSignal | undefined,
 ): Promise<void> {
+  const giveUp = caller?.stop;
   const renewal = account === null;
   if (renewal && !Session.isSignedIn) {
     // Whoever asked holds a layer over a screen that no session stands behind any more.

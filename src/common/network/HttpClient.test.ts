@@ -287,6 +287,27 @@ describe('HttpClient failures without an answer', () => {
   );
 
   it.each([
+    ['once the request is at the server', false],
+    ['before it went out', true],
+  ])('ends the request at once when the user stops waiting %s', async (_c, before) => {
+    const stop = new AbortController();
+    if (before) stop.abort();
+    let stoppedAt = Date.now();
+    // The server never answers; the user leaves once the request is there.
+    answer = () => {
+      stoppedAt = Date.now();
+      stop.abort();
+    };
+    const result = await HttpClient.post('mobile/login', LOGIN_BODY, stop.signal);
+    expect(result.code).toBe(-1);
+    // Well before the receive time-out would have ended it.
+    expect(Date.now() - stoppedAt).toBeLessThan(RECEIVE_MS / 2);
+    expect(devLines()).toContain(
+      'message--responseresponse--HttpError [cancel]: the request was cancelled ',
+    );
+  });
+
+  it.each([
     ['an answer that never ends', 200, 'application/json', null],
     ['an error page that never ends', 500, 'text/html', null],
     ['a declared length over the bound', 200, 'application/json', MAX_BYTES + 1],

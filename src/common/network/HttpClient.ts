@@ -108,8 +108,9 @@ export class HttpClient {
     return HttpClient._instance;
   }
 
-  static post(path: string, data: string): Promise<ApiResult> {
-    return HttpClient.instance()._doFire(path, 'post', data);
+  /** `stop` ends the request early: the user stopped waiting for it. */
+  static post(path: string, data: string, stop?: AbortSignal): Promise<ApiResult> {
+    return HttpClient.instance()._doFire(path, 'post', data, stop);
   }
 
   /** Drops the instance; the next one is made with `overrides` over the shipped setup. */
@@ -119,7 +120,12 @@ export class HttpClient {
   }
 
   /** Sends `data` (unchanged) to `path` below the base URL. Public only for the client's tests. */
-  async _doFire(path: string, method: string, data?: string): Promise<ApiResult> {
+  async _doFire(
+    path: string,
+    method: string,
+    data?: string,
+    stop?: AbortSignal,
+  ): Promise<ApiResult> {
     let failureLog: string | null = null;
     try {
       const verb = method.toUpperCase();
@@ -128,12 +134,15 @@ export class HttpClient {
       if (!isKnownMethod(verb)) return ApiResult.failure();
       const row = METHODS[verb];
       failureLog = row.failureLog;
-      const response = await this._exchange({
-        method: verb,
-        url,
-        headers: new Headers(),
-        body: row.sendsBody ? data : undefined,
-      });
+      const response = await this._exchange(
+        {
+          method: verb,
+          url,
+          headers: new Headers(),
+          body: row.sendsBody ? data : undefined,
+        },
+        stop,
+      );
       return ApiResult.success(response.data);
     } catch (e) {
       const error = HttpError.from(e);
@@ -143,7 +152,7 @@ export class HttpClient {
   }
 
   /** Runs the hooks around one request; throws the error the error hooks pass on. */
-  private async _exchange(request: RequestOptions): Promise<HttpResponse> {
+  private async _exchange(request: RequestOptions, stop?: AbortSignal): Promise<HttpResponse> {
     let error: HttpError;
     try {
       let options = request;
@@ -155,7 +164,13 @@ export class HttpClient {
       rememberSent(sentSecrets(options));
       let response = this._judge(
         options,
-        await sendOverFetch(options, this.timeouts.receiveMs, this._doFetch, this._maxAnswerBytes),
+        await sendOverFetch(
+          options,
+          this.timeouts.receiveMs,
+          this._doFetch,
+          this._maxAnswerBytes,
+          stop,
+        ),
       );
       for (const hook of this.interceptors) {
         if (hook.onResponse) response = await hook.onResponse(response);

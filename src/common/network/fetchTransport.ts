@@ -23,12 +23,14 @@ const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'Abort
 /**
  * Sends one request and reads its whole answer, at most `maxBytes` of it; transport failures, and
  * an answer past the bound, become `HttpError`s. Both the time-out and the bound end the request.
+ * A user who stops waiting (`stop` aborts) ends it as the time-out does, as a cancelled request.
  */
 export async function sendOverFetch(
   options: RequestOptions,
   receiveMs: number,
   doFetch: FetchFn,
   maxBytes: number,
+  stop?: AbortSignal,
 ): Promise<RawAnswer> {
   const controller = new AbortController();
   // fetch cannot see the connect and send phases, so the receive time-out bounds the wait for the
@@ -36,6 +38,11 @@ export async function sendOverFetch(
   const timer = setTimeout(() => {
     controller.abort();
   }, receiveMs);
+  const cancel = (): void => {
+    controller.abort();
+  };
+  stop?.addEventListener('abort', cancel);
+  if (stop?.aborted) cancel();
   // The phone's native HTTP ignores the abort signal, so the wait itself is raced as well.
   const timedOut = new Promise<never>((_, reject) => {
     controller.signal.addEventListener('abort', () => {
@@ -60,7 +67,8 @@ export async function sendOverFetch(
       text,
     };
   } catch (e) {
-    // Only the time-out aborts this controller; any other abort is a cancelled request.
+    // Only the time-out and the user abort this controller; any other abort is a cancelled request.
+    if (stop?.aborted) throw new HttpError('cancel', 'the request was cancelled');
     if (controller.signal.aborted)
       throw new HttpError('receiveTimeout', `no answer within ${receiveMs} ms`);
     if (e instanceof AnswerTooLarge)
@@ -69,5 +77,6 @@ export async function sendOverFetch(
     throw new HttpError('other', failureText(e));
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', cancel);
   }
 }

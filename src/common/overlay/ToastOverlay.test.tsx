@@ -128,38 +128,32 @@ describe('the overlay', () => {
     expect(document.querySelector('.toast-tips')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('takes a tip away at a tap on it, and the tap reaches nothing beneath', () => {
-    // Beneath the tip: the app around the overlay, and the page itself, each listening for taps.
-    const beneath = vi.fn();
-    const page = vi.fn();
-    document.addEventListener('click', page);
-    const onPress = vi.fn();
-    render(
-      <div onClick={beneath}>
-        <BelowOverlay>
-          <button type="button" onClick={onPress}>
-            Register Device
-          </button>
-        </BelowOverlay>
-        <ToastOverlay />
-      </div>,
-    );
+  it('takes a tip away at a tap on it, and the tap goes on to the control beneath', () => {
+    const { onPress } = renderApp();
     void act(() => {
       Toast.showTip('Saved');
       Toast.showTip('Synced');
     });
     const status = screen.getByRole('status');
-    // A tap around the boxes is the app's.
-    fireEvent.click(document.querySelector('.toast-tips')!);
-    expect([beneath.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
-    fireEvent.click(tipBoxes()[1]!);
-    document.removeEventListener('click', page);
+    // The boxes, one below the other; the lower one lies over the button.
+    tipBoxes().forEach((box, i) => {
+      vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 30, y: 100 + i * 50, width: 300, height: 40 }),
+      );
+    });
+    const button = screen.getByRole('button', { name: 'Register Device' });
+    fireEvent.click(button, { clientX: 100, clientY: 160 });
+    expect(onPress).toHaveBeenCalledOnce();
     expect(tipBoxes().map((b) => b.textContent)).toEqual(['Saved']);
-    expect([beneath.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
-    expect(onPress).not.toHaveBeenCalled();
     // The tip left is not said a second time.
     expect(status.textContent).toBe('');
-    fireEvent.click(tipBoxes()[0]!);
+    // A tap beside the box leaves the tip.
+    vi.spyOn(tipBoxes()[0]!, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 30, y: 100, width: 300, height: 40 }),
+    );
+    fireEvent.click(button, { clientX: 335, clientY: 120 });
+    expect(tipBoxes()).toHaveLength(1);
+    fireEvent.click(button, { clientX: 40, clientY: 139 });
     expect(tipBoxes()).toEqual([]);
   });
 
@@ -269,6 +263,50 @@ describe('the way out of a wait', () => {
     await endOfTurn();
     expect(screen.queryByRole('button', { name: 'Stop waiting' })).toBeNull();
     expect(Toast.wayOut.value).toBeNull();
+  });
+});
+
+describe('what a loading layer waits for', () => {
+  /** Lets the card's own code come, on the real event loop's microtasks. */
+  const cardLoaded = async () => {
+    await act(async () => {
+      await import('./WaitCard');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+
+  it('says its line politely after a second, offers Cancel after ten, and Cancel leaves the wait', async () => {
+    const { onPress } = renderApp();
+    const owner = { hasLeft: false };
+    const cancel = vi.fn();
+    void act(() => {
+      Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
+    });
+    await cardLoaded();
+    const line = document.querySelector('.toast-wait-line')!;
+    expect(line.getAttribute('aria-live')).toBe('polite');
+    advance(998);
+    expect(line.textContent).toBe('');
+    advance(2);
+    expect(line.textContent).toBe('Signing in…');
+    // The next step's layer, asked for as this one goes down: the wait goes on counting.
+    void act(() => {
+      Toast.hideLoading();
+      Toast.showLoading(owner, { line: 'Loading devices…', cancel });
+    });
+    advance(0);
+    expect(line.textContent).toBe('Loading devices…');
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    advance(8999);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    advance(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    await endOfTurn();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(line.textContent).toBe('');
+    expect(document.querySelector('[data-layer]')).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type LoadingAnimation,
 } from './animation/loadingAnimation';
 import { displayText } from '../text/remoteText';
+import { logDev } from '../log/log';
 import {
   Toast,
   type LayerKind,
@@ -25,10 +26,10 @@ const LOADING_LABEL = 'Loading';
 const BLOCKING_LABEL = 'Please wait';
 
 /**
- * One tip box; it is made transparent and fades in shortly after, and a tap on it takes it away.
- * Its text may come from the backend or the device cloud: it is isolated for bidi, and the box
- * shows a few lines at most (the style sheet cuts the rest with an ellipsis), while the announcer
- * says the whole text.
+ * One tip box; it is made transparent and fades in shortly after. It takes no tap: a tap on it
+ * goes on to the screen beneath, and takes the tip away (`takeTipsAt`). Its text may come from
+ * the backend or the device cloud: it is isolated for bidi, and the box shows a few lines at most
+ * (the style sheet cuts the rest with an ellipsis), while the announcer says the whole text.
  */
 function TipView({ model }: { model: ToastModel }) {
   const [opacity, setOpacity] = useState(0);
@@ -41,18 +42,21 @@ function TipView({ model }: { model: ToastModel }) {
     };
   }, []);
   return (
-    <div
-      class="toast-tip"
-      style={{ opacity }}
-      onClick={(e) => {
-        // The tap is the tip's: nothing beneath it gets it.
-        e.stopPropagation();
-        Toast.dismissTip(model);
-      }}
-    >
+    <div class="toast-tip" style={{ opacity }}>
       <RemoteTextView text={displayText(model.text)} />
     </div>
   );
+}
+
+/** Takes away the tips whose boxes hold the point of a tap. */
+function takeTipsAt(boxes: HTMLCollection, e: MouseEvent): void {
+  const tips = Toast.tipLayer.peek()?.tips ?? [];
+  [...boxes].forEach((box, i) => {
+    const r = box.getBoundingClientRect();
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    if (x >= 0 && y >= 0 && x < r.width && y < r.height) Toast.dismissTip(tips[i]);
+  });
 }
 
 /** The tips, oldest at the top; around the boxes the layer lets every tap through to the screen. */
@@ -178,6 +182,12 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
   );
 }
 
+/**
+ * The card that says what the loading layer waits for: fetched at the first wait, as its line shows
+ * only a second later, so that the first load does not carry it.
+ */
+let waitView: FunctionComponent | null = null;
+
 /** Draws a way out of a long wait above the blocking layer. */
 export type WayOutView = FunctionComponent<{ wayOut: WayOut }>;
 
@@ -212,6 +222,7 @@ export function ToastOverlay() {
   const blocking = useRef<HTMLDivElement>(null);
   const mark = useRef<HTMLDivElement>(null);
   const tipSlot = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
   useLayoutEffect(() => {
     Toast.overlayMounted.value = true;
     const loop = mark.current ? new LoadingMark(mark.current) : null;
@@ -230,7 +241,27 @@ export function ToastOverlay() {
       const slot = tipSlot.current;
       if (slot && slot.classList.contains(UNDER) !== under) slot.classList.toggle(UNDER, under);
     });
+    const onTap = (e: MouseEvent): void => {
+      const boxes = tipSlot.current?.firstElementChild?.children;
+      if (boxes) takeTipsAt(boxes, e);
+    };
+    const stopWait = Toast.wait.subscribe((wait) => {
+      if (!wait || waitView) return;
+      void import('./WaitCard').then(
+        (m) => {
+          waitView = m.WaitCard;
+          redraw((n) => n + 1);
+        },
+        // Asked again at the next wait; the layer takes every tap meanwhile.
+        (e: unknown) => {
+          logDev('wait card: ', e);
+        },
+      );
+    });
+    document.addEventListener('click', onTap, true);
     return () => {
+      stopWait();
+      document.removeEventListener('click', onTap, true);
       stopLayers();
       stopOrder();
       loop?.dispose();
@@ -241,6 +272,7 @@ export function ToastOverlay() {
   const newest = tips?.tips[tips.tips.length - 1];
   const wayOut = Toast.wayOut.value;
   const WayOutCard = wayOutView;
+  const Wait = waitView;
   return (
     <div class="toast-overlay">
       <div ref={tipSlot} class="toast-tip-slot">
@@ -264,6 +296,7 @@ export function ToastOverlay() {
         aria-busy="true"
         {...takesTaps}
       />
+      {Wait && <Wait />}
       {wayOut && WayOutCard && <WayOutCard wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
     </div>

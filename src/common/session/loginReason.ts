@@ -6,6 +6,8 @@ export interface LoginReason {
   readonly text: string;
   /** The session ended without the user asking: the e-mail it was signed in with goes back into the field. */
   readonly refillEmail: boolean;
+  /** The backend was not reached: the line offers "Try again", which logs in again. */
+  readonly tryAgain?: boolean;
 }
 
 /**

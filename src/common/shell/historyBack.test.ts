@@ -99,6 +99,25 @@ describe("the browser's back", () => {
       expect(win.position).toBe(0);
     });
 
+    it('on the first screen, keeps the app while a layer is up, and takes nothing back after', async () => {
+      win = new JointHistoryWindow(browser);
+      stop = bindBrowserBack(win.asWindow());
+      openRoute(Routes.Login);
+      expect(win.position).toBe(0);
+      Toast.showLoading();
+      await settle();
+      await pressBack();
+      await pressBack();
+      expect(stackNames()).toEqual([Routes.Login]);
+      expect(win.position).toBe(1);
+      Toast.hideLoading();
+      await settle();
+      await win.land();
+      // The guard is gone: the next back leaves the app from the login screen, as before.
+      expect(win.position).toBe(0);
+      expect(stackNames()).toEqual([Routes.Login]);
+    });
+
     it('once the app leaves the page by itself, passes over the pages it held', async () => {
       signUpPage(2, browser);
       goBack();

@@ -2,9 +2,9 @@ import { Toast } from '../utils/Toast';
 import { appNavigator, goBack } from './app';
 
 /**
- * Lets the browser's back button pop the top route. While a route lies below the top, a guard
- * entry of the app's own stands at the top of the history: back steps off it, the app hears that
- * as `popstate`, and pops the route.
+ * Lets the browser's back button pop the top route. While a route lies below the top, or a layer
+ * is drawn, a guard entry of the app's own stands at the top of the history: back steps off it, the
+ * app hears that as `popstate`, and pops the route, or under a layer puts the guard back.
  *
  * A frame that follows a link or sends its form adds an entry of its own above the guard. Back
  * would then be spent inside the frame, unheard by the app, and could be refused there for good: a
@@ -110,7 +110,8 @@ export function bindBrowserBack(win: Window = window): () => void {
   const sync = (): void => {
     // Until the app's own step has landed; its pop brings this back.
     if (leaving) return;
-    const wanted = appNavigator.canGoBack();
+    // Under a layer back must not leave the app, from the first screen either.
+    const wanted = appNavigator.canGoBack() || Toast.drawnLayer.peek() !== null;
     if (wanted) {
       if (!armed) putGuard();
       return;
@@ -167,8 +168,12 @@ export function bindBrowserBack(win: Window = window): () => void {
   const stop = appNavigator.stack.subscribe(() => {
     sync();
   });
+  const stopLayer = Toast.drawnLayer.subscribe(() => {
+    sync();
+  });
   return () => {
     stop();
+    stopLayer();
     stopWatch();
     win.removeEventListener('popstate', onPop);
     win.document.removeEventListener('load', onFrameLoad, true);

@@ -117,11 +117,11 @@ describe('tips', () => {
     Toast.showTip('one');
     Toast.showTip('two');
     const [one, two] = Toast.listedTips;
-    Toast.dismissTip(one!);
+    Toast.dismissTip(one);
     expect(shownTips()).toEqual(['two']);
-    Toast.dismissTip(one!);
+    Toast.dismissTip(one);
     expect(shownTips()).toEqual(['two']);
-    Toast.dismissTip(two!);
+    Toast.dismissTip(two);
     expect(shownTips()).toBeNull();
     expect(Toast.entries.value).toEqual([]);
     // A tip shown after them keeps its full time, untouched by the dismissed ones' timers.
@@ -129,6 +129,26 @@ describe('tips', () => {
     Toast.showTip('three');
     vi.advanceTimersByTime(2499);
     expect(shownTips()).toEqual(['three']);
+  });
+
+  it('lists three tips at most, the newest; an older one goes early and its expiry changes nothing', () => {
+    const texts = Array.from({ length: 12 }, (_, i) => `Tip number ${i + 1}`);
+    for (const t of texts) Toast.showTip(t);
+    expect(shownTips()).toEqual(texts.slice(-3));
+    vi.advanceTimersByTime(tipLifeMs(texts[0]!) - 1);
+    expect(shownTips()).toEqual(texts.slice(-3));
+    vi.advanceTimersByTime(1);
+    expect(shownTips()).toBeNull();
+  });
+
+  it.each([
+    ['a tip of its kind', 'form', ['Other', 'Enter your password.']],
+    ['no kind', null, ['Enter your email and password.', 'Other', 'Enter your password.']],
+  ])('with %s, takes the older tips of that kind away', (_c, kind, shown) => {
+    Toast.showTip('Enter your email and password.', 'form');
+    Toast.showTip('Other');
+    Toast.showTip('Enter your password.', kind);
+    expect(shownTips()).toEqual(shown);
   });
 
   it('puts a new tip above a loading layer that is up', () => {
@@ -296,6 +316,42 @@ describe('loading and blocking layers', () => {
   it('logs a tap on a layer', () => {
     Toast.tapOnLayer();
     expect(logTexts()).toEqual(['点击了loading背景']);
+  });
+});
+
+describe('what a layer waits for', () => {
+  const owner = { hasLeft: false };
+
+  it('keeps the wait over one layer taken down as the next is asked for, and Cancel leaves it', async () => {
+    const layerUp: boolean[] = [];
+    const cancel = vi.fn(() => layerUp.push(Toast.isLayerUp));
+    Toast.showLoading(owner, { line: 'Signing in…', cancel: vi.fn() });
+    await vi.advanceTimersByTimeAsync(0);
+    Toast.hideLoading();
+    Toast.showLoading(owner, { line: 'Loading devices…', cancel });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Toast.wait.value?.line).toBe('Loading devices…');
+    Toast.cancelWait();
+    expect(layerUp).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Toast.wait.value, Toast.drawnLayer.value]).toEqual([null, null]);
+    // Nothing is left to cancel.
+    Toast.cancelWait();
+    expect(cancel).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a wait untold for another's layer, and forgets it once the layer is down", async () => {
+    Toast.showLoading(owner);
+    vi.advanceTimersByTime(0);
+    Toast.tellWait({ hasLeft: false }, { line: 'Other', cancel: vi.fn() });
+    expect(Toast.wait.value).toBeNull();
+    Toast.tellWait(owner, { line: 'Mine', cancel: vi.fn() });
+    expect(Toast.wait.value?.line).toBe('Mine');
+    Toast.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Toast.wait.value).toBeNull();
+    Toast.tellWait(owner, { line: 'Late', cancel: vi.fn() });
+    expect(Toast.wait.value).toBeNull();
   });
 });
 

@@ -3,6 +3,9 @@ import { joinStartOver } from '../basics/startOver';
 import { delays } from '../config';
 import { logDev } from '../log/log';
 
+/** Tips on screen at once, at most: a newer one takes the oldest away early. */
+export const TIPS_AT_ONCE = 3;
+
 /** Whether `text` tells the user anything as a tip: it holds more than blanks. */
 export const tells = (text: string | null | undefined): text is string =>
   text != null && text.trim().length > 0;
@@ -25,9 +28,24 @@ export class ToastModel {
   /** Distinguishes two listings of the same text, so each is drawn (and fades in) anew. */
   readonly id: number;
   private static _nextId = 1;
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    /** Tips of one kind (the answers of one check): a newer one takes the older ones away. */
+    readonly kind: string | null = null,
+  ) {
     this.id = ToastModel._nextId++;
   }
+}
+
+/** What a loading layer waits for, said on it after a moment, and how the wait is left. */
+export interface LayerWait {
+  /** One short line, such as "Signing in…". */
+  readonly line: string;
+  /**
+   * Drops the work behind the layer, once the user took "Cancel": the layer is down by then. The
+   * work's late answer must change nothing.
+   */
+  readonly cancel: () => void;
 }
 
 /** The two layers that take every tap. */
@@ -94,6 +112,33 @@ export class Toast {
   static readonly wayOut = signal<WayOut | null>(null);
 
   /**
+   * What the loading layer drawn now waits for, when its owner said. The overlay says it once the
+   * layer has been up a second, and offers "Cancel" after ten.
+   */
+  static readonly wait = signal<LayerWait | null>(null);
+
+  /**
+   * Says what the layer `owner` holds, or asked for, waits for now; nothing when another owner's
+   * layer is up. The wait's clock is the layer's: a new line does not start it again.
+   */
+  static tellWait(owner: LayerOwner, wait: LayerWait): void {
+    if (!Toast.isLayerUp || (Toast.loadingCount > 0 && Toast._layerOwner !== owner)) return;
+    Toast.wait.value = wait;
+  }
+
+  /**
+   * The user took "Cancel": the layer goes down, the requests still waiting for their turn are
+   * dropped, and the work behind it is told.
+   */
+  static cancelWait(): void {
+    const wait = Toast.wait.peek();
+    if (!wait) return;
+    Toast.clearLayers();
+    Toast.wait.value = null;
+    wait.cancel();
+  }
+
+  /**
    * Lets the user leave the wait under the blocking layer that `owner` holds; nothing when another
    * layer, or none, is up. The layer stays up and Back stays refused until the way is taken or the
    * layer comes down.
@@ -105,7 +150,12 @@ export class Toast {
   }
 
   /** Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. */
-  static showTip(shown: string | null | undefined): void {
+  /**
+   * Adds a tip; a text of blanks alone would show an empty box and is refused as an empty one. A
+   * tip of `kind` takes away the listed tips of that kind: they answered a check made again now.
+   * At most `tipsAtOnce` are listed; the oldest go first.
+   */
+  static showTip(shown: string | null | undefined, kind: string | null = null): void {
     if (!tells(shown) || !Toast.overlayMounted.value) {
       logDev('text.length > 0 && overlay context available: 无法通过，无法展示');
       return;
@@ -113,15 +163,13 @@ export class Toast {
     // A text from outside (a backend message, a bridge errorMsg) comes masked where it was read;
     // the app's own tips are shown as they are.
     const text = shown;
-    const model = new ToastModel(text);
-    let namesake: ToastModel | null = null;
-    for (const m of Toast._showTips) {
-      if (m.text === text) {
-        m.replaced = true;
-        namesake = m;
-      }
-    }
-    if (namesake) Toast._showTips = Toast._showTips.filter((m) => m !== namesake);
+    const model = new ToastModel(text, kind);
+    const stale = (m: ToastModel): boolean => m.text === text || (kind !== null && m.kind === kind);
+    for (const m of Toast._showTips) if (stale(m)) m.replaced = true;
+    const kept = Toast._showTips.filter((m) => !m.replaced);
+    const over = kept.length + 1 - TIPS_AT_ONCE;
+    for (const m of kept.slice(0, Math.max(0, over))) m.replaced = true;
+    Toast._showTips = kept.filter((m) => !m.replaced);
     Toast._showTips.push(model);
     Toast.refreshShowTips();
     setTimeout(() => {
@@ -130,8 +178,8 @@ export class Toast {
   }
 
   /** Takes a listed tip away before its time, as a tap on it does; its own expiry then does nothing. */
-  static dismissTip(model: ToastModel): void {
-    if (model.replaced || !Toast._showTips.includes(model)) return;
+  static dismissTip(model: ToastModel | undefined): void {
+    if (!model || model.replaced || !Toast._showTips.includes(model)) return;
     Toast._expire(model);
     model.replaced = true;
   }
@@ -166,7 +214,8 @@ export class Toast {
    * Puts up the dimmed loading layer on the next turn of the event loop, unless a layer is up. An
    * `owner` that is closed by then gets no layer.
    */
-  static showLoading(owner?: LayerOwner): void {
+  static showLoading(owner?: LayerOwner, wait?: LayerWait): void {
+    if (wait) Toast.wait.value = wait;
     Toast._deferShow('loading', owner ?? null);
   }
 
@@ -259,7 +308,9 @@ export class Toast {
   private static _settleDrawnLayer(): void {
     queueMicrotask(() => {
       if (Toast.isLayerUp) return;
+      // The layer went down for good, and its wait with it.
       Toast.drawnLayer.value = null;
+      Toast.wait.value = null;
     });
   }
 
@@ -283,6 +334,7 @@ export class Toast {
     Toast.loadingView = null;
     Toast._layerOwner = null;
     Toast.wayOut.value = null;
+    Toast.wait.value = null;
     Toast.entries.value = [];
     Toast.drawnLayer.value = null;
     Toast.overlayMounted.value = mounted;

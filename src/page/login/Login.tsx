@@ -45,7 +45,7 @@ function loginSizes(appTheme: AppTheme): Record<string, string> {
  * Says why the user is on the login screen. Its region is on screen before its words, so that
  * assistive technology says them once, as it says a tip.
  */
-function ReasonLine({ text }: { text: string | null }) {
+function ReasonLine({ text, onTryAgain }: { text: string | null; onTryAgain?: () => void }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     setReady(true);
@@ -54,6 +54,11 @@ function ReasonLine({ text }: { text: string | null }) {
     // A live region without the status role: the tips' announcer is the screen's one status.
     <div class="login-reason" aria-live="polite">
       {ready && text !== null && <p key={text}>{text}</p>}
+      {ready && text !== null && onTryAgain && (
+        <button type="button" class="login-link" onClick={onTryAgain}>
+          <span class="login-signup">Try again</span>
+        </button>
+      )}
     </div>
   );
 }
@@ -122,7 +127,16 @@ export function Login() {
             controller.loginEs();
           }}
         />
-        <ReasonLine text={controller.reason.value?.text ?? null} />
+        <ReasonLine
+          text={controller.reason.value?.text ?? null}
+          onTryAgain={
+            controller.reason.value?.tryAgain
+              ? () => {
+                  controller.loginEs();
+                }
+              : undefined
+          }
+        />
         {gaps.h16}
         <div class="login-row">
           <button

@@ -79,6 +79,7 @@ describe('the cloud account of the login answer', () => {
       'mobile/login',
       // The e-mail goes without the blanks around it; the password exactly as typed.
       '{"Email":"staff@venue.test","Password":" pw "}',
+      expect.any(AbortSignal),
     );
     expect(argsOf('LocalMessage')).toEqual([{ username: name, password: pw }]);
     expect(testPlatform().preferences.values.get('tuyaName')).toBe(name);

@@ -24,6 +24,7 @@ import {
   REGISTERED,
   STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
+  GETTING_READY,
   REGISTRATION_NOT_READY,
   type WifiNote,
 } from './ApController';
@@ -283,6 +284,48 @@ describe('device registration', () => {
     await settle();
     expect(channel().callsOf('RegistrationToken')).toHaveLength(2);
     expect(tips()).toEqual(toldBefore);
+  });
+
+  it('leaves a held token request at Cancel as before the tap; its late answer changes nothing', async () => {
+    const c = await ready();
+    channel().answer('StartActivatorResult', { resultCode: 2001, errorMsg: 'Device not found' });
+    c.startActivatorResult();
+    await settle();
+    const give = holdAnswer('RegistrationToken');
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(Toast.wait.value?.line).toBe(GETTING_READY);
+    Toast.cancelWait();
+    await settle();
+    expect(channel().wasAborted(channel().callsOf('RegistrationToken')[1])).toBe(true);
+    give(tokenAnswer());
+    await settle();
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+    expect([c.pairing.value, Toast.isLayerUp, tips()]).toEqual([false, false, []]);
+    expect(c.wifiIdInput.value).toBe('VenueNet');
+    // The next tap asks for a token again.
+    channel().respond = null;
+    channel().answer('RegistrationToken', tokenAnswer()).answer('StartActivatorResult', paired);
+    c.startActivatorResult();
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(3);
+    expect(channel().callsOf('StartActivatorResult')).toHaveLength(2);
+  });
+
+  it('left while the assets are asked for at opening, says at a tap that it could not get ready', async () => {
+    const give = holdAnswer('GetAsset');
+    testPlatform().wifi.name = 'VenueNet';
+    const c = open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(Toast.wait.value?.line).toBe(GETTING_READY);
+    Toast.cancelWait();
+    give(assets(asset('a-1')));
+    await settle();
+    expect(channel().callsOf('RegistrationToken')).toEqual([]);
+    expect(Toast.isLayerUp).toBe(false);
+    c.wifiIdInput.value = 'VenueNet';
+    c.startActivatorResult();
+    expect(tips()).toEqual([REGISTRATION_NOT_READY]);
   });
 
   it('runs one progress timer, never past the end, however often it is started', async () => {

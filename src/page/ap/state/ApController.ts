@@ -79,6 +79,9 @@ export const FAILURE_TEXT_CHARS = 300;
 /** The pairing's longest wait, in whole minutes, as the screen states it. */
 export const PAIRING_LIMIT_MINUTES = Math.ceil(timeouts.bridgePairingMs / 60_000);
 export const STOP_WAITING = 'Stop waiting';
+/** What the loading layer says while the assets and the pairing token are asked for. */
+// Stryker disable next-line StringLiteral: the journeys hold the words
+export const GETTING_READY = 'Getting the registration ready…';
 /** Where the bar stops when the bridge has not answered yet. */
 export const WAIT_AT = 60;
 const SUCCESS_AT = 95;
@@ -206,6 +209,14 @@ export class ApController extends Controller {
     this._again = isRegisterAgain(args);
   }
 
+  /** The wait under the loading layer, aborted when the user stops waiting for it. */
+  private _waiting: AbortController | null = null;
+
+  /** Aborts once the user stopped waiting for the request under the layer. */
+  get stop(): AbortSignal | undefined {
+    return this._waiting?.signal;
+  }
+
   override async onInit(): Promise<void> {
     await super.onInit();
     // The remembered password goes in when the name is the remembered one, as long as the user
@@ -262,9 +273,36 @@ export class ApController extends Controller {
 
   /** Asks for the assets under `assetsId`, the top level when absent. */
   getAsset(assetsId?: string): Promise<void> {
-    return walkAssets(assetsId ?? '', this, (step) => {
+    const waiting = this._newWait();
+    const walk = walkAssets(assetsId ?? '', this, (step) => {
       this._onAssets(step);
     });
+    // Left, the registration cannot get ready: a tap says so, and Back leads out.
+    Toast.tellWait(
+      this,
+      this._layerWait(waiting, () => (this._notReady = REGISTRATION_NOT_READY)),
+    );
+    return walk;
+  }
+
+  /** A new wait under the layer; the one before it is over. */
+  private _newWait(): AbortController {
+    const waiting = new AbortController();
+    this._waiting = waiting;
+    return waiting;
+  }
+
+  /** What the layer says while `waiting` is out, and what its "Cancel" leaves behind. */
+  private _layerWait(waiting: AbortController, left: () => void) {
+    return {
+      line: GETTING_READY,
+      // Only the wait under the layer is offered, and it goes with the screen's layer.
+      cancel: () => {
+        waiting.abort();
+        this._waiting = null;
+        left();
+      },
+    };
   }
 
   private _onAssets(step: AssetWalkEnd): void {
@@ -292,32 +330,39 @@ export class ApController extends Controller {
     if (assets === null) return;
     const first = assets[0];
     this._tokenAsked = true;
-    Toast.showLoading(this);
-    void DeviceCloudBridge.registrationToken(isRecord(first) ? first.assetId : undefined).then(
-      (answer) => {
-        if (!this.isLive) return;
-        logDev('data-------', codeText(answer));
-        Toast.hideLoading();
-        if (hasCode(answer, '0')) {
-          this._renewals.settled();
-          this._tokenAsked = false;
-          this.dataTion = Registration.fromAnswerData(answer.data);
-          this._tokenUsed = false;
-          const input = this._waitingForToken;
-          this._waitingForToken = null;
-          if (input) this._pair(this.dataTion, input);
-        } else if (hasCode(answer, SESSION_EXPIRED)) {
-          this.confim();
-        } else {
-          // The screen stays with what was typed; the next tap asks again.
-          this._renewals.settled();
-          this._tokenAsked = false;
-          this._waitingForToken = null;
-          Toast.showTip(FAIL);
-          this.outcome.value = { kind: 'tokenFailed' };
-        }
-      },
+    const waiting = this._newWait();
+    // Left, the screen is as before the tap, with what was typed; the next tap asks again.
+    Toast.showLoading(
+      this,
+      this._layerWait(waiting, () => {
+        this._tokenAsked = false;
+        this._waitingForToken = null;
+      }),
     );
+    const assetId = isRecord(first) ? first.assetId : undefined;
+    void DeviceCloudBridge.registrationToken(assetId, waiting.signal).then((answer) => {
+      if (!this.isLive || waiting.signal.aborted) return;
+      logDev('data-------', codeText(answer));
+      Toast.hideLoading();
+      if (hasCode(answer, '0')) {
+        this._renewals.settled();
+        this._tokenAsked = false;
+        this.dataTion = Registration.fromAnswerData(answer.data);
+        this._tokenUsed = false;
+        const input = this._waitingForToken;
+        this._waitingForToken = null;
+        if (input) this._pair(this.dataTion, input);
+      } else if (hasCode(answer, SESSION_EXPIRED)) {
+        this.confim();
+      } else {
+        // The screen stays with what was typed; the next tap asks again.
+        this._renewals.settled();
+        this._tokenAsked = false;
+        this._waitingForToken = null;
+        Toast.showTip(FAIL);
+        this.outcome.value = { kind: 'tokenFailed' };
+      }
+    });
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   ApListController,
   CLOUD_UNREACHABLE,
   DEVICES_NOT_LOADED,
+  LOADING_DEVICES,
   MAX_PAGES,
 } from './ApListController';
 import { rowOf } from './deviceRow';
@@ -235,6 +236,49 @@ describe('device list', () => {
     expect(Toast.isLayerUp).toBe(false);
   });
 
+  it.each([
+    ['the assets', 'GetAsset', {}],
+    ['a page of devices', 'GetAssetsDevices', { GetAsset: [assets({ assetId: 'a' })] }],
+    [
+      "the devices' info",
+      'getDevicesInfo',
+      { GetAsset: [assets({ assetId: 'a' })], GetAssetsDevices: [fixtureDevices()] },
+    ],
+  ])(
+    'left while it waits for %s: the request ends, its late answer changes nothing, Try again loads',
+    async (_l, held, script) => {
+      const calls: Record<string, Record<string, unknown>[]> = script;
+      for (const [method, answers] of Object.entries(calls)) channel().answer(method, ...answers);
+      let late: (text: string) => void = () => undefined;
+      channel().respond = (call) =>
+        call.method === held ? new Promise<string>((resolve) => (late = resolve)) : '';
+      const c = open();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(Toast.wait.value?.line).toBe(LOADING_DEVICES);
+      Toast.cancelWait();
+      await settle();
+      expect(channel().wasAborted(channel().callsOf(held)[0])).toBe(true);
+      late(JSON.stringify(held === 'GetAsset' ? assets({ assetId: 'a' }) : fixtureDevices()));
+      await settle();
+      expect(channel().calls.at(-1)?.method).toBe(held);
+      expect([c.state, c.failure, Toast.isLayerUp, tips()]).toEqual([
+        'failed',
+        'unreached',
+        false,
+        [],
+      ]);
+
+      channel().respond = null;
+      channel()
+        .answer('GetAsset', assets({ assetId: 'a' }))
+        .answer('GetAssetsDevices', fixtureDevices())
+        .answer('getDevicesInfo', info);
+      c.retry();
+      await settle();
+      expect(c.state).toBe('shown');
+    },
+  );
+
   it('says there are no devices for a venue without assets, with the text it gave', async () => {
     channel().answer('GetAsset', { resultCode: '0', data: [], errorMsg: 'No asset' });
     const c = open();
@@ -344,6 +388,20 @@ describe('device list', () => {
     beforeEach(() => {
       testPlatform().preferences.values.set('tuyaName', 'venue@example.test');
       testPlatform().protectedStore.values.set('tuyaPassword', 'cloud-PW');
+    });
+
+    it('left during the renewal on "1010", asks for nothing more when the renewal answers', async () => {
+      channel().answer('GetAsset', expired);
+      let renewed: (text: string) => void = () => undefined;
+      channel().respond = (call) =>
+        call.method === 'LocalMessage' ? new Promise<string>((resolve) => (renewed = resolve)) : '';
+      const c = open();
+      await vi.advanceTimersByTimeAsync(10_000);
+      Toast.cancelWait();
+      renewed(JSON.stringify({ resultCode: '0', access_token: ACCESS_TOKEN }));
+      await settle();
+      expect(channel().callsOf('GetAsset')).toHaveLength(1);
+      expect([c.state, Toast.isLayerUp]).toEqual(['failed', false]);
     });
 
     it('renews on "1010" from the asset request and starts over from the top level', async () => {

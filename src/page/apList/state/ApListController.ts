@@ -51,6 +51,10 @@ export const ID_NOT_COPIED = "Couldn't copy the id. Press and hold it to select 
  */
 export const MAX_PAGES = 500;
 
+/** What the loading layer says while the list loads. */
+// Stryker disable next-line StringLiteral: the journeys hold the words
+export const LOADING_DEVICES = 'Loading devices…';
+
 /**
  * What the list shows: nothing yet while its requests run, the rows, the word that there are no
  * devices, or the line that they could not be loaded with a way to try again.
@@ -120,6 +124,13 @@ export class ApListController extends Controller {
   private _refreshAsked = false;
   private _awaySince: number | null = null;
   private _stopWatching: (() => void) | null = null;
+  /** The run under the loading layer, aborted when the user stops waiting for it. */
+  private _waiting: AbortController | null = null;
+
+  /** Aborts once the user stopped waiting for the run under the layer. */
+  get stop(): AbortSignal | undefined {
+    return this._waiting?.signal;
+  }
 
   override onInit(): void {
     void super.onInit();
@@ -315,8 +326,9 @@ export class ApListController extends Controller {
     this._assetId = assetId;
     const layered = this._run !== null && !this._run.quiet;
     if (layered) Toast.showLoading(this);
-    const answer = await DeviceCloudBridge.getAssetsDevices(assetId, index);
-    if (!this.isLive) return;
+    const stop = this.stop;
+    const answer = await DeviceCloudBridge.getAssetsDevices(assetId, index, stop);
+    if (!this.isLive || stop?.aborted) return;
     if (hasCode(answer, '0')) {
       const listed = readList(answer.data, DEVICE_PAGE_SIZE);
       const full = listed.length >= DEVICE_PAGE_SIZE;
@@ -344,8 +356,9 @@ export class ApListController extends Controller {
       this._pageIn(index, list, full);
       return;
     }
-    const answer = await DeviceCloudBridge.getDevicesInfo(deviceIdsOf(asked));
-    if (!this.isLive) return;
+    const stop = this.stop;
+    const answer = await DeviceCloudBridge.getDevicesInfo(deviceIdsOf(asked), stop);
+    if (!this.isLive || stop?.aborted) return;
     if (layered) Toast.hideLoading();
     if (!hasCode(answer, '0')) {
       this._failed(answer);
@@ -357,12 +370,37 @@ export class ApListController extends Controller {
 
   /** Renews the cloud session after "1010" on the assets, then starts over from the top level. */
   confim(): void {
-    this._renewals.renew(() => void this.getAsset());
+    const stop = this.stop;
+    this._renewals.renew(() => {
+      if (stop?.aborted !== true) void this.getAsset();
+    });
   }
 
   private _start(quiet: boolean, upTo: number): void {
     this._run = { quiet, upTo, pages: [], seen: new Set() };
+    const waiting = quiet ? null : new AbortController();
+    this._waiting = waiting;
     void this.getAsset();
+    // Stryker disable next-line ConditionalExpression: a quiet run puts up no layer to tell of
+    if (waiting) {
+      Toast.tellWait(this, {
+        line: LOADING_DEVICES,
+        cancel: () => {
+          this._leaveRun(waiting);
+        },
+      });
+    }
+  }
+
+  /**
+   * The user stopped waiting for the run under the layer: its requests end, their answers count no
+   * more, and the list says it is not loaded, with its "Try again".
+   */
+  private _leaveRun(waiting: AbortController): void {
+    // Only the wait of the run under the layer is offered, and it goes with the screen's layer.
+    waiting.abort();
+    this._waiting = null;
+    this._runFailed(true);
   }
 
   private _loadNext(): void {

@@ -9,6 +9,8 @@ export type AssetWalkEnd = Exclude<AssetStep, { readonly kind: 'descend' }>;
 /** The screen that walks the tree: it holds the layer, and its late answers count only while live. */
 export interface AssetWalker extends LayerOwner {
   readonly isLive: boolean;
+  /** Aborts when the user stops waiting for the walk: its requests end, its answers count no more. */
+  readonly stop?: AbortSignal;
 }
 
 /**
@@ -28,7 +30,7 @@ export function walkAssets(
   withLayer = true,
 ): Promise<void> {
   if (withLayer) Toast.showLoading(walker);
-  return descend(assetsId, walker, onEnd, 0);
+  return descend(assetsId, walker, onEnd, 0, walker.stop);
 }
 
 async function descend(
@@ -36,12 +38,13 @@ async function descend(
   walker: AssetWalker,
   onEnd: (step: AssetWalkEnd, unanswered: boolean) => void,
   depth: number,
+  stop: AbortSignal | undefined,
 ): Promise<void> {
-  const answer = await DeviceCloudBridge.getAsset(assetsId);
+  const answer = await DeviceCloudBridge.getAsset(assetsId, stop);
   const step = assetStep(answer, depth);
-  if (!walker.isLive) return;
+  if (!walker.isLive || stop?.aborted) return;
   if (step.kind === 'descend') {
-    void descend(step.assetsId, walker, onEnd, depth + 1);
+    void descend(step.assetsId, walker, onEnd, depth + 1, stop);
     return;
   }
   onEnd(step, cameUnanswered(answer));

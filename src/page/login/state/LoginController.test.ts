@@ -10,7 +10,7 @@ import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
-import { LoginController, MissingTips } from './LoginController';
+import { LoginController, MissingTips, WaitLines } from './LoginController';
 import { NO_CLOUD_ACCOUNT } from './loginApply';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 
@@ -128,6 +128,7 @@ describe('the login form', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(
       'mobile/login',
       `{"Email":"${EMAIL}","Password":"${PASSWORD}"}`,
+      expect.any(AbortSignal),
     );
     expect(plain().values.get('EmailName')).toBe(EMAIL);
   });
@@ -139,6 +140,7 @@ describe('the login form', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(
       'mobile/login',
       `{"Email":"${EMAIL}","Password":"  a b  "}`,
+      expect.any(AbortSignal),
     );
     // The field keeps what the user typed.
     expect(c.emailInput.value).toBe(` \u00a0${EMAIL}\t `);
@@ -358,6 +360,84 @@ describe('a failed login', () => {
     await login(c);
     expect(post).toHaveBeenCalledTimes(2);
     expect(stackNames()).toEqual([Routes.Home]);
+  });
+});
+
+describe('a backend that cannot be reached', () => {
+  it('leaves a line that stays until the user acts, whose "Try again" logs in again', async () => {
+    const post = backendAnswers(ApiResult.failure(BackendTips.unreachable));
+    const c = await loginScreen();
+    await login(c);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.reason.value).toEqual({
+      text: BackendTips.unreachable,
+      refillEmail: false,
+      tryAgain: true,
+    });
+    post.mockResolvedValue(ApiResult.failure(BackendTips.unreadable));
+    c.dismissReason();
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    // A backend that answered, however badly, leaves no such line.
+    expect(c.reason.value).toBeNull();
+  });
+});
+
+describe('a login the user stops waiting for', () => {
+  /** The wait the layer shows once "Cancel" is offered. */
+  async function waitOffered(line: string): Promise<void> {
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(Toast.wait.value?.line).toBe(line);
+  }
+
+  it('aborts the request; its late answer changes nothing, and a new tap logs in at once', async () => {
+    const answers: ((r: ApiResult) => void)[] = [];
+    const post = vi
+      .spyOn(HttpClient, 'post')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const c = await loginScreen();
+    await login(c);
+    await waitOffered(WaitLines.login);
+    const stop = post.mock.calls[0]![2]!;
+    Toast.cancelWait();
+    expect(stop.aborted).toBe(true);
+    expectOnLoginWithFields(c);
+    // Tapped again before the first answer comes: a second login goes out.
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    answers[0]!(ApiResult.success(FULL_ANSWER));
+    await settle();
+    expect([channel().calls, plain().writes, secure().writes]).toEqual([[], [], []]);
+    expect(Toast.isLayerUp).toBe(true);
+    // The first login's end leaves the second one running: a tap still does nothing.
+    await login(c);
+    expect(post).toHaveBeenCalledTimes(2);
+    channel().answer('LocalMessage', { resultCode: '0', access_token: TOKEN });
+    answers[1]!(ApiResult.success(FULL_ANSWER));
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home]);
+    expect(tips()).toEqual([]);
+  });
+
+  it('during the cloud sign-in, leaves the user on login and undoes a sign-in that lands later', async () => {
+    backendAnswers(ApiResult.success(FULL_ANSWER));
+    let landed: (text: string) => void = () => undefined;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage'
+        ? new Promise<string>((resolve) => (landed = resolve))
+        : Promise.resolve('{"resultCode":"0"}');
+    const c = await loginScreen();
+    await login(c);
+    await waitOffered(WaitLines.cloud);
+    Toast.cancelWait();
+    await settle();
+    landed(JSON.stringify({ resultCode: '0', access_token: TOKEN }));
+    await settle();
+    expect(channel().calls.map((k) => k.method)).toEqual(['LocalMessage', 'logout']);
+    expect(plain().values.has('token')).toBe(false);
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+    expectOnLoginWithFields(c);
+    expect(tips()).toEqual([]);
   });
 });
 

@@ -23,6 +23,16 @@ export const MissingTips = {
   both: 'Enter your email and password.',
 } as const;
 
+/** What the loading layer says while a login waits. */
+export const WaitLines = {
+  login: 'Signing in…',
+  cloud: 'Connecting to the device cloud…',
+} as const;
+
+/** Tips of the form's own check: the newest takes the older away. */
+// Stryker disable next-line StringLiteral: any name of its own does, the empty one too
+const FORM_CHECK = 'form';
+
 const blank = (text: string): boolean => text.trim().length === 0;
 
 /** The login screen's state and the login itself. */
@@ -34,8 +44,11 @@ export class LoginController extends Controller {
   /** Why the user is on the login screen, said as a line until they type or tap; or null. */
   readonly reason = loginReason;
   prefs: PreferencesStore | null = null;
-  /** Set from a login's tap until its cloud sign-in has ended. */
-  private _running = false;
+  /**
+   * The login running now, from its tap until its cloud sign-in has ended; aborted, and let go,
+   * when the user stops waiting for it.
+   */
+  private _attempt: AbortController | null = null;
 
   override async onInit(): Promise<void> {
     await super.onInit();
@@ -63,35 +76,69 @@ export class LoginController extends Controller {
     const email = cleanEmail(this.emailInput.value);
     const password = this.passwordInput.value;
     if (email.length === 0 || blank(password)) {
-      if (!this._running) Toast.showTip(missingTip(email.length === 0, blank(password)));
+      if (!this._attempt)
+        Toast.showTip(missingTip(email.length === 0, blank(password)), FORM_CHECK);
       return;
     }
-    if (this._running) return;
-    this._running = true;
-    Toast.showLoading(this);
+    if (this._attempt) return;
+    const attempt = new AbortController();
+    this._attempt = attempt;
+    Toast.showLoading(this, this._wait(WaitLines.login, attempt));
     const body = JSON.stringify({ Email: email, Password: password });
     keepUntilSessionEnds([password]);
-    void requestLogin(body)
-      .then((reply) => this._onAnswer(reply, email))
+    void requestLogin(body, attempt.signal)
+      .then((reply) => this._onAnswer(reply, email, attempt.signal))
       .finally(() => {
-        this._running = false;
+        if (this._attempt === attempt) this._attempt = null;
       });
   }
 
-  /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
+  /**
+   * The first cloud sign-in; it takes the loading layer down when the bridge answers. A login the
+   * user stopped waiting for gets nothing of it, and its sign-in is undone.
+   */
   confim(name: string, password: string): Promise<void> {
-    return signInToCloud({ name, password }, () => {
-      resetToRoute(Routes.Home);
-    });
+    const attempt = this._attempt;
+    // Stryker disable next-line ConditionalExpression: the sign-in runs only inside a login's attempt
+    if (attempt) Toast.tellWait(this, this._wait(WaitLines.cloud, attempt));
+    return signInToCloud(
+      { name, password },
+      () => {
+        resetToRoute(Routes.Home);
+      },
+      this,
+      // Stryker disable next-line OptionalChaining: as above, there is an attempt
+      attempt?.signal,
+    );
+  }
+
+  /**
+   * What the layer says while `attempt` waits, and its "Cancel": the request behind is aborted, its
+   * late answer changes nothing, and the form is as it was before the tap, with what was typed.
+   */
+  private _wait(line: string, attempt: AbortController) {
+    return {
+      line,
+      cancel: () => {
+        attempt.abort();
+        // Stryker disable next-line ConditionalExpression: only the wait of the attempt running is offered
+        if (this._attempt === attempt) this._attempt = null;
+      },
+    };
   }
 
   /** Handles the login's answer; settles once its cloud sign-in, if any, has ended. */
-  private async _onAnswer(reply: LoginReply, email: string): Promise<void> {
-    if (!this.isLive) return;
+  private async _onAnswer(reply: LoginReply, email: string, stop: AbortSignal): Promise<void> {
+    if (!this.isLive || stop.aborted) return;
     logDev('message------', reply.logged);
     if (!reply.answer) {
       Toast.hideLoading();
       Toast.showTip(reply.tip);
+      // The line stays until the user acts, and offers to log in again.
+      // Stryker disable next-line ConditionalExpression: an unreached call always carries its tip
+      if (reply.unreached && reply.tip !== null) {
+        this.reason.value = { text: reply.tip, refillEmail: false, tryAgain: true };
+      }
       return;
     }
     await applyLogin(this, reply.answer, email, await this._openPrefs());

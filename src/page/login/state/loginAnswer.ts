@@ -16,6 +16,8 @@ export interface LoginReply {
   readonly answer: LoginAnswer | null;
   /** Without an answer: what to tell the user, or null when they have been told already. */
   readonly tip: string | null;
+  /** The backend was not reached (no network, no answer in time): worth trying again. */
+  readonly unreached?: boolean;
 }
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

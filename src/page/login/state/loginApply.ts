@@ -1,4 +1,6 @@
 import type { Signal } from '@preact/signals-core';
+import { cloudSignIn, type SignInCaller } from '../../../common/bridge/cloudSignIn';
+import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { PrefKeys, type PrefKey } from '../../../common/config';
 import { logDev } from '../../../common/log/log';
 import type { LoginReason } from '../../../common/session/loginReason';
@@ -44,6 +46,25 @@ export function applyLogin(
     if (screen.isLive) screen.reason.value = { text: NO_CLOUD_ACCOUNT, refillEmail: false };
   }
   return signIn;
+}
+
+/**
+ * The first cloud sign-in for `screen`: one that left, or whose wait the user left (`stop`
+ * aborted), gets nothing of it, and the sign-in is given up on as a late one.
+ */
+export function signInFor(
+  account: CloudAccount,
+  next: () => void,
+  screen?: SignInCaller,
+  stop?: AbortSignal,
+): Promise<void> {
+  const caller = screen && {
+    get isLive(): boolean {
+      return screen.isLive && stop?.aborted !== true;
+    },
+    stop,
+  };
+  return cloudSignIn(account, next, caller);
 }
 
 /** Issues one write without waiting for it; a failed write is logged, never thrown. */

@@ -1,4 +1,5 @@
 import { loadOnce } from '../../../common/basics/loadOnce';
+import type { SignInCaller } from '../../../common/bridge/cloudSignIn';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { logDev } from '../../../common/log/log';
 import type { PreferencesStore } from '../../../common/storage/PreferencesStore';
@@ -15,11 +16,14 @@ const workChunk = loadOnce<LoginWork>(() => import('./loginWork'));
  */
 export const loadLoginWork = (): Promise<LoginWork> => workChunk.get();
 
-/** Posts a login's body; completes with what the backend said, never with a throw. */
-export async function requestLogin(body: string): Promise<LoginReply> {
+/**
+ * Posts a login's body; completes with what the backend said, never with a throw. `stop` ends the
+ * request early.
+ */
+export async function requestLogin(body: string, stop?: AbortSignal): Promise<LoginReply> {
   try {
     const work = await loadLoginWork();
-    return await work.postLogin(body);
+    return await work.postLogin(body, stop);
   } catch (e) {
     logDev('login request failed: ', e);
     // A failed call the user has not been told of yet, as the backend client gives one.
@@ -29,12 +33,18 @@ export async function requestLogin(body: string): Promise<LoginReply> {
 
 /**
  * The first cloud sign-in after a login; `next` runs when it succeeds. After a login the code is
- * at hand, and the sign-in goes out in the same turn as the login's answer.
+ * at hand, and the sign-in goes out in the same turn as the login's answer. A `screen` that has
+ * left, or whose wait was left (`stop` aborted), gets nothing of it.
  */
-export function signInToCloud(account: CloudAccount, next: () => void): Promise<void> {
+export function signInToCloud(
+  account: CloudAccount,
+  next: () => void,
+  screen?: SignInCaller,
+  stop?: AbortSignal,
+): Promise<void> {
   const loaded = workChunk.atHand();
-  if (loaded) return loaded.cloudSignIn(account, next);
-  return loadLoginWork().then((work) => work.cloudSignIn(account, next));
+  if (loaded) return loaded.signInFor(account, next, screen, stop);
+  return loadLoginWork().then((work) => work.signInFor(account, next, screen, stop));
 }
 
 /**

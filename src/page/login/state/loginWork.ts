@@ -4,5 +4,4 @@
  * up (`loadLoginWork`), so that the first load carries only what draws the login screen.
  */
 export { postLogin } from './loginPost';
-export { applyLogin } from './loginApply';
-export { cloudSignIn } from '../../../common/bridge/cloudSignIn';
+export { applyLogin, signInFor } from './loginApply';
