@@ -254,7 +254,7 @@ const passwordBox = (ap: Locator) => ap.getByLabel('WiFi Password', { exact: tru
 test('what can only fail is refused before the wait, the rule said under its field', async ({
   page,
 }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   const refused: readonly [string, string, string][] = [
     [PHONE_WIFI.ssid, 'abc', 'A Wi-Fi password has 8 to 63 characters'],
     [PHONE_WIFI.ssid, 'abcde', 'A Wi-Fi password has 8 to 63 characters'],
@@ -289,7 +289,7 @@ test('what can only fail is refused before the wait, the rule said under its fie
 });
 
 test('the eye shows the Wi-Fi password, and the keyboard Go registers', async ({ page }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await expect(passwordBox(ap)).toHaveAttribute('type', 'password');
   await ap.getByRole('button', { name: 'Show password' }).click();
   await expect(passwordBox(ap)).toHaveAttribute('type', 'text');
@@ -330,7 +330,7 @@ test('a 5 GHz Wi-Fi is named before the wait, by its name or by its frequency', 
 test("the venue's Wi-Fi is remembered for the next Brevix, kept protected, and forgotten", async ({
   page,
 }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
   // Never in the web storage in the clear.
@@ -368,7 +368,7 @@ test("the venue's Wi-Fi is remembered for the next Brevix, kept protected, and f
 });
 
 test('a logout forgets the remembered Wi-Fi', async ({ page }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
   await page.clock.runFor(5000);
@@ -387,7 +387,7 @@ test('a logout forgets the remembered Wi-Fi', async ({ page }) => {
 test('the profile opened during the switch stays on top, and the list marks the new device later', async ({
   page,
 }) => {
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
   await ap.getByRole('button', { name: 'Profile' }).click();
@@ -419,7 +419,7 @@ test('a name typed before the phone answered is kept', async ({ page }) => {
 
 test('on a 320 × 568 phone the bar and the failure line come into view', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await services.scenario({ failNextPairing: { errorMsg: 'x'.repeat(4000) } });
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await expect(bar(ap)).toBeInViewport();
@@ -437,7 +437,7 @@ test('on a 320 × 568 phone the way-out card leaves the wait line it stands unde
 }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await services.scenario({ holdPairing: true });
-  const ap = await openRegistration(page);
+  const ap = await registrationTyped(page);
   await ap.getByRole('button', { name: 'Register Device' }).click();
   await page.clock.runFor(60_000);
   const card = page.getByRole('group', { name: 'Stop waiting' });
