@@ -16,6 +16,8 @@ import { told } from '../../test/told';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
+/** The next user, who signs in on the same phone. */
+const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
 
 /** Puts the loading layer up as a caller's request does, and lets its deferred show run. */
 async function layerUp(): Promise<void> {
@@ -326,8 +328,6 @@ beforeEach(() => {
 });
 
 describe('a sign-in the app gave up on', () => {
-  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
-
   /** The first user's sign-in goes out at 0 and is given up at its deadline; the next follows. */
   async function secondUserAfterDeadline(): Promise<{ first: Promise<void>; next: () => void }> {
     Session.end();
@@ -527,7 +527,6 @@ describe('a sign-in the app gave up on', () => {
         }, 1000);
       });
     };
-    const start = Date.now();
     await vi.advanceTimersByTimeAsync(40_000 - 31_500 - 1000 - 500);
     const answer = DeviceCloudBridge.getAsset('');
     await vi.advanceTimersByTimeAsync(3000);
@@ -535,7 +534,6 @@ describe('a sign-in the app gave up on', () => {
     // is dropped, and the call asked again once the live account is back, at 40.5 s.
     expect((await answer).raw.under).toBe(STAFF.name);
     expect(ranUnder).toEqual([STAFF.name, STAFF.name]);
-    expect(Date.now() - start).toBeGreaterThan(0);
   });
 
   it('a given-up sign-in stops the wait at once, tells nothing, and is undone when it lands', async () => {
@@ -564,9 +562,58 @@ describe('a sign-in the app gave up on', () => {
   });
 });
 
-describe('a sign-in whose session ended before it succeeded', () => {
-  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
+describe('the 30 s a sign-in is waited for', () => {
+  const at = (start: number) => sent.map(([m, u, t]) => [m, u, t - start]);
 
+  it.each([
+    ['a first sign-in', 29_000, true, ACCOUNT],
+    ['a first sign-in', 31_000, false, ACCOUNT],
+    ['a renewal', 29_000, true, null],
+    ['a renewal', 31_000, false, null],
+  ])(
+    '%s answered at %i ms is taken: %s; one not taken is undone as it lands',
+    async (_l, lands, taken, given) => {
+      storeAccount();
+      if (given) Session.end();
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: lands });
+      const start = Date.now();
+      const next = vi.fn();
+      void cloudSignIn(given, next);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(at(start)).toEqual([
+        ['LocalMessage', ACCOUNT.name, 0],
+        ...(taken ? [] : [['logout', undefined, lands]]),
+      ]);
+      expect(bridgeAccount()).toBe(taken ? ACCOUNT.name : null);
+      expect(next).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(Session.isSignedIn).toBe(taken);
+      expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(
+        taken ? `tok-${ACCOUNT.name}` : null,
+      );
+    },
+  );
+
+  it('signs the next user in again when the one given up on lands 1 s past it', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 31_000, [STAFF.name]: 500 });
+    Session.end();
+    const start = Date.now();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(30_000);
+    const next = vi.fn();
+    void cloudSignIn(STAFF, next);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(at(start)).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['LocalMessage', STAFF.name, 30_000],
+      ['LocalMessage', STAFF.name, 31_000],
+    ]);
+    expect(bridgeAccount()).toBe(STAFF.name);
+    expect(next).toHaveBeenCalledOnce();
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
+  });
+});
+
+describe('a sign-in whose session ended before it succeeded', () => {
   it('is undone before the next user signs in, so the bridge ends on that user', async () => {
     storeAccount();
     const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 8000, [STAFF.name]: 1000 });
