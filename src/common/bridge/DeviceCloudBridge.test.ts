@@ -211,17 +211,12 @@ describe("the session's own secrets sent to the bridge", () => {
     vi.useRealTimers();
   });
 
-  it.each([
-    ['the cloud password', () => DeviceCloudBridge.localMessage('u-1', SECRET).answer],
-    ['the Wi-Fi password', () => pairing({ password: SECRET })],
-  ])(
-    '%s stays masked while the session lasts, however much else is sent, and leaves with it',
-    (_l, send) => {
-      void send();
-      rememberSent(Array.from({ length: 17 }, (_, i) => `backend-token-${i}`));
-      expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${MASK}`);
-      Session.end();
-      expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${SECRET}`);
-    },
-  );
+  // The login's secrets are followed from the login to the logout in src/test/sessionSecrets.
+  it('the Wi-Fi password stays masked while the session lasts, however much else is sent, and leaves with it', () => {
+    void pairing({ password: SECRET });
+    rememberSent(Array.from({ length: 17 }, (_, i) => `backend-token-${i}`));
+    expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${MASK}`);
+    Session.end();
+    expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${SECRET}`);
+  });
 });
