@@ -81,6 +81,7 @@ describe('the first sign-in', () => {
     expect(next).not.toHaveBeenCalled();
     expect(Toast.isLayerUp).toBe(false);
     expect(tips()).toEqual([tip]);
+    expect(logTexts().filter((t) => t.startsWith('message---登录成功'))).toEqual([]);
     expect(tokenStored()).toBeUndefined();
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
@@ -455,6 +456,32 @@ describe('a sign-in the app gave up on', () => {
     },
   );
 
+  it('signs the bridge out when the sign-in that was to set it right lands past its own deadline', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    const start = Date.now();
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage' && call.args.username === STAFF.name
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(signedIn(call));
+            }, 45_000),
+          )
+        : signedIn(call);
+    await vi.advanceTimersByTimeAsync(100_000);
+    // Asked at 40 s to set the bridge right, the bridge begins on it only at 85 s: given up at
+    // 70 s, with the session; it lands at 85.5 s, and the bridge is signed out again.
+    expect(at(start).slice(2)).toEqual([
+      ['logout', undefined, 70_000],
+      ['LocalMessage', STAFF.name, 85_000],
+      ['logout', undefined, 85_500],
+    ]);
+    expect(Session.isSignedIn).toBe(false);
+    expect(bridgeAccount()).toBeNull();
+  });
+
   it('keeps the token of the sign-in that set the bridge right', async () => {
     nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
@@ -586,6 +613,7 @@ describe('the 30 s a sign-in is waited for', () => {
       ]);
       expect(bridgeAccount()).toBe(taken ? ACCOUNT.name : null);
       expect(next).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(logTexts().includes('LocalMessage no answer in time')).toBe(!taken);
       expect(Session.isSignedIn).toBe(taken);
       expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(
         taken ? `tok-${ACCOUNT.name}` : null,
