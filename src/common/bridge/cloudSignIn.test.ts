@@ -538,6 +538,32 @@ describe('a sign-in the app gave up on', () => {
     expect(logTexts()).toContain('logout landed late, live account signed in again');
   });
 
+  it('asks a device call out while a late logout lands again, under the live account', async () => {
+    const bridgeAccount = nativeBridge({ [STAFF.name]: 500 }, 45_000);
+    Session.end();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    signOutInTurn();
+    Session.end();
+    void cloudSignIn(STAFF, vi.fn());
+    const signIns = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'GetAsset'
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(JSON.stringify({ resultCode: '0', data: [], under: bridgeAccount() }));
+            }, 800),
+          )
+        : signIns(call);
+    await vi.advanceTimersByTimeAsync(44_500);
+    // Asked at 45.5 s; the logout sent at 1 s lands at 46 s and leaves the bridge on no account
+    // until the live one is signed in again at 46.5 s; the answer at 46.3 s is not taken.
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await answer).raw.under).toBe(STAFF.name);
+    expect(channel().callsOf('GetAsset')).toHaveLength(2);
+  });
+
   it('asks a device call out while it lands again, under the live account', async () => {
     const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
