@@ -3,9 +3,11 @@ import { logTexts, testPlatform } from '../../test/setup';
 import { timeouts } from '../config';
 import { AnswerTooLarge } from '../platform/boundedBody';
 import { UnusableAnswer } from '../platform/methodChannel';
+import { MASK } from '../log/redact';
+import { maskSent, rememberSent } from '../log/sentSecrets';
 import { cameUnanswered, NO_ANSWER, UNREADABLE_ANSWER } from './bridgeAnswer';
 import { Session } from '../session/Session';
-import { DeviceCloudBridge } from './DeviceCloudBridge';
+import { DeviceCloudBridge, type ActivatorArgs } from './DeviceCloudBridge';
 import { signInInTurn } from './signInTurn';
 
 const channel = () => testPlatform().methodChannel;
@@ -150,5 +152,71 @@ describe('a device call behind a sign-in', () => {
     expect(channel().callsOf('LocalMessage')).toHaveLength(2);
     expect(channel().callsOf('GetAsset')).toHaveLength(0);
     vi.useRealTimers();
+  });
+});
+
+const SECRET = 'sent-Secret-9';
+const pairing = (a: Partial<ActivatorArgs>) =>
+  DeviceCloudBridge.startActivatorResult({
+    ssid: 'Venue',
+    region: 'EU',
+    secret: 's-1',
+    token: 't-1',
+    password: 'p-1',
+    ...a,
+  });
+
+describe('a secret sent in a bridge call', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['LocalMessage', 'password', () => DeviceCloudBridge.localMessage('u-1', SECRET).answer],
+    ['StartActivatorResult', 'password', () => pairing({ password: SECRET })],
+    ['StartActivatorResult', 'token', () => pairing({ token: SECRET })],
+    ['StartActivatorResult', 'secret', () => pairing({ secret: SECRET })],
+  ])(
+    'as the "%s" "%s" is masked where an answer echoes it, also after the session ended',
+    async (method, _key, send) => {
+      const outcomes: ((outcome: string | Error) => void)[] = [];
+      channel().respond = () =>
+        new Promise<string>((resolve, reject) =>
+          outcomes.push((o) => {
+            if (typeof o === 'string') resolve(o);
+            else reject(o);
+          }),
+        );
+      const answered = send();
+      const failed = send();
+      // The user logs out while both are out.
+      Session.end();
+      outcomes[0]?.(JSON.stringify({ resultCode: '1', errorMsg: `refused ${SECRET}` }));
+      outcomes[1]?.(new Error(`refused ${SECRET}`));
+      expect((await answered).errorMsg).toBe(`refused ${MASK}`);
+      await failed;
+      expect(logTexts()).toEqual([`${method} failed: Error: refused ${MASK}`]);
+    },
+  );
+});
+
+describe("the session's own secrets sent to the bridge", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The login's secrets are followed from the login to the logout in src/test/sessionSecrets.
+  it('the Wi-Fi password stays masked while the session lasts, however much else is sent, and leaves with it', () => {
+    void pairing({ password: SECRET });
+    rememberSent(Array.from({ length: 17 }, (_, i) => `backend-token-${i}`));
+    expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${MASK}`);
+    Session.end();
+    expect(maskSent(`echo ${SECRET}`)).toBe(`echo ${SECRET}`);
   });
 });

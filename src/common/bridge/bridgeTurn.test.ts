@@ -1,4 +1,7 @@
 import { expect, it, vi } from 'vitest';
+import { logTexts, testPlatform } from '../../test/setup';
+import { NO_ANSWER } from './bridgeAnswer';
+import { DeviceCloudBridge } from './DeviceCloudBridge';
 import {
   asLiveAccount,
   CrossedAnswer,
@@ -58,6 +61,12 @@ it('takes the answer of a call that must not run twice as it comes', async () =>
   expect(send).toHaveBeenCalledOnce();
 });
 
-it('names its failure', () => {
-  expect(new CrossedAnswer('x').name).toBe('CrossedAnswer');
+it('gives a device call whose every attempt crossed a late sign-in no answer, and logs why', async () => {
+  testPlatform().methodChannel.respond = () => {
+    noteLateLanding();
+    return '{"resultCode":"0","data":[]}';
+  };
+  await expect(DeviceCloudBridge.getAsset('')).resolves.toBe(NO_ANSWER);
+  expect(testPlatform().methodChannel.callsOf('GetAsset')).toHaveLength(MAX_CALL_ATTEMPTS);
+  expect(logTexts()).toEqual([expect.stringMatching(/^GetAsset failed: CrossedAnswer: \S/)]);
 });

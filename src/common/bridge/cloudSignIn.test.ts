@@ -16,6 +16,8 @@ import { told } from '../../test/told';
 
 const ACCOUNT = { name: 'venue-cloud@example.test', password: 'cloud-Pa55' };
 const SUCCESS = { resultCode: '0', access_token: 'tok-123456' };
+/** The next user, who signs in on the same phone. */
+const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
 
 /** Puts the loading layer up as a caller's request does, and lets its deferred show run. */
 async function layerUp(): Promise<void> {
@@ -79,6 +81,7 @@ describe('the first sign-in', () => {
     expect(next).not.toHaveBeenCalled();
     expect(Toast.isLayerUp).toBe(false);
     expect(tips()).toEqual([tip]);
+    expect(logTexts().filter((t) => t.startsWith('message---登录成功'))).toEqual([]);
     expect(tokenStored()).toBeUndefined();
     expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
@@ -326,8 +329,6 @@ beforeEach(() => {
 });
 
 describe('a sign-in the app gave up on', () => {
-  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
-
   /** The first user's sign-in goes out at 0 and is given up at its deadline; the next follows. */
   async function secondUserAfterDeadline(): Promise<{ first: Promise<void>; next: () => void }> {
     Session.end();
@@ -455,6 +456,32 @@ describe('a sign-in the app gave up on', () => {
     },
   );
 
+  it('signs the bridge out when the sign-in that was to set it right lands past its own deadline', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
+    const start = Date.now();
+    await secondUserAfterDeadline();
+    await vi.advanceTimersByTimeAsync(1000);
+    const signedIn = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'LocalMessage' && call.args.username === STAFF.name
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(signedIn(call));
+            }, 45_000),
+          )
+        : signedIn(call);
+    await vi.advanceTimersByTimeAsync(100_000);
+    // Asked at 40 s to set the bridge right, the bridge begins on it only at 85 s: given up at
+    // 70 s, with the session; it lands at 85.5 s, and the bridge is signed out again.
+    expect(at(start).slice(2)).toEqual([
+      ['logout', undefined, 70_000],
+      ['LocalMessage', STAFF.name, 85_000],
+      ['logout', undefined, 85_500],
+    ]);
+    expect(Session.isSignedIn).toBe(false);
+    expect(bridgeAccount()).toBeNull();
+  });
+
   it('keeps the token of the sign-in that set the bridge right', async () => {
     nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
@@ -511,6 +538,32 @@ describe('a sign-in the app gave up on', () => {
     expect(logTexts()).toContain('logout landed late, live account signed in again');
   });
 
+  it('asks a device call out while a late logout lands again, under the live account', async () => {
+    const bridgeAccount = nativeBridge({ [STAFF.name]: 500 }, 45_000);
+    Session.end();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(1000);
+    signOutInTurn();
+    Session.end();
+    void cloudSignIn(STAFF, vi.fn());
+    const signIns = channel().respond!;
+    channel().respond = (call) =>
+      call.method === 'GetAsset'
+        ? new Promise<string>((resolve) =>
+            setTimeout(() => {
+              resolve(JSON.stringify({ resultCode: '0', data: [], under: bridgeAccount() }));
+            }, 800),
+          )
+        : signIns(call);
+    await vi.advanceTimersByTimeAsync(44_500);
+    // Asked at 45.5 s; the logout sent at 1 s lands at 46 s and leaves the bridge on no account
+    // until the live one is signed in again at 46.5 s; the answer at 46.3 s is not taken.
+    const answer = DeviceCloudBridge.getAsset('');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect((await answer).raw.under).toBe(STAFF.name);
+    expect(channel().callsOf('GetAsset')).toHaveLength(2);
+  });
+
   it('asks a device call out while it lands again, under the live account', async () => {
     const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 40_000, [STAFF.name]: 500 });
     await secondUserAfterDeadline();
@@ -527,7 +580,6 @@ describe('a sign-in the app gave up on', () => {
         }, 1000);
       });
     };
-    const start = Date.now();
     await vi.advanceTimersByTimeAsync(40_000 - 31_500 - 1000 - 500);
     const answer = DeviceCloudBridge.getAsset('');
     await vi.advanceTimersByTimeAsync(3000);
@@ -535,7 +587,6 @@ describe('a sign-in the app gave up on', () => {
     // is dropped, and the call asked again once the live account is back, at 40.5 s.
     expect((await answer).raw.under).toBe(STAFF.name);
     expect(ranUnder).toEqual([STAFF.name, STAFF.name]);
-    expect(Date.now() - start).toBeGreaterThan(0);
   });
 
   it('a given-up sign-in stops the wait at once, tells nothing, and is undone when it lands', async () => {
@@ -564,9 +615,59 @@ describe('a sign-in the app gave up on', () => {
   });
 });
 
-describe('a sign-in whose session ended before it succeeded', () => {
-  const STAFF = { name: 'staff-cloud', password: 'staff-Pa55' };
+describe('the 30 s a sign-in is waited for', () => {
+  const at = (start: number) => sent.map(([m, u, t]) => [m, u, t - start]);
 
+  it.each([
+    ['a first sign-in', 29_000, true, ACCOUNT],
+    ['a first sign-in', 31_000, false, ACCOUNT],
+    ['a renewal', 29_000, true, null],
+    ['a renewal', 31_000, false, null],
+  ])(
+    '%s answered at %i ms is taken: %s; one not taken is undone as it lands',
+    async (_l, lands, taken, given) => {
+      storeAccount();
+      if (given) Session.end();
+      const bridgeAccount = nativeBridge({ [ACCOUNT.name]: lands });
+      const start = Date.now();
+      const next = vi.fn();
+      void cloudSignIn(given, next);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(at(start)).toEqual([
+        ['LocalMessage', ACCOUNT.name, 0],
+        ...(taken ? [] : [['logout', undefined, lands]]),
+      ]);
+      expect(bridgeAccount()).toBe(taken ? ACCOUNT.name : null);
+      expect(next).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(logTexts().includes('LocalMessage no answer in time')).toBe(!taken);
+      expect(Session.isSignedIn).toBe(taken);
+      expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(
+        taken ? `tok-${ACCOUNT.name}` : null,
+      );
+    },
+  );
+
+  it('signs the next user in again when the one given up on lands 1 s past it', async () => {
+    const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 31_000, [STAFF.name]: 500 });
+    Session.end();
+    const start = Date.now();
+    void cloudSignIn(ACCOUNT, vi.fn());
+    await vi.advanceTimersByTimeAsync(30_000);
+    const next = vi.fn();
+    void cloudSignIn(STAFF, next);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(at(start)).toEqual([
+      ['LocalMessage', ACCOUNT.name, 0],
+      ['LocalMessage', STAFF.name, 30_000],
+      ['LocalMessage', STAFF.name, 31_000],
+    ]);
+    expect(bridgeAccount()).toBe(STAFF.name);
+    expect(next).toHaveBeenCalledOnce();
+    expect(AppInfoInRam.get().appHeaderModel.authToken).toBe(`tok-${STAFF.name}`);
+  });
+});
+
+describe('a sign-in whose session ended before it succeeded', () => {
   it('is undone before the next user signs in, so the bridge ends on that user', async () => {
     storeAccount();
     const bridgeAccount = nativeBridge({ [ACCOUNT.name]: 8000, [STAFF.name]: 1000 });

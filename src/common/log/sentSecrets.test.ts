@@ -27,15 +27,24 @@ describe('maskSent', () => {
     ['each time it occurs', 'abcd', 'abcd-abcd', `${MASK}-${MASK}`],
     ['a short one standing alone', 'ab', '{"value":"ab"} about', `{"value":"${MASK}"} about`],
     ['a short one inside a word: left as it is', 'x', 'next text', 'next text'],
+    ['of 4 characters inside a word', 'Pa55', 'xPa55y', `x${MASK}y`],
+    ['of 3 characters inside a word: left as it is', 'Pa5', 'xPa5y 1Pa5', 'xPa5y 1Pa5'],
+    ['of 3 characters standing alone', 'Pa5', 'x Pa5-y', `x ${MASK}-y`],
     ['a one-letter one standing alone', '7', 'pin 7, room 17', `pin ${MASK}, room 17`],
   ])('masks a secret %s', (_l, secret, text, masked) => {
     rememberSent([secret]);
     expect(maskSent(text)).toBe(masked);
   });
 
-  it('masks nothing it was not told of, and ignores an empty secret', () => {
-    rememberSent(['']);
+  it('masks nothing it was not told of', () => {
     expect(maskSent('nothing to hide')).toBe('nothing to hide');
+  });
+
+  it('lets an empty secret take no place among the sixteen', () => {
+    const many = Array.from({ length: 16 }, (_, i) => `secret-${String(i).padStart(2, '0')}`);
+    rememberSent(many);
+    rememberSent(['']);
+    expect(maskSent(`${many[0]!} nothing to hide`)).toBe(`${MASK} nothing to hide`);
   });
 
   it('keeps the newest sixteen secrets', () => {
