@@ -22,7 +22,6 @@ import {
   HOTSPOT_REFUSED,
   OPENING_LIST,
   REGISTERED,
-  STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   REGISTRATION_NOT_READY,
   type WifiNote,
@@ -183,8 +182,8 @@ describe('device registration', () => {
     expect([c.liner.value, c.stalled.value, Toast.wayOut.value]).toEqual([59, false, null]);
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.liner.value, c.stalled.value]).toEqual([60, true]);
-    expect(Toast.wayOut.value?.label).toBe(STOP_WAITING);
-    expect([Toast.wayOut.value?.note, STOP_WAITING]).toEqual([
+    // The way out the layer offers, in its own words.
+    expect([Toast.wayOut.value?.note, Toast.wayOut.value?.label]).toEqual([
       "The Brevix hasn't answered yet. It can take up to 2 minutes.",
       'Stop waiting',
     ]);
