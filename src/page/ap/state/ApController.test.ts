@@ -917,6 +917,22 @@ describe('the registration and the end of its screen or session', () => {
     expect(appNavigator.top?.args).toEqual({ registered: '1' });
   });
 
+  it('opens the device list over the registration when it is the only screen, so Back leads there', async () => {
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer())
+      .answer('StartActivatorResult', paired);
+    testPlatform().wifi.name = 'VenueNet';
+    resetToRoute(Routes.Ap);
+    const c = mountOnTop(new ApController());
+    await settle();
+    c.startActivatorResult();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stackNames()).toEqual([Routes.Ap, Routes.ApList]);
+    expect(readNewDevices(appNavigator.top?.args)).toEqual(['dev-1']);
+  });
+
   it('opens nothing over the home menu when the user went back there after the success', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
@@ -1301,6 +1317,51 @@ describe('the remembered Wi-Fi on a screen that changes', () => {
     await settle();
     expect(c.wifiPasswordInput.value).toBe('typed-pass-2');
     expect(testPlatform().protectedStore.writes).toEqual(['remove venueWifi']);
+  });
+
+  it('"Register another" with nothing remembered leaves the name to the phone', async () => {
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = 'PhoneNet';
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect([c.remembered.value, c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual([
+      null,
+      'PhoneNet',
+      '',
+    ]);
+  });
+
+  it('takes nothing from a remembered Wi-Fi read that comes after the screen closed', async () => {
+    keep();
+    const store = testPlatform().protectedStore;
+    const get = store.get.bind(store);
+    let release: () => void = () => undefined;
+    store.get = (key) =>
+      new Promise((resolve) => {
+        release = () => {
+          resolve(get(key));
+        };
+      });
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    goBack();
+    await settle();
+    release();
+    await settle();
+    expect([c.remembered.value, c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual([
+      null,
+      '',
+      '',
+    ]);
   });
 
   it('a closed screen fills nothing in, and forgets nothing', async () => {
