@@ -322,6 +322,14 @@ describe('device registration', () => {
     c.initTimer();
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(1);
+    // Stopped at 60 with no pairing out, it offers no way out of a wait.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([c.liner.value, c._timer, c.stalled.value, Toast.wayOut.value]).toEqual([
+      60,
+      null,
+      false,
+      null,
+    ]);
     c.setLiner(100);
     c.initTimer();
     await vi.advanceTimersByTimeAsync(3000);
