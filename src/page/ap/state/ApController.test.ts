@@ -22,7 +22,6 @@ import {
   HOTSPOT_REFUSED,
   OPENING_LIST,
   REGISTERED,
-  STOP_WAITING,
   NO_PLACE_FOR_DEVICES,
   GETTING_READY,
   REGISTRATION_NOT_READY,
@@ -88,6 +87,28 @@ function holdAnswer(method: string): (answer: Record<string, unknown>) => void {
   return (answer) => {
     give?.(JSON.stringify(answer));
   };
+}
+
+/**
+ * Answers every token request at once with a fresh token, and holds each pairing's answer back
+ * until the test gives it: nothing a second pairing would need is missing.
+ */
+function holdPairings(): ((answer: Record<string, unknown>) => void)[] {
+  const gives: ((answer: Record<string, unknown>) => void)[] = [];
+  let fresh = 0;
+  channel().respond = (call) => {
+    if (call.method === 'RegistrationToken') {
+      fresh += 1;
+      return JSON.stringify(tokenAnswer({ token: `TOK-fresh-${fresh}` }));
+    }
+    return new Promise<string>((resolve) => {
+      if (call.method === 'StartActivatorResult')
+        gives.push((answer) => {
+          resolve(JSON.stringify(answer));
+        });
+    });
+  };
+  return gives;
 }
 
 describe('device registration', () => {
@@ -162,8 +183,8 @@ describe('device registration', () => {
     expect([c.liner.value, c.stalled.value, Toast.wayOut.value]).toEqual([59, false, null]);
     await vi.advanceTimersByTimeAsync(1000);
     expect([c.liner.value, c.stalled.value]).toEqual([60, true]);
-    expect(Toast.wayOut.value?.label).toBe(STOP_WAITING);
-    expect([Toast.wayOut.value?.note, STOP_WAITING]).toEqual([
+    // The way out the layer offers, in its own words.
+    expect([Toast.wayOut.value?.note, Toast.wayOut.value?.label]).toEqual([
       "The Brevix hasn't answered yet. It can take up to 2 minutes.",
       'Stop waiting',
     ]);
@@ -186,31 +207,41 @@ describe('device registration', () => {
     expect(readNewDevices(appNavigator.top?.args)).toEqual(['bx-new']);
   });
 
-  it('"Stop waiting" leaves the screen as typed, and a late answer then changes nothing', async () => {
-    const c = await ready();
-    const give = holdAnswer('StartActivatorResult');
-    c.wifiPasswordInput.value = WIFI_PASSWORD;
-    c.startActivatorResult();
-    await vi.advanceTimersByTimeAsync(30_000);
-    // Not offered before the bar has stopped.
-    c.stopWaiting();
-    expect([c.pairing.value, layers()]).toEqual([true, ['blocking']]);
-    await vi.advanceTimersByTimeAsync(30_000);
-    backAction(() => undefined);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-    Toast.wayOut.value!.take();
-    expect([Toast.isLayerUp, Toast.wayOut.value, c.stalled.value]).toEqual([false, null, false]);
-    expect([c.pairing.value, c.isliner.value, c.liner.value]).toEqual([false, false, 0]);
-    expect(c.outcome.value).toEqual({ kind: 'stopped' });
-    expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
-    give(paired);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([c.liner.value, c.isliner.value, c.outcome.value?.kind]).toEqual([0, false, 'stopped']);
-    expect(tips()).toEqual([]);
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-    backAction(() => undefined);
-    expect(stackNames()).toEqual([Routes.Home]);
-  });
+  it.each([
+    ['a success', paired],
+    ['a failure', { resultCode: 2001, errorMsg: 'Device not found' }],
+  ])(
+    '"Stop waiting" leaves the screen as typed, and a late answer of %s changes nothing',
+    async (_l, late) => {
+      const c = await ready();
+      const give = holdAnswer('StartActivatorResult');
+      c.wifiPasswordInput.value = WIFI_PASSWORD;
+      c.startActivatorResult();
+      await vi.advanceTimersByTimeAsync(30_000);
+      // Not offered before the bar has stopped.
+      c.stopWaiting();
+      expect([c.pairing.value, layers()]).toEqual([true, ['blocking']]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      backAction(() => undefined);
+      expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+      Toast.wayOut.value!.take();
+      expect([Toast.isLayerUp, Toast.wayOut.value, c.stalled.value]).toEqual([false, null, false]);
+      expect([c.pairing.value, c.isliner.value, c.liner.value]).toEqual([false, false, 0]);
+      expect(c.outcome.value).toEqual({ kind: 'stopped' });
+      expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
+      give(late);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([c.liner.value, c.isliner.value, c.outcome.value]).toEqual([
+        0,
+        false,
+        { kind: 'stopped' },
+      ]);
+      expect([tips(), layers(), stackNames()]).toEqual([[], [], [Routes.Home, Routes.Ap]]);
+      expect([takeHeldNewDevices(), c.remembered.value]).toEqual([[], null]);
+      backAction(() => undefined);
+      expect(stackNames()).toEqual([Routes.Home]);
+    },
+  );
 
   it('a closed screen ignores the answer of the pairing it stopped waiting for', async () => {
     const c = await ready();
@@ -334,22 +365,32 @@ describe('device registration', () => {
     c.initTimer();
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(1);
+    // Stopped at 60 with no pairing out, it offers no way out of a wait.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([c.liner.value, c._timer, c.stalled.value, Toast.wayOut.value]).toEqual([
+      60,
+      null,
+      false,
+      null,
+    ]);
     c.setLiner(100);
     c.initTimer();
     await vi.advanceTimersByTimeAsync(3000);
     expect([c.liner.value, c._timer]).toEqual([100, null]);
   });
 
-  it('starts one pairing for taps that come while it runs', async () => {
+  it('starts one pairing for taps that come while it runs, though a fresh token is there', async () => {
     const c = await ready();
-    const give = holdAnswer('StartActivatorResult');
+    const gives = holdPairings();
     c.startActivatorResult();
     c.startActivatorResult();
     await vi.advanceTimersByTimeAsync(3000);
     c.startActivatorResult();
+    await settle();
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
-    expect(c.liner.value).toBe(3);
-    give(paired);
+    expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
+    expect([c.liner.value, tips()]).toEqual([3, []]);
+    gives[0]!(paired);
     await settle();
     expect(c.liner.value).toBe(95);
     expect(Toast.isLayerUp).toBe(false);
@@ -366,6 +407,66 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.liner.value).toBe(95);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(1);
+  });
+
+  it.each<
+    [string, (c: ApController, give: (answer: Record<string, unknown>) => void) => Promise<void>]
+  >([
+    [
+      'failed at 30 %',
+      async (_c, give) => {
+        await vi.advanceTimersByTimeAsync(30_000);
+        give({ resultCode: 2001, errorMsg: 'Device not found' });
+      },
+    ],
+    [
+      'was given up on at 60 %',
+      async (c) => {
+        await vi.advanceTimersByTimeAsync(60_000);
+        c.stopWaiting();
+      },
+    ],
+    [
+      'worked while the profile was over it, the bar left at 100 %',
+      async (_c, give) => {
+        give(paired);
+        await settle();
+        openRoute(Routes.User);
+        await vi.advanceTimersByTimeAsync(5000);
+        goBack();
+      },
+    ],
+  ])('runs the bar of the next pairing from 0 after one that %s', async (_l, end) => {
+    const c = await ready();
+    const gives = holdPairings();
+    c.startActivatorResult();
+    await settle();
+    await end(c, gives[0]!);
+    await settle();
+    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    c.startActivatorResult();
+    await settle();
+    expect(argsOf('StartActivatorResult').map((a) => a.token)).toEqual([
+      PAIRING_TOKEN,
+      'TOK-fresh-1',
+    ]);
+    expect([c.liner.value, c.isliner.value]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.liner.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([c.liner.value, c.stalled.value]).toEqual([60, true]);
+  });
+
+  it('waits for the pairing up to 2 minutes, then tells it failed', async () => {
+    const c = await ready();
+    c.startActivatorResult();
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect([c.pairing.value, c.stalled.value, c.outcome.value]).toEqual([true, true, null]);
+    expect([tips(), layers()]).toEqual([[], ['blocking']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect([c.pairing.value, c.outcome.value]).toEqual([false, { kind: 'failed', errorMsg: null }]);
+    expect([tips(), Toast.isLayerUp]).toEqual([['fail'], false]);
   });
 
   it.each([
@@ -867,6 +968,22 @@ describe('the registration and the end of its screen or session', () => {
     expect(appNavigator.top?.args).toEqual({ registered: '1' });
   });
 
+  it('opens the device list over the registration when it is the only screen, so Back leads there', async () => {
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer())
+      .answer('StartActivatorResult', paired);
+    testPlatform().wifi.name = 'VenueNet';
+    resetToRoute(Routes.Ap);
+    const c = mountOnTop(new ApController());
+    await settle();
+    c.startActivatorResult();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(stackNames()).toEqual([Routes.Ap, Routes.ApList]);
+    expect(readNewDevices(appNavigator.top?.args)).toEqual(['dev-1']);
+  });
+
   it('opens nothing over the home menu when the user went back there after the success', async () => {
     const c = await ready();
     channel().answer('StartActivatorResult', paired);
@@ -1251,6 +1368,51 @@ describe('the remembered Wi-Fi on a screen that changes', () => {
     await settle();
     expect(c.wifiPasswordInput.value).toBe('typed-pass-2');
     expect(testPlatform().protectedStore.writes).toEqual(['remove venueWifi']);
+  });
+
+  it('"Register another" with nothing remembered leaves the name to the phone', async () => {
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    testPlatform().wifi.name = 'PhoneNet';
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    expect([c.remembered.value, c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual([
+      null,
+      'PhoneNet',
+      '',
+    ]);
+  });
+
+  it('takes nothing from a remembered Wi-Fi read that comes after the screen closed', async () => {
+    keep();
+    const store = testPlatform().protectedStore;
+    const get = store.get.bind(store);
+    let release: () => void = () => undefined;
+    store.get = (key) =>
+      new Promise((resolve) => {
+        release = () => {
+          resolve(get(key));
+        };
+      });
+    channel()
+      .answer('GetAsset', assets(asset('a-1')))
+      .answer('RegistrationToken', tokenAnswer());
+    openRoute(Routes.Home);
+    openRoute(Routes.Ap, { again: '1' });
+    const c = mountOnTop(new ApController(appNavigator.top?.args));
+    await settle();
+    goBack();
+    await settle();
+    release();
+    await settle();
+    expect([c.remembered.value, c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual([
+      null,
+      '',
+      '',
+    ]);
   });
 
   it('a closed screen fills nothing in, and forgets nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAnswer } from '../../../common/bridge/bridgeAnswer';
-import { MAX_NEW_DEVICES, readPairing } from './pairingAnswer';
+import { readPairing } from './pairingAnswer';
 
 const read = (answer: unknown) => readPairing(readAnswer(JSON.stringify(answer)));
 
@@ -54,10 +54,13 @@ describe('the pairing answer', () => {
     expect(readPairing(readAnswer(huge)).newDeviceIds).toEqual(['bx-3']);
   });
 
-  it('names a page of new devices at most', () => {
-    const successDevices = Array.from({ length: 50 }, (_, i) => ({ devId: `bx-${i}` }));
-    expect(read({ resultCode: 0, data: { successDevices } }).newDeviceIds).toHaveLength(
-      MAX_NEW_DEVICES,
-    );
+  it.each([
+    ['21 devices', ['bx-1', 'bx-2'], 19],
+    ['20 devices after a repeated and an unusable one', ['bx-1', 'bx-1', null, 'bx-2'], 18],
+  ])('names the first 20 new devices of %s', (_l, head, more) => {
+    const ids = [...head, ...Array.from({ length: more }, (_, i) => `bx-${i + 3}`)];
+    const successDevices = ids.map((devId) => ({ devId }));
+    const named = read({ resultCode: 0, data: { successDevices } }).newDeviceIds;
+    expect(named).toEqual(Array.from({ length: 20 }, (_, i) => `bx-${i + 1}`));
   });
 });
