@@ -15,6 +15,7 @@ import { BelowOverlay, ToastOverlay } from './common/overlay/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';
+import { loadEchoReadings } from './common/log/sentSecrets';
 
 /**
  * The root wrapper: it reads sizes from the window, and text is never scaled by the phone's
@@ -92,6 +93,7 @@ export function startApp(p: Platform): void {
     () => {
       registerTranslations(p);
       void RouteConfig.prefetchPages();
+      void loadEchoReadings();
     },
     document,
   );

@@ -1,4 +1,5 @@
-import { asIs, type Decoded } from './sentSecrets';
+import { MASK } from './redact';
+import { MASK_ANYWHERE_FROM } from './sentSecrets';
 
 /**
  * `d` with each match of `pattern` replaced by what `decode` makes of it (null: left as it is);
@@ -89,4 +90,92 @@ export function readings(text: string): Decoded[] {
   const html = unescapeHtml(json);
   const decoded = [false, true].map((plus) => unescapeJson(unescapePercent(html, plus)));
   return [plain, ...decoded].map(withoutBreaks);
+}
+
+/**
+ * A text as an echo may have turned it, decoded, with where each of its characters came from in
+ * the text as it is: `from[i]` to `to[i]`.
+ */
+export interface Decoded {
+  readonly text: string;
+  readonly from: readonly number[];
+  readonly to: readonly number[];
+}
+
+export function asIs(text: string): Decoded {
+  const at = Array.from({ length: text.length }, (_, i) => i);
+  return { text, from: at, to: at.map((i) => i + 1) };
+}
+
+/** Each character in lower case where that keeps it one character, so the places stay. */
+function lowered(d: Decoded): Decoded {
+  let text = '';
+  for (const ch of d.text) {
+    const low = ch.toLowerCase();
+    text += low.length === ch.length ? low : ch;
+  }
+  return { ...d, text };
+}
+
+/** The forms a secret takes as it is matched: as sent, and escaped in JSON once, twice, three times. */
+function jsonForms(secret: string): string[] {
+  const forms = [secret];
+  for (let i = 0; i < 3; i += 1) forms.push(JSON.stringify(forms[i]).slice(1, -1));
+  return forms;
+}
+
+/** The secret's UTF-8 bytes in base64: padded and not, and in the form for addresses. */
+function base64Forms(secret: string): string[] {
+  let binary = '';
+  for (const b of new TextEncoder().encode(secret)) binary += String.fromCharCode(b);
+  const padded = btoa(binary);
+  const bare = padded.replace(/=+$/, '');
+  return [padded, bare, bare.replace(/\+/g, '-').replace(/\//g, '_')];
+}
+
+const WORDLIKE = /[\p{L}\p{N}]/u;
+const wordlike = (ch: string | undefined): boolean => ch !== undefined && WORDLIKE.test(ch);
+
+/** Where `form` occurs in `within`, as places in the text as it is; `alone`: not inside a word. */
+function occurrences(
+  within: Decoded,
+  form: string,
+  alone: boolean,
+  found: [number, number][],
+): void {
+  if (form.length === 0) return;
+  const t = within.text;
+  for (let at = t.indexOf(form); at !== -1; at = t.indexOf(form, at + 1)) {
+    const end = at + form.length;
+    if (alone && (wordlike(t[at - 1]) || wordlike(t[end]))) continue;
+    found.push([within.from[at] ?? 0, within.to[end - 1] ?? 0]);
+  }
+}
+
+/** `text` with each of `secrets` masked in each of the forms an echo plausibly gives it. */
+export function maskEchoes(text: string, secrets: readonly string[]): string {
+  const views = readings(text);
+  const [rawLow, ...decodedLow] = views.map(lowered);
+  const found: [number, number][] = [];
+  for (const secret of secrets) {
+    const alone = secret.length < MASK_ANYWHERE_FROM;
+    const whole = secret.replace(/[\r\n]/g, '');
+    for (const form of [...jsonForms(whole), encodeURIComponent(whole)]) {
+      if (rawLow) occurrences(rawLow, form.toLowerCase(), alone, found);
+    }
+    for (const view of decodedLow) occurrences(view, whole.toLowerCase(), alone, found);
+    for (const form of base64Forms(secret)) {
+      for (const view of views) occurrences(view, form, alone, found);
+    }
+  }
+  if (found.length === 0) return text;
+  found.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+  let out = '';
+  let from = 0;
+  for (const [start, end] of found) {
+    if (end <= from) continue;
+    out += text.slice(from, Math.max(from, start)) + (start >= from ? MASK : '');
+    from = end;
+  }
+  return out + text.slice(from);
 }

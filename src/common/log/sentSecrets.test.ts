@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from './redact';
 import {
   forgetSent,
@@ -119,5 +119,17 @@ describe('secretsIn', () => {
     ['no body', undefined, []],
   ])('finds the texts under secret-naming keys in %s', (_l, value, found) => {
     expect(secretsIn(value)).toEqual(found);
+  });
+});
+
+describe('before the matcher of the echo forms has loaded', () => {
+  it('passes a text through while no secret is noted, and withholds it whole once one is', async () => {
+    vi.resetModules();
+    vi.doMock('./echoReadings', () => new Promise(() => undefined));
+    const fresh = await import('./sentSecrets');
+    expect(fresh.maskSent('Welcome back')).toBe('Welcome back');
+    fresh.rememberSent(['cloud-Pa55']);
+    expect(fresh.maskSent('Wrong password cloud-Pa55')).toBe(MASK);
+    vi.doUnmock('./echoReadings');
   });
 });

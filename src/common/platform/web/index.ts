@@ -1,7 +1,7 @@
 import { pageClipboard } from '../clipboard';
 import type { Platform } from '../index';
 import { BRIDGE_CHANNEL } from '../methodChannel';
-import { httpMethodChannel } from './httpChannel';
+import { lazyHttpChannel, lazyWebWifi } from './lazyChannel';
 import { lazyProtectedStore } from './lazyProtectedStore';
 import { webLaunchImage } from './webLaunchImage';
 import { webPreferences } from './webPreferences';
@@ -13,7 +13,6 @@ import {
   webOrientation,
   webTextScale,
 } from './webSystem';
-import { webWifi } from './webWifi';
 
 /** The browser forms of every facility (development, demo and browser tests). */
 export function webPlatform(deviceCloudUrl: string): Platform {
@@ -25,8 +24,8 @@ export function webPlatform(deviceCloudUrl: string): Platform {
     textScale: webTextScale,
     appVersion: webAppVersion,
     deviceLocale: webDeviceLocale,
-    wifi: webWifi(httpMethodChannel(deviceCloudUrl, 'phone.wifi')),
-    methodChannel: httpMethodChannel(deviceCloudUrl, BRIDGE_CHANNEL),
+    wifi: lazyWebWifi(lazyHttpChannel(deviceCloudUrl, 'phone.wifi')),
+    methodChannel: lazyHttpChannel(deviceCloudUrl, BRIDGE_CHANNEL),
     backButton: webBackButton,
     appState: webAppState,
     webView: 'frame',
