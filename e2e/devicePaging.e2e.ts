@@ -192,16 +192,18 @@ test('a venue of 2,000 devices says more may follow, lists rows without ids unas
       .map((d) => d.id),
   );
 
-  // Scrolled a long way down, the page holds about as many rows as at the top.
-  const drawnAtTop = await list.getByRole('listitem').count();
+  // Scrolled a long way down, the page holds one window of rows (those in view and a margin on
+  // each side), never the hundred and more loaded.
+  const drawn: number[] = [];
   for (let i = 0; i < 6; i++) {
     await list.locator('.device-list').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await expect(list.getByText('Loading more devices…')).toHaveCount(0);
+    drawn.push(await list.getByRole('listitem').count());
   }
   await expect(list.locator('.device-counts')).toHaveText(/^1[2-9]\d\+ devices/);
-  expect(await list.getByRole('listitem').count()).toBeLessThanOrEqual(drawnAtTop + 10);
+  expect(Math.max(...drawn)).toBeLessThanOrEqual(50);
 });
 
 test('a search finds a device on the third page, says while it pages, and clearing it brings the list back', async ({
@@ -235,7 +237,7 @@ test('a search finds a device on the third page, says while it pages, and cleari
 test('the end reached while a refresh runs loads the next page once the refresh is in', async ({
   page,
 }) => {
-  await openDevices(page);
+  await showDevices(page);
   const list = route(page, '/ApList');
   await services.scenario({ delayMsFor: { GetAsset: 1500 } });
   await list.getByRole('button', { name: 'Refresh' }).click();

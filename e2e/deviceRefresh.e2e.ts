@@ -127,7 +127,7 @@ test('an empty list leads to the registration screen', async ({ page }) => {
 test('the offline choice holds across a refresh, with the counts of each choice', async ({
   page,
 }) => {
-  await openDevices(page);
+  await showDevices(page);
   const list = route(page, '/ApList');
   await firstGoesOffline(page);
   await list.getByRole('button', { name: 'Offline 1' }).click();
