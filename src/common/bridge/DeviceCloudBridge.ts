@@ -72,8 +72,13 @@ function heldCall(method: string, args: ChannelArgs, deadlineMs: number): HeldCa
   rememberSent(secretsIn(args));
   const landed = (async (): Promise<string> =>
     platform().methodChannel.invokeMethod(method, args))().then(
-    // A channel that hands over something other than a text gave no answer.
-    (text: unknown) => (typeof text === 'string' ? readAnswer(text) : NO_ANSWER),
+    // A channel that hands over something other than a text gave no answer; a text it cannot read
+    // was an answer all the same.
+    (text: unknown) => {
+      if (typeof text !== 'string') return NO_ANSWER;
+      const answer = readAnswer(text);
+      return answer === NO_ANSWER ? UNREADABLE_ANSWER : answer;
+    },
     (e: unknown) => {
       logDev(`${method} failed: `, e);
       return NO_ANSWER;

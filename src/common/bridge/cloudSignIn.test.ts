@@ -9,7 +9,7 @@ import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
 import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
 import { loginReason } from '../session/loginReason';
-import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from './cloudSignIn';
+import { CLOUD_SIGN_IN_FAILED, CLOUD_UNREACHED_REASON, cloudSignIn } from './cloudSignIn';
 import { DeviceCloudBridge } from './DeviceCloudBridge';
 import { signOutInTurn } from './signInTurn';
 import { told } from '../../test/told';
@@ -66,26 +66,37 @@ describe('the first sign-in', () => {
   });
 
   it.each([
-    ['the number 0', { resultCode: 0, access_token: 't', errorMsg: 'Number zero' }, 'Number zero'],
-    ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, 'Wrong account'],
-    ['no errorMsg', { resultCode: '2001' }, CLOUD_SIGN_IN_FAILED],
-    ['an empty errorMsg', { resultCode: '2001', errorMsg: '' }, CLOUD_SIGN_IN_FAILED],
-    ['an errorMsg of blanks', { resultCode: '2001', errorMsg: '\n ' }, CLOUD_SIGN_IN_FAILED],
-    ['an answer that is not JSON', 'Internal error', CLOUD_SIGN_IN_FAILED],
-    ['a channel error', new Error('bridge gone'), CLOUD_SIGN_IN_FAILED],
-  ])('fails on %s: tip with "errorMsg" or our own, nothing stored', async (_l, answer, tip) => {
-    await layerUp();
-    channel().answer('LocalMessage', answer);
-    const next = vi.fn();
-    await cloudSignIn(ACCOUNT, next);
-    expect(next).not.toHaveBeenCalled();
-    expect(Toast.isLayerUp).toBe(false);
-    expect(tips()).toEqual([tip]);
-    expect(logTexts().filter((t) => t.startsWith('message---登录成功'))).toEqual([]);
-    expect(tokenStored()).toBeUndefined();
-    expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
-    expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-  });
+    [
+      'the number 0',
+      { resultCode: 0, access_token: 't', errorMsg: 'Number zero' },
+      ['Number zero'],
+    ],
+    ['another code', { resultCode: '2001', errorMsg: 'Wrong account' }, ['Wrong account']],
+    ['no errorMsg', { resultCode: '2001' }, [CLOUD_SIGN_IN_FAILED]],
+    ['an empty errorMsg', { resultCode: '2001', errorMsg: '' }, [CLOUD_SIGN_IN_FAILED]],
+    ['an errorMsg of blanks', { resultCode: '2001', errorMsg: '\n ' }, [CLOUD_SIGN_IN_FAILED]],
+    ['an answer that is not JSON', 'Internal error', [CLOUD_SIGN_IN_FAILED]],
+    [
+      'a channel error',
+      new Error('bridge gone'),
+      [CLOUD_SIGN_IN_FAILED, CLOUD_UNREACHED_REASON.text],
+    ],
+  ])(
+    'fails on %s: the tip, the line of a cloud not reached, nothing stored',
+    async (_l, answer, told) => {
+      await layerUp();
+      channel().answer('LocalMessage', answer);
+      const next = vi.fn();
+      await cloudSignIn(ACCOUNT, next);
+      expect(next).not.toHaveBeenCalled();
+      expect(Toast.isLayerUp).toBe(false);
+      expect(tips()).toEqual(told);
+      expect(logTexts().filter((t) => t.startsWith('message---登录成功'))).toEqual([]);
+      expect(tokenStored()).toBeUndefined();
+      expect(AppInfoInRam.get().appHeaderModel.authToken).toBeNull();
+      expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    },
+  );
 
   it.each([
     ['absent', { resultCode: '0' }],
@@ -132,8 +143,17 @@ describe('the first sign-in', () => {
     await done;
     expect(Toast.isLayerUp).toBe(false);
     expect(next).not.toHaveBeenCalled();
-    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED, CLOUD_UNREACHED_REASON.text]);
     expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
+    // The device cloud that never answered stays said, with a way to try again.
+    expect(loginReason.value).toEqual(CLOUD_UNREACHED_REASON);
+  });
+
+  it('leaves no line for a cloud that answered with a refusal', async () => {
+    channel().answer('LocalMessage', { resultCode: '2001', errorMsg: 'Wrong account' });
+    await cloudSignIn(ACCOUNT, vi.fn());
+    expect(tips()).toEqual(['Wrong account']);
+    expect(loginReason.value).toBeNull();
   });
 
   it('keeps a fault of the next step from escaping', async () => {
@@ -336,7 +356,7 @@ describe('a sign-in the app gave up on', () => {
     const first = cloudSignIn(ACCOUNT, vi.fn());
     await vi.advanceTimersByTimeAsync(timeouts.bridgeCallMs);
     await first;
-    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED]);
+    expect(tips()).toEqual([CLOUD_SIGN_IN_FAILED, CLOUD_UNREACHED_REASON.text]);
     expect(Toast.isLayerUp).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await layerUp();

@@ -1,8 +1,9 @@
 import { logDev } from '../log/log';
 import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';
+import { loginReason, type LoginReason } from '../session/loginReason';
 import { Session } from '../session/Session';
 import { Toast, tells } from '../utils/Toast';
-import { codeText } from './bridgeAnswer';
+import { cameUnanswered, codeText } from './bridgeAnswer';
 import { keepCloudToken } from './cloudToken';
 import { signInInTurn } from './signInTurn';
 import { storedAccount, type CloudAccount } from './storedAccount';
@@ -10,6 +11,13 @@ import { storedAccount, type CloudAccount } from './storedAccount';
 /** The first sign-in failed and the bridge said nothing the user could read. */
 export const CLOUD_SIGN_IN_FAILED =
   "Couldn't sign in to your venue's devices. Try again, or ask your venue's manager.";
+
+/** The login screen's line when the device cloud did not answer the first sign-in. */
+export const CLOUD_UNREACHED_REASON: LoginReason = Object.freeze({
+  text: "Can't reach your venue's devices. Check your connection, then try again.",
+  refillEmail: false,
+  tryAgain: true,
+});
 
 /** The screen that asked for a sign-in; it may leave while the sign-in is out. */
 export interface SignInCaller {
@@ -47,6 +55,8 @@ async function signIn(
 ): Promise<void> {
   const giveUp = caller?.stop;
   const renewal = account === null;
+  // A new sign-in is a new try: the line of the last one that found no device cloud is done.
+  if (!renewal && loginReason.peek() === CLOUD_UNREACHED_REASON) loginReason.value = null;
   if (renewal && !Session.isSignedIn) {
     // Whoever asked holds a layer over a screen that no session stands behind any more.
     logDev('no renewal outside a session');
@@ -87,6 +97,9 @@ async function signIn(
   // A renewal that cannot sign in gives up, as one whose sign-in answered without a token: the
   // screen that asked cannot go on without a session.
   if (renewal) returnToLogin(SESSION_ENDED);
-  else if (!callerLeft)
+  else if (!callerLeft) {
     Toast.showTip(tells(answer.errorMsg) ? answer.errorMsg : CLOUD_SIGN_IN_FAILED);
+    // A device cloud that never answered stays said on the login screen until the user acts.
+    if (cameUnanswered(answer)) loginReason.value = CLOUD_UNREACHED_REASON;
+  }
 }

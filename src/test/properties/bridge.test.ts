@@ -2,7 +2,11 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRecord } from '../../common/basics/isRecord';
 import { NO_ANSWER, hasCode, readAnswer } from '../../common/bridge/bridgeAnswer';
-import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from '../../common/bridge/cloudSignIn';
+import {
+  CLOUD_SIGN_IN_FAILED,
+  CLOUD_UNREACHED_REASON,
+  cloudSignIn,
+} from '../../common/bridge/cloudSignIn';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { timeouts } from '../../common/config';
 import { openRoute } from '../../common/shell/app';
@@ -131,7 +135,14 @@ describe('cloud sign-in, whatever the bridge and the store do', () => {
             else if (renewal) expect(world.tips).toEqual(new Set([SESSION_ENDED]));
             else {
               const said = typeof tip === 'string' && tells(tip) ? tip : CLOUD_SIGN_IN_FAILED;
-              expect(world.tips).toEqual(new Set([said]));
+              // A device cloud that never answered in time stays said on the login screen too.
+              const first = script.methods.LocalMessage[0];
+              const unreached =
+                first?.kind !== 'text' ||
+                (first.afterMs !== null && first.afterMs >= timeouts.bridgeCallMs);
+              expect(world.tips).toEqual(
+                new Set(unreached ? [said, CLOUD_UNREACHED_REASON.text] : [said]),
+              );
             }
           },
         ),
