@@ -11,7 +11,7 @@ import { MIN_TAP } from './common/components/tapTarget';
 import { whenIdle } from './common/basics/schedule';
 import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
-import { BelowOverlay, ToastOverlay } from './common/overlay/ToastOverlay';
+import { BelowOverlay, prefetchWaitCard, ToastOverlay } from './common/overlay/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';
@@ -94,6 +94,8 @@ export function startApp(p: Platform): void {
       registerTranslations(p);
       void RouteConfig.prefetchPages();
       void loadEchoReadings();
+      prefetchWaitCard();
+      p.methodChannel.prefetch?.();
     },
     document,
   );

@@ -188,6 +188,22 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
  */
 let waitView: FunctionComponent | null = null;
 
+/**
+ * Fetches the wait card ahead (once the login screen took its first key), so that the first wait
+ * does not fetch it while the work it waits for runs. A failed fetch is tried again at the wait.
+ */
+export function prefetchWaitCard(): void {
+  if (waitView) return;
+  import('./WaitCard').then(
+    (m) => {
+      waitView ??= m.WaitCard;
+    },
+    (e: unknown) => {
+      logDev('wait card, fetched ahead: ', e);
+    },
+  );
+}
+
 /** Draws a way out of a long wait above the blocking layer. */
 export type WayOutView = FunctionComponent<{ wayOut: WayOut }>;
 

@@ -10,6 +10,8 @@ export type ChannelArgs = Readonly<Record<string, unknown>>;
  */
 export interface MethodChannel {
   invokeMethod(method: string, args: ChannelArgs, signal?: AbortSignal): Promise<string>;
+  /** Fetches ahead what the first call needs, where a form loads its code late (the browser's). */
+  prefetch?(): void;
 }
 
 /**

@@ -17,6 +17,10 @@ export function lazyHttpChannel(url: string, channel: string): MethodChannel {
       made ??= (await channelCode.get()).httpMethodChannel(url, channel);
       return made.invokeMethod(method, args, signal);
     },
+    prefetch: () => {
+      // A failed fetch is tried again at the first call.
+      channelCode.get().catch(() => undefined);
+    },
   } satisfies MethodChannel;
 }
 
