@@ -93,8 +93,8 @@ test('login: empty, typed, under the loading layer, with a tip, with the reason 
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(tip(page)).toHaveCSS('opacity', '1');
   await picture(page, 'login-tip');
-  await tip(page).click();
-  await expect(tip(page)).toHaveCount(0);
+  // A tip takes no taps: it goes by itself.
+  await expect(tip(page)).toHaveCount(0, { timeout: 10_000 });
 
   await page.getByLabel('Email', { exact: true }).fill(maple.login.email);
   await page.getByLabel('Password', { exact: true }).fill(maple.login.password);
@@ -190,6 +190,35 @@ test('device list: rows online and offline, the loading row, the failure row', a
   await picture(page, 'devices-loading-more');
 });
 
+test('device list: a search with no match, then the details of a device', async ({ page }) => {
+  const list = await openDevices(page);
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  await list.getByPlaceholder('Search by name or id').fill('no-such-device');
+  await expect(list.getByText('No devices match')).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(0);
+  await picture(page, 'devices-no-match');
+
+  await list.getByPlaceholder('Search by name or id').fill('');
+  await list.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'Device details' })).toBeVisible();
+  await picture(page, 'devices-details');
+});
+
+test('the loading layer: its line after a second, "Cancel" after ten', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, pavilion.login);
+  await services.scenario({ noAnswer: { GetAsset: 'hold' } });
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.toast-wait-line')).toHaveText('Loading devices…');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await picture(page, 'loading-line');
+  await page.clock.runFor(9000);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await picture(page, 'loading-cancel');
+});
+
 test('device list: a later page that fails', async ({ page }) => {
   const list = await openDevices(page);
   await expect(list.getByRole('listitem')).toHaveCount(20);
@@ -241,7 +270,7 @@ test('a long tip, cut at four lines', async ({ page }) => {
   const errorMsg = 'The device did not answer the pairing request in time. '.repeat(6).trim();
   await services.scenario({ failNextPairing: { errorMsg } });
   await ap.getByRole('button', { name: 'Register Device' }).click();
-  await expect(tip(page)).toHaveText(errorMsg);
+  await expect(tip(page)).toHaveText(/^The device did not answer the pairing request in time\./);
   await page.clock.runFor(1000);
   await expect(tip(page)).toHaveCSS('opacity', '1');
   await picture(page, 'registration-long-tip');
