@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../../dev/fixture';
+import { servicesOrigin } from '../../playwright.config';
 import { expect, route, services, signIn, test } from '../support';
 
 /**
@@ -35,10 +36,10 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-async function openRegistration(page: Page): Promise<Locator> {
+async function openRegistration(page: Page, ssid: string = PHONE_WIFI.ssid): Promise<Locator> {
   await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
   const ap = route(page, '/Ap');
-  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
+  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(ssid);
   await expect(layer(page)).toHaveCount(0);
   return ap;
 }
@@ -106,6 +107,20 @@ test('login: empty, typed, under the loading layer, with a tip, with the reason 
   await login.getByRole('button', { name: 'I forgot my password' }).click();
   await expect(route(page, '/ForgetPassword').getByRole('heading', { level: 1 })).toBeVisible();
   await picture(page, 'forgot-password');
+});
+
+test('login: the line of a server that cannot be reached, with "Try again"', async ({ page }) => {
+  await page.clock.install();
+  const login = await openLogin(page);
+  await page.route(`${servicesOrigin}/**`, (r) => r.abort('connectionrefused'));
+  await page.getByLabel('Email', { exact: true }).fill(harbour.login.email);
+  await page.getByLabel('Password', { exact: true }).fill(harbour.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(login.locator('.login-reason')).toContainText("Can't reach the server.");
+  await page.clock.runFor(10_000);
+  await expect(tip(page)).toHaveCount(0);
+  await expect(login.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await picture(page, 'login-unreachable');
 });
 
 test('sign-up page: loading, then loaded', async ({ page }) => {
@@ -188,6 +203,56 @@ test('device list: rows online and offline, the loading row, the failure row', a
   await expect(list.getByText('Loading more devices…')).toBeVisible();
   await toEnd(list);
   await picture(page, 'devices-loading-more');
+});
+
+test('registration: the refused password and name, the 5 GHz line', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, harbour.login);
+  const ap = await openRegistration(page);
+  const refused: readonly [string, string, string][] = [
+    ['registration-short-password', PHONE_WIFI.ssid, 'abc'],
+    ['registration-long-name', 'n'.repeat(33), WIFI_PASSWORD],
+  ];
+  for (const [name, ssid, password] of refused) {
+    await ap.getByRole('textbox', { name: 'WiFi ID' }).fill(ssid);
+    await ap.getByLabel('WiFi Password', { exact: true }).fill(password);
+    await ap.getByRole('button', { name: 'Register Device' }).click();
+    await expect(ap.locator('.ap-wifi-note, .ap-password-note')).toBeVisible();
+    await page.clock.runFor(8000);
+    await expect(tip(page)).toHaveCount(0);
+    await picture(page, name);
+  }
+  await ap.getByRole('button', { name: 'Back' }).click();
+
+  await services.scenario({ wifiName: 'Venue-5G' });
+  const fiveGhz = await openRegistration(page, 'Venue-5G');
+  await expect(fiveGhz.locator('.ap-wifi-note')).toHaveText(/^This looks like a 5 GHz Wi-Fi\./);
+  await picture(page, 'registration-5ghz');
+});
+
+test('registration: the success with "Register another", then the remembered Wi-Fi', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, harbour.login);
+  const ap = await openRegistration(page);
+  await ap.getByLabel('WiFi Password', { exact: true }).fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
+  // The success stands still a second in, its tip up, before it opens the list by itself.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await expect(tip(page)).toHaveCSS('opacity', '1');
+  await picture(page, 'registration-success');
+
+  await page.clock.resume();
+  await ap.getByRole('button', { name: 'Register another' }).click();
+  const next = route(page, '/Ap');
+  await expect(next.locator('.ap-remembered')).toHaveText(
+    'Remembered from your last registration. Forget',
+  );
+  await expect(layer(page)).toHaveCount(0);
+  await picture(page, 'registration-remembered');
 });
 
 test('device list: a search with no match, then the details of a device', async ({ page }) => {
