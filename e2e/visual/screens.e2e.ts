@@ -255,6 +255,20 @@ test('registration: the success with "Register another", then the remembered Wi-
   await picture(page, 'registration-remembered');
 });
 
+test('device list: a device whose state is not known', async ({ page }) => {
+  // The cloud's info leaves out the state of the first device.
+  await page.route(`${servicesOrigin}/**`, async (r) => {
+    const body = r.request().postData() ?? '';
+    if (!body.includes('"getDevicesInfo"')) return r.fallback();
+    const answer = (await (await r.fetch()).json()) as { data: { list: { online?: boolean }[] } };
+    delete answer.data.list[0]!.online;
+    return r.fulfill({ status: 200, body: JSON.stringify(answer) });
+  });
+  const list = await openDevices(page, harbour.login.email);
+  await expect(list.getByRole('listitem').first()).toContainText('Unknown');
+  await picture(page, 'devices-unknown');
+});
+
 test('device list: a search with no match, then the details of a device', async ({ page }) => {
   const list = await openDevices(page);
   await expect(list.getByRole('listitem')).toHaveCount(20);

@@ -12,7 +12,6 @@ import {
   CLOUD_UNREACHABLE,
   DEVICES_NOT_LOADED,
   LOADING_DEVICES,
-  MAX_PAGES,
 } from './ApListController';
 import { rowOf } from './deviceRow';
 import { told } from '../../../test/told';
@@ -591,7 +590,7 @@ describe('a list of more than one page', () => {
     }
     const asked = argsOf('GetAssetsDevices').map((a) => a.index);
     expect([asked.length, asked.at(-1)]).toEqual([500, 500]);
-    expect([c.pages.length, c.end, c.isFullPage, MAX_PAGES]).toEqual([500, 'capped', true, 500]);
+    expect([c.pages.length, c.end, c.isFullPage]).toEqual([500, 'capped', true]);
     // A refresh of the whole capped list asks the same pages again, and none beyond.
     c.refresh();
     // Its pages follow one another, each a turn or two of the clock.
