@@ -64,6 +64,18 @@ describe('device list', () => {
     vi.useRealTimers();
   });
 
+  it('while the first load runs, says it loads and nothing else: no refresh, no more to come', () => {
+    channel().answer('GetAsset', assets({ assetId: 'a' }));
+    const c = open();
+    expect([c.state, c.isRefreshing, c.mayHaveMore, c.isFullPage, c.failure]).toEqual([
+      'loading',
+      false,
+      false,
+      false,
+      null,
+    ]);
+  });
+
   it('keeps the one page it asked for when an answer brings 50,000 devices', async () => {
     const many = Array.from({ length: 50_000 }, (_, i) => ({ deviceId: `d-${i}` }));
     channel()
