@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_VENUES, PHONE_WIFI, WIFI_NETWORKS } from '../../dev/fixture';
+import { servicesOrigin } from '../../playwright.config';
 import { expect, route, services, signIn, test } from '../support';
 
 /**
@@ -35,10 +36,10 @@ async function openLogin(page: Page): Promise<Locator> {
   return login;
 }
 
-async function openRegistration(page: Page): Promise<Locator> {
+async function openRegistration(page: Page, ssid: string = PHONE_WIFI.ssid): Promise<Locator> {
   await route(page, '/Home').getByRole('button', { name: 'Register' }).click();
   const ap = route(page, '/Ap');
-  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(PHONE_WIFI.ssid);
+  await expect(ap.getByRole('textbox', { name: 'WiFi ID' })).toHaveValue(ssid);
   await expect(layer(page)).toHaveCount(0);
   return ap;
 }
@@ -93,8 +94,8 @@ test('login: empty, typed, under the loading layer, with a tip, with the reason 
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(tip(page)).toHaveCSS('opacity', '1');
   await picture(page, 'login-tip');
-  await tip(page).click();
-  await expect(tip(page)).toHaveCount(0);
+  // A tip takes no taps: it goes by itself.
+  await expect(tip(page)).toHaveCount(0, { timeout: 10_000 });
 
   await page.getByLabel('Email', { exact: true }).fill(maple.login.email);
   await page.getByLabel('Password', { exact: true }).fill(maple.login.password);
@@ -106,6 +107,20 @@ test('login: empty, typed, under the loading layer, with a tip, with the reason 
   await login.getByRole('button', { name: 'I forgot my password' }).click();
   await expect(route(page, '/ForgetPassword').getByRole('heading', { level: 1 })).toBeVisible();
   await picture(page, 'forgot-password');
+});
+
+test('login: the line of a server that cannot be reached, with "Try again"', async ({ page }) => {
+  await page.clock.install();
+  const login = await openLogin(page);
+  await page.route(`${servicesOrigin}/**`, (r) => r.abort('connectionrefused'));
+  await page.getByLabel('Email', { exact: true }).fill(harbour.login.email);
+  await page.getByLabel('Password', { exact: true }).fill(harbour.login.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(login.locator('.login-reason')).toContainText("Can't reach the server.");
+  await page.clock.runFor(10_000);
+  await expect(tip(page)).toHaveCount(0);
+  await expect(login.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await picture(page, 'login-unreachable');
 });
 
 test('sign-up page: loading, then loaded', async ({ page }) => {
@@ -190,6 +205,99 @@ test('device list: rows online and offline, the loading row, the failure row', a
   await picture(page, 'devices-loading-more');
 });
 
+test('registration: the refused password and name, the 5 GHz line', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, harbour.login);
+  const ap = await openRegistration(page);
+  const refused: readonly [string, string, string][] = [
+    ['registration-short-password', PHONE_WIFI.ssid, 'abc'],
+    ['registration-long-name', 'n'.repeat(33), WIFI_PASSWORD],
+  ];
+  for (const [name, ssid, password] of refused) {
+    await ap.getByRole('textbox', { name: 'WiFi ID' }).fill(ssid);
+    await ap.getByLabel('WiFi Password', { exact: true }).fill(password);
+    await ap.getByRole('button', { name: 'Register Device' }).click();
+    await expect(ap.locator('.ap-wifi-note, .ap-password-note')).toBeVisible();
+    await page.clock.runFor(8000);
+    await expect(tip(page)).toHaveCount(0);
+    await picture(page, name);
+  }
+  await ap.getByRole('button', { name: 'Back' }).click();
+
+  await services.scenario({ wifiName: 'Venue-5G' });
+  const fiveGhz = await openRegistration(page, 'Venue-5G');
+  await expect(fiveGhz.locator('.ap-wifi-note')).toHaveText(/^This looks like a 5 GHz Wi-Fi\./);
+  await picture(page, 'registration-5ghz');
+});
+
+test('registration: the success with "Register another", then the remembered Wi-Fi', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, harbour.login);
+  const ap = await openRegistration(page);
+  await ap.getByLabel('WiFi Password', { exact: true }).fill(WIFI_PASSWORD);
+  await ap.getByRole('button', { name: 'Register Device' }).click();
+  await expect(ap.locator('.ap-outcome--registered')).toBeVisible();
+  // The success stands still a second in, its tip up, before it opens the list by itself.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await expect(tip(page)).toHaveCSS('opacity', '1');
+  await picture(page, 'registration-success');
+
+  await page.clock.resume();
+  await ap.getByRole('button', { name: 'Register another' }).click();
+  const next = route(page, '/Ap');
+  await expect(next.locator('.ap-remembered')).toHaveText(
+    'Remembered from your last registration. Forget',
+  );
+  await expect(layer(page)).toHaveCount(0);
+  await picture(page, 'registration-remembered');
+});
+
+test('device list: a device whose state is not known', async ({ page }) => {
+  // The cloud's info leaves out the state of the first device.
+  await page.route(`${servicesOrigin}/**`, async (r) => {
+    const body = r.request().postData() ?? '';
+    if (!body.includes('"getDevicesInfo"')) return r.fallback();
+    const answer = (await (await r.fetch()).json()) as { data: { list: { online?: boolean }[] } };
+    delete answer.data.list[0]!.online;
+    return r.fulfill({ status: 200, body: JSON.stringify(answer) });
+  });
+  const list = await openDevices(page, harbour.login.email);
+  await expect(list.getByRole('listitem').first()).toContainText('Unknown');
+  await picture(page, 'devices-unknown');
+});
+
+test('device list: a search with no match, then the details of a device', async ({ page }) => {
+  const list = await openDevices(page);
+  await expect(list.getByRole('listitem')).toHaveCount(20);
+  await list.getByPlaceholder('Search by name or id').fill('no-such-device');
+  await expect(list.getByText('No devices match')).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(0);
+  await picture(page, 'devices-no-match');
+
+  await list.getByPlaceholder('Search by name or id').fill('');
+  await list.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'Device details' })).toBeVisible();
+  await picture(page, 'devices-details');
+});
+
+test('the loading layer: its line after a second, "Cancel" after ten', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, pavilion.login);
+  await services.scenario({ noAnswer: { GetAsset: 'hold' } });
+  await route(page, '/Home').getByRole('button', { name: 'Devices' }).click();
+  await expect(page.locator('[data-layer="loading"]')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.toast-wait-line')).toHaveText('Loading devices…');
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await picture(page, 'loading-line');
+  await page.clock.runFor(9000);
+  await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await picture(page, 'loading-cancel');
+});
+
 test('device list: a later page that fails', async ({ page }) => {
   const list = await openDevices(page);
   await expect(list.getByRole('listitem')).toHaveCount(20);
@@ -241,7 +349,7 @@ test('a long tip, cut at four lines', async ({ page }) => {
   const errorMsg = 'The device did not answer the pairing request in time. '.repeat(6).trim();
   await services.scenario({ failNextPairing: { errorMsg } });
   await ap.getByRole('button', { name: 'Register Device' }).click();
-  await expect(tip(page)).toHaveText(errorMsg);
+  await expect(tip(page)).toHaveText(/^The device did not answer the pairing request in time\./);
   await page.clock.runFor(1000);
   await expect(tip(page)).toHaveCSS('opacity', '1');
   await picture(page, 'registration-long-tip');

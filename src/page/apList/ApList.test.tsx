@@ -6,6 +6,7 @@ import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
+import { newDevicesArgs } from '../home/state/registration/newDevices';
 import { ApList } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';
@@ -255,6 +256,36 @@ describe('the device list, beyond its first page and fresh', () => {
     expect(channel().callsOf('GetAssetsDevices')).toHaveLength(2);
   });
 
+  it('marks a new device of a later page in its place, and puts only those of the first page first', async () => {
+    const first = devicesOf(1, 20);
+    channel()
+      .answer('GetAsset', { resultCode: '0', data: [{ assetId: 'a-1', permission: 'admin' }] })
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: first } })
+      .answer('getDevicesInfo', { resultCode: 0, data: { list: infosOf(first) } });
+    openRoute(Routes.Home);
+    openRoute(Routes.ApList, newDevicesArgs(['d-22', 'd-5']));
+    render(
+      <RouteContext.Provider value={appNavigator.top!}>
+        <ApList />
+      </RouteContext.Provider>,
+    );
+    await settleTurns();
+    const second = devicesOf(21, 22);
+    channel()
+      .answer('GetAssetsDevices', { resultCode: 0, data: { list: second } })
+      .answer('getDevicesInfo', { resultCode: 0, data: { list: infosOf(second) } });
+    NearEnd.near();
+    await settleTurns();
+    const marked = screen
+      .getAllByRole('listitem')
+      .map(
+        (li) =>
+          `${li.querySelector('.device-id')!.textContent}${li.querySelector('.device-new') ? '*' : ''}`,
+      );
+    expect([...marked.slice(0, 2), ...marked.slice(-2)]).toEqual(['d-5*', 'd-1', 'd-21', 'd-22*']);
+    expect(marked).toHaveLength(22);
+  });
+
   it('ends the rows with the failure of a later page and "Try again" for that page', async () => {
     const first = devicesOf(1, 20);
     await openList(first, infosOf(first));
@@ -313,12 +344,14 @@ describe('the device list, beyond its first page and fresh', () => {
   });
 
   it.each([
-    ['a pull far enough down from the top', [140, 260], 2],
-    ['a short pull', [140], 1],
-  ])('refreshes on %s', async (_l, moves, walks) => {
+    ['a pull far enough down from the top', 0, [140, 260], 2],
+    ['a short pull', 0, [140], 1],
+    ['a long pull begun a pixel below the top', 1, [140, 260], 1],
+  ])('refreshes on %s', async (_l, scrolled, moves, walks) => {
     await openList(devicesOf(1, 2), infosOf(devicesOf(1, 2)));
     freshAnswers(false);
     const list = document.querySelector('.device-list')!;
+    Object.defineProperty(list, 'scrollTop', { value: scrolled, configurable: true });
     pull(list, 100, ...moves);
     await settleTurns();
     expect(channel().callsOf('GetAsset')).toHaveLength(walks);

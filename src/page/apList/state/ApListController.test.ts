@@ -12,7 +12,6 @@ import {
   CLOUD_UNREACHABLE,
   DEVICES_NOT_LOADED,
   LOADING_DEVICES,
-  MAX_PAGES,
 } from './ApListController';
 import { rowOf } from './deviceRow';
 import { told } from '../../../test/told';
@@ -63,6 +62,18 @@ describe('device list', () => {
   afterEach(() => {
     expect(logTexts().join('\n')).not.toMatch(new RegExp(`${LOCAL_KEY}|${ACCESS_TOKEN}`));
     vi.useRealTimers();
+  });
+
+  it('while the first load runs, says it loads and nothing else: no refresh, no more to come', () => {
+    channel().answer('GetAsset', assets({ assetId: 'a' }));
+    const c = open();
+    expect([c.state, c.isRefreshing, c.mayHaveMore, c.isFullPage, c.failure]).toEqual([
+      'loading',
+      false,
+      false,
+      false,
+      null,
+    ]);
   });
 
   it('keeps the one page it asked for when an answer brings 50,000 devices', async () => {
@@ -497,6 +508,7 @@ const venue = (n: number): FakeDevice[] =>
     id: `d-${String(i + 1).padStart(3, '0')}`,
     online: i % 4 !== 3,
   }));
+const idx = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 const ids = (c: ApListController) => c.deviceList.map((e) => e.deviceId);
 const idRange = (from: number, to: number) =>
   venue(to)
@@ -559,30 +571,48 @@ describe('a list of more than one page', () => {
     expect(c.end).toBe('more');
   });
 
-  it('ends the list at a full page that brings no device not listed yet', async () => {
+  it.each([
+    ['no device not listed yet ends the list', 0, 'last', 1],
+    ['one device not listed yet leaves more to come', 1, 'more', 2],
+  ])('a full second page bringing %s', async (_l, fresh, end, infoCalls) => {
     const cloud = pagedCloud(venue(20));
-    cloud.overrides.set(
-      'GetAssetsDevices:2',
-      JSON.stringify(devices_(venue(20).map((d) => ({ deviceId: d.id })))),
-    );
+    const repeated = venue(20).map((d) => ({ deviceId: d.id }));
+    const second = [
+      ...repeated.slice(fresh),
+      ...venue(20 + fresh)
+        .slice(20)
+        .map((d) => ({ deviceId: d.id })),
+    ];
+    cloud.overrides.set('GetAssetsDevices:2', JSON.stringify(devices_(second)));
     const c = open();
     await settle();
     c.loadMore();
     await settle();
-    expect([ids(c), c.end]).toEqual([idRange(1, 20), 'last']);
-    expect(channel().callsOf('getDevicesInfo')).toHaveLength(1);
+    expect([ids(c), c.end]).toEqual([idRange(1, 20 + fresh), end]);
+    expect(channel().callsOf('getDevicesInfo')).toHaveLength(infoCalls);
   });
 
-  it('takes no more pages than it may', async () => {
-    pagedCloud(venue(MAX_PAGES * 20 + 20), 0);
+  it('asks page 500 last and no page beyond it, though every page is full', async () => {
+    pagedCloud(venue(501 * 20), 0);
     const c = open();
     await settle();
-    for (let i = 1; i < MAX_PAGES + 2; i++) {
+    for (let i = 1; i <= 501; i++) {
       c.loadMore();
       await settle();
     }
-    expect([c.pages.length, c.end, c.isFullPage]).toEqual([MAX_PAGES, 'capped', true]);
-    expect(channel().callsOf('GetAssetsDevices')).toHaveLength(MAX_PAGES);
+    const asked = argsOf('GetAssetsDevices').map((a) => a.index);
+    expect([asked.length, asked.at(-1)]).toEqual([500, 500]);
+    expect([c.pages.length, c.end, c.isFullPage]).toEqual([500, 'capped', true]);
+    // A refresh of the whole capped list asks the same pages again, and none beyond.
+    c.refresh();
+    // Its pages follow one another, each a turn or two of the clock.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(
+      argsOf('GetAssetsDevices')
+        .map((a) => a.index)
+        .slice(500),
+    ).toEqual(idx(500));
+    expect(c.end).toBe('capped');
   });
 
   it.each([

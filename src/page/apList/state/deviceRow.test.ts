@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AVATAR_PLACEHOLDER, rowOf } from './deviceRow';
 
 describe('the row of a device', () => {
@@ -93,5 +93,22 @@ describe('the avatar of a row', () => {
     ['an accented letter written as two code points', 'e\u0301cole', 'e\u0301'],
   ])('of %s is %j', (_case, productName, avatar) => {
     expect(rowOf({ deviceId: 'd-1', productName }).avatar).toBe(avatar);
+  });
+});
+
+describe('the avatar on a web view without grapheme segmentation', () => {
+  it.each([
+    ['an emoji of two code units', '🍺 Tap', '🍺'],
+    ['leading white space and a zero-width space', ' \u200Béclair', 'é'],
+    ['nothing that draws', '\u200B', AVATAR_PLACEHOLDER],
+  ])('takes a whole code point of %s', async (_l, productName, avatar) => {
+    vi.resetModules();
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    try {
+      const { rowOf: rowWithout } = await import('./deviceRow');
+      expect(rowWithout({ deviceId: 'd-1', productName }).avatar).toBe(avatar);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

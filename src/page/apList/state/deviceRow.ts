@@ -29,7 +29,8 @@ function stateOf(online: unknown): DeviceState {
 
 const segmenter: Intl.Segmenter | null =
   typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    ? // Stryker disable next-line ObjectLiteral: graphemes are the segmenter's own default
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : null;
 
 /** Leading white space and characters that draw nothing (a zero-width space, say). */
@@ -37,8 +38,10 @@ const INVISIBLE_START = /^[\s\p{Cf}]+/u;
 
 /** The first user-perceived character, so an emoji or accented letter is never cut in half. */
 function firstCharacter(text: string): string {
+  // Stryker disable next-line ConditionalExpression: a fast path; the general one gives the same
   if (PRINTABLE_ASCII.test(text)) return text.trimStart().charAt(0) || AVATAR_PLACEHOLDER;
   const trimmed = text.replace(INVISIBLE_START, '');
+  // Stryker disable next-line ConditionalExpression: an empty text has no segment and no code point
   if (trimmed.length === 0) return AVATAR_PLACEHOLDER;
   if (segmenter) {
     for (const { segment } of segmenter.segment(trimmed)) return segment;

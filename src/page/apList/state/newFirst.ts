@@ -15,12 +15,14 @@ export function newFirst(
   entries: readonly DeviceEntry[],
   newIds: readonly string[],
 ): OrderedEntry[] {
+  // Stryker disable next-line ConditionalExpression: a shortcut; with no new id the loop keeps the order
   if (newIds.length === 0) return entries.map((entry) => ({ entry, isNew: false }));
   const rank = new Map(newIds.map((id, i) => [id, i]));
   const fresh: { entry: DeviceEntry; at: number }[] = [];
   const rest: OrderedEntry[] = [];
   for (const entry of entries) {
     const id = idText(entry.deviceId);
+    // Stryker disable next-line ConditionalExpression: the rank holds texts only, never null
     const at = id === null ? undefined : rank.get(id);
     if (at === undefined) rest.push({ entry, isNew: false });
     else fresh.push({ entry, at });
@@ -37,6 +39,7 @@ export function markNew(
   const fresh = new Set(newIds);
   return entries.map((entry) => {
     const id = idText(entry.deviceId);
+    // Stryker disable next-line ConditionalExpression: the set holds texts only, never null
     return { entry, isNew: id !== null && fresh.has(id) };
   });
 }
