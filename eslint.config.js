@@ -91,6 +91,66 @@ const looksDown = {
   },
 };
 
+// One rule for a file's name: a file named in PascalCase is named for the class or component it
+// exports (a leading underscore aside); every other file is camelCase, and a file whose one export
+// is a class or a component takes that export's name.
+const isPascal = (name) => /^[A-Z]/.test(name);
+const exportsOf = (program) => {
+  const named = [];
+  for (const node of program.body) {
+    const d =
+      node.type === 'ExportNamedDeclaration' || node.type === 'ExportDefaultDeclaration'
+        ? node.declaration
+        : null;
+    if (!d) continue;
+    if (d.type === 'VariableDeclaration') {
+      for (const v of d.declarations) {
+        if (v.id.type === 'Identifier') named.push({ name: v.id.name, value: true, init: v.init });
+      }
+    } else if (d.id) {
+      const value = !d.type.startsWith('TS') || d.type === 'TSEnumDeclaration';
+      named.push({ name: d.id.name, value, kind: d.type });
+    }
+  }
+  return named;
+};
+const isComponentOrClass = (e) =>
+  e.kind === 'ClassDeclaration' ||
+  (isPascal(e.name) &&
+    (e.kind === 'FunctionDeclaration' ||
+      e.init?.type === 'ArrowFunctionExpression' ||
+      e.init?.type === 'FunctionExpression'));
+const fileCase = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const base = path.basename(context.physicalFilename);
+    if (/\.test\.tsx?$/.test(base)) return {};
+    const stem = base.split('.')[0];
+    return {
+      Program(program) {
+        const exported = exportsOf(program);
+        if (isPascal(stem)) {
+          if (!exported.some((e) => e.name.replace(/^_/, '') === stem)) {
+            context.report({
+              node: program,
+              message: `${base} is named in PascalCase but exports nothing called ${stem}: name it for its class or component, or in camelCase.`,
+            });
+          }
+          return;
+        }
+        const values = exported.filter((e) => e.value);
+        const [only] = values;
+        if (values.length === 1 && isComponentOrClass(only)) {
+          context.report({
+            node: program,
+            message: `${base} holds one ${only.kind === 'ClassDeclaration' ? 'class' : 'component'}: name the file ${only.name.replace(/^_/, '')}.`,
+          });
+        }
+      },
+    };
+  },
+};
+
 // One way to style a view: a sheet beside the component, imported plainly, so that it comes with
 // the component's chunk on every engine of the floor.
 const sheetsBeside = {
@@ -156,8 +216,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { layering: { rules: { 'looks-down': looksDown } } },
-    rules: { 'layering/looks-down': 'error' },
+    plugins: {
+      layering: { rules: { 'looks-down': looksDown } },
+      naming: { rules: { 'file-case': fileCase } },
+    },
+    rules: { 'layering/looks-down': 'error', 'naming/file-case': 'error' },
   },
   {
     // The adapters are the one place that reaches the native plugins.

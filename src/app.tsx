@@ -1,7 +1,7 @@
 import '@preact/signals';
 import { render, type ComponentType } from 'preact';
 import type { Platform } from './common/platform';
-import { appNavigator } from './common/shell/app';
+import { appNavigator } from './common/shell/navigation';
 import { backAction } from './common/shell/backAction';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';

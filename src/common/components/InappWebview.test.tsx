@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../shell/routeNames';
 import { stackNames } from '../../test/routes';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { StackView } from '../shell/StackView';
 import { InappWebview } from './InappWebview';
 import { recordScreen } from '../theme/screenUtil';

@@ -1,5 +1,5 @@
 import { Toast } from '../utils/Toast';
-import { appNavigator, goBack } from './app';
+import { appNavigator, goBack } from './navigation';
 
 /**
  * Lets the browser's back button pop the top route. While a route lies below the top, or a layer

@@ -14,7 +14,7 @@ import { displayText } from '../../common/text/remoteText';
 import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
 import { EYES_CLOSED, EYES_OPEN } from '../login/loginAssets';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { useRouteArgs } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
 import { useEffect, useRef } from 'preact/hooks';

@@ -4,7 +4,7 @@ import {
   ProfileAction,
   profileActionWidth,
 } from '../../common/components/ProfileAction';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { useController } from '../../common/shell/RouteContext';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';

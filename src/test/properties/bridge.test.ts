@@ -5,7 +5,7 @@ import { NO_ANSWER, hasCode, readAnswer } from '../../common/bridge/bridgeAnswer
 import { CLOUD_SIGN_IN_FAILED, cloudSignIn } from '../../common/bridge/cloudSignIn';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { timeouts } from '../../common/config';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { Toast, tells } from '../../common/utils/Toast';
 import { Routes } from '../../common/shell/routeNames';

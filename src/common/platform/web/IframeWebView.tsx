@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { WebViewHostProps } from '../webViewHost';
+import type { WebViewHostProps } from '../webViewEvents';
 import './IframeWebView.css';
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/log/redact';
 import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
-import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
+import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/navigation';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
