@@ -12,6 +12,10 @@ const nativePlugins = {
 // Every module looks down. Each folder of src/ and the folders it may import: one row a folder.
 // A file directly in src/ is the root application, which puts the rest together.
 const common = (...names) => names.map((n) => `common/${n}`);
+const screenReach = [
+  ...['common', 'generated', 'styles', 'page/shared', 'page/devices'],
+  ...['page/login/common', 'page/home/state/registration'],
+];
 const below = {
   'common/basics': [],
   'common/config': [],
@@ -34,7 +38,19 @@ const below = {
   'common/components': common(
     ...['basics', 'config', 'log', 'utils', 'text', 'theme', 'platform', 'shell'],
   ),
-  page: ['common', 'generated', 'styles'],
+  // What the screens share sits below them; a screen imports no other screen's folder, and the
+  // route table alone puts the screens together.
+  'page/shared': ['common', 'generated', 'styles'],
+  'page/login/common': ['common', 'generated', 'styles'],
+  'page/home/state/registration': ['common'],
+  'page/devices': ['common'],
+  ...Object.fromEntries(
+    ['ap', 'apList', 'forgetPassword', 'home', 'login', 'main', 'user'].map((screen) => [
+      `page/${screen}`,
+      [...screenReach],
+    ]),
+  ),
+  'page/routes': [...screenReach, 'page'],
   '': ['common', 'page', 'generated', 'styles'],
   test: ['', 'common', 'page', 'generated', 'styles'],
 };

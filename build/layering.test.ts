@@ -35,6 +35,17 @@ describe('every module looks down', () => {
     ['src/generated/Example.ts', '../common/log/log', './AppTranslation'],
     ['src/styles/Example.ts', '../common/theme/AppTheme', './fonts'],
     ['src/page/ap/state/Example.ts', '../../../app', '../../../common/bridge/RenewalGuard'],
+    [
+      'src/page/ap/state/Example.ts',
+      '../../apList/state/ApListController',
+      '../../devices/assetWalk',
+    ],
+    ['src/page/user/Example.ts', '../routes/RouteConfig', '../shared/screenAssets'],
+    ['src/page/forgetPassword/Example.ts', '../login/Login', '../login/common/LoginInput'],
+    ['src/page/devices/Example.ts', '../ap/state/ApController', '../../common/session/Session'],
+    ['src/page/shared/Example.ts', '../home/Home', '../../common/theme/screenUtil'],
+    ['src/page/home/state/registration/Example.ts', '../../Home', '../../../../common/config'],
+    ['src/page/routes/Example.ts', '../../test/setup', '../apList/ApList'],
     ['src/Example.ts', './test/setup', './page/routes/RouteConfig'],
   ])('%s may not import %s, and may import %s', async (file, upward, downward) => {
     expect(await refused(file, upward)).toBe(true);

@@ -7,7 +7,7 @@ import { useController, useRouteArgs } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
 import { px, sh, sp, sw } from '../../common/theme/screenUtil';
-import { ScreenImages } from '../routes/screenAssets';
+import { ScreenImages } from '../shared/screenAssets';
 import { DeviceDetails } from './DeviceDetails';
 import { deviceRowSizes, rowPitch, view } from './deviceRowView';
 import { ListTools } from './ListTools';
@@ -23,7 +23,7 @@ import {
   readNewDevices,
   REGISTER_AGAIN_ARGS,
   takeHeldNewDevices,
-} from '../home/state/registration/newDevices';
+} from '../devices/newDevices';
 import { replaceRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import type { DeviceEntry } from './state/deviceEntry';

@@ -6,7 +6,7 @@ import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { testPlatform } from '../../test/setup';
 import { Routes, type RouteArgs } from '../../common/shell/routeNames';
-import { holdNewDevices, newDevicesArgs, successArgs } from '../home/state/registration/newDevices';
+import { holdNewDevices, newDevicesArgs, successArgs } from '../devices/newDevices';
 import { stackNames } from '../../test/routes';
 import { ApList } from './ApList';
 

@@ -12,7 +12,7 @@ import { Routes } from '../../common/shell/routeNames';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
 import { faceVars, textVars } from './common/textVars';
-import { EYES_CLOSED, EYES_OPEN, LOGO } from './loginAssets';
+import { EYES_CLOSED, EYES_OPEN, LOGO } from './common/loginAssets';
 import { LoginController } from './state/LoginController';
 import './Login.css';
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/log/redact';
 import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
-import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/navigation';
+import {
+  appNavigator,
+  goBack,
+  openRoute,
+  registry,
+  resetToRoute,
+} from '../../../common/shell/navigation';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
@@ -10,11 +16,7 @@ import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { backAction } from '../../../common/shell/backAction';
-import {
-  cameFromSuccess,
-  readNewDevices,
-  takeHeldNewDevices,
-} from '../../home/state/registration/newDevices';
+import { cameFromSuccess, readNewDevices, takeHeldNewDevices } from '../../devices/newDevices';
 import {
   ApController,
   ENTER_WIFI_ID,

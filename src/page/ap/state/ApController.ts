@@ -1,5 +1,5 @@
 import { computed, effect, signal } from '@preact/signals-core';
-import { walkAssets, type AssetWalkEnd } from '../../apList/state/assetWalk';
+import { walkAssets, type AssetWalkEnd } from '../../devices/assetWalk';
 import { isRecord } from '../../../common/basics/isRecord';
 import { SESSION_EXPIRED, codeText, hasCode } from '../../../common/bridge/bridgeAnswer';
 import { RenewalGuard } from '../../../common/bridge/RenewalGuard';
@@ -24,13 +24,13 @@ import {
   REGISTER_AGAIN_ARGS,
   successArgs,
   takeHeldNewDevices,
-} from '../../home/state/registration/newDevices';
+} from '../../devices/newDevices';
 import {
   forgetVenueWifi,
   recallVenueWifi,
   rememberVenueWifi,
   type VenueWifi,
-} from '../../home/state/registration/venueWifi';
+} from '../../devices/venueWifi';
 import { Routes } from '../../../common/shell/routeNames';
 import { readPairing } from './pairingAnswer';
 import {

@@ -15,7 +15,7 @@ import { appNavigator, replaceRoute } from '../../../common/shell/navigation';
 import { Controller } from '../../../common/shell/Controller';
 import { Routes } from '../../../common/shell/routeNames';
 import { Toast, tells } from '../../../common/utils/Toast';
-import { walkAssets, type AssetWalkEnd } from './assetWalk';
+import { walkAssets, type AssetWalkEnd } from '../../devices/assetWalk';
 import {
   deviceIdsOf,
   idText,
