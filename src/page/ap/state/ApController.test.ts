@@ -369,16 +369,16 @@ describe('device registration', () => {
     expect(c.liner.value).toBe(1);
     // Stopped at 60 with no pairing out, it offers no way out of a wait.
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([c.liner.value, c._timer, c.stalled.value, Toast.wayOut.value]).toEqual([
+    expect([c.liner.value, c.progress.running, c.stalled.value, Toast.wayOut.value]).toEqual([
       60,
-      null,
+      false,
       false,
       null,
     ]);
     c.setLiner(100);
     c.initTimer();
     await vi.advanceTimersByTimeAsync(3000);
-    expect([c.liner.value, c._timer]).toEqual([100, null]);
+    expect([c.liner.value, c.progress.running]).toEqual([100, false]);
   });
 
   it('starts one pairing for taps that come while it runs, though a fresh token is there', async () => {
@@ -494,7 +494,7 @@ describe('device registration', () => {
       expect(tips()).toEqual([tip]);
       expect(Toast.isLayerUp).toBe(false);
       expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-      expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+      expect([c.isliner.value, c.liner.value, c.progress.running]).toEqual([false, 0, false]);
       expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
       expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: tip === 'fail' ? null : tip });
       await vi.advanceTimersByTimeAsync(5000);
@@ -848,7 +848,7 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
-    expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+    expect([c.isliner.value, c.liner.value, c.progress.running]).toEqual([false, 0, false]);
     expect(layers()).toEqual(['loading']);
     expect(tips()).toEqual([]);
     give(tokenAnswer());
