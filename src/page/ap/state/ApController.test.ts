@@ -366,7 +366,7 @@ describe('device registration', () => {
     c.initTimer();
     c.initTimer();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(1);
+    expect([c.liner.value, c.progress.running]).toEqual([1, true]);
     // Stopped at 60 with no pairing out, it offers no way out of a wait.
     await vi.advanceTimersByTimeAsync(60_000);
     expect([c.liner.value, c.progress.running, c.stalled.value, Toast.wayOut.value]).toEqual([

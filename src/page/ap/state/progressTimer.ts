@@ -44,6 +44,7 @@ export class ProgressTimer {
   }
 
   stop(): void {
+    // Stryker disable next-line ConditionalExpression: clearing null does nothing
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._untie?.();
