@@ -29,7 +29,10 @@ const below = {
   'common/storage': common('basics', 'config', 'log', 'platform'),
   'common/session': common('basics', 'config', 'log', 'utils'),
   'common/network': common('basics', 'config', 'log', 'utils', 'platform'),
-  'common/shell': [...common('basics', 'config', 'log', 'utils', 'session'), 'generated'],
+  'common/shell': [
+    ...common('basics', 'config', 'log', 'utils', 'session', 'platform'),
+    'generated',
+  ],
   'common/bridge': common(
     ...['basics', 'config', 'log', 'utils', 'text', 'platform', 'storage', 'session'],
     ...['network', 'shell'],
