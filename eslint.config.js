@@ -12,6 +12,10 @@ const nativePlugins = {
 // Every module looks down. Each folder of src/ and the folders it may import: one row a folder.
 // A file directly in src/ is the root application, which puts the rest together.
 const common = (...names) => names.map((n) => `common/${n}`);
+const screenReach = [
+  ...['common', 'generated', 'styles', 'page/shared', 'page/devices'],
+  ...['page/login/common', 'page/home/state/registration'],
+];
 const below = {
   'common/basics': [],
   'common/config': [],
@@ -25,7 +29,10 @@ const below = {
   'common/storage': common('basics', 'config', 'log', 'platform'),
   'common/session': common('basics', 'config', 'log', 'utils'),
   'common/network': common('basics', 'config', 'log', 'utils', 'platform'),
-  'common/shell': [...common('basics', 'config', 'log', 'utils', 'session'), 'generated'],
+  'common/shell': [
+    ...common('basics', 'config', 'log', 'utils', 'session', 'platform'),
+    'generated',
+  ],
   'common/bridge': common(
     ...['basics', 'config', 'log', 'utils', 'text', 'platform', 'storage', 'session'],
     ...['network', 'shell'],
@@ -34,7 +41,19 @@ const below = {
   'common/components': common(
     ...['basics', 'config', 'log', 'utils', 'text', 'theme', 'platform', 'shell'],
   ),
-  page: ['common', 'generated', 'styles'],
+  // What the screens share sits below them; a screen imports no other screen's folder, and the
+  // route table alone puts the screens together.
+  'page/shared': ['common', 'generated', 'styles'],
+  'page/login/common': ['common', 'generated', 'styles'],
+  'page/home/state/registration': ['common'],
+  'page/devices': ['common'],
+  ...Object.fromEntries(
+    ['ap', 'apList', 'forgetPassword', 'home', 'login', 'main', 'user'].map((screen) => [
+      `page/${screen}`,
+      [...screenReach],
+    ]),
+  ),
+  'page/routes': [...screenReach, 'page'],
   '': ['common', 'page', 'generated', 'styles'],
   test: ['', 'common', 'page', 'generated', 'styles'],
 };
@@ -87,6 +106,66 @@ const looksDown = {
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+// One rule for a file's name: a file named in PascalCase is named for the class or component it
+// exports (a leading underscore aside); every other file is camelCase, and a file whose one export
+// is a class or a component takes that export's name.
+const isPascal = (name) => /^[A-Z]/.test(name);
+const exportsOf = (program) => {
+  const named = [];
+  for (const node of program.body) {
+    const d =
+      node.type === 'ExportNamedDeclaration' || node.type === 'ExportDefaultDeclaration'
+        ? node.declaration
+        : null;
+    if (!d) continue;
+    if (d.type === 'VariableDeclaration') {
+      for (const v of d.declarations) {
+        if (v.id.type === 'Identifier') named.push({ name: v.id.name, value: true, init: v.init });
+      }
+    } else if (d.id) {
+      const value = !d.type.startsWith('TS') || d.type === 'TSEnumDeclaration';
+      named.push({ name: d.id.name, value, kind: d.type });
+    }
+  }
+  return named;
+};
+const isComponentOrClass = (e) =>
+  e.kind === 'ClassDeclaration' ||
+  (isPascal(e.name) &&
+    (e.kind === 'FunctionDeclaration' ||
+      e.init?.type === 'ArrowFunctionExpression' ||
+      e.init?.type === 'FunctionExpression'));
+const fileCase = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const base = path.basename(context.physicalFilename);
+    if (/\.test\.tsx?$/.test(base)) return {};
+    const stem = base.split('.')[0];
+    return {
+      Program(program) {
+        const exported = exportsOf(program);
+        if (isPascal(stem)) {
+          if (!exported.some((e) => e.name.replace(/^_/, '') === stem)) {
+            context.report({
+              node: program,
+              message: `${base} is named in PascalCase but exports nothing called ${stem}: name it for its class or component, or in camelCase.`,
+            });
+          }
+          return;
+        }
+        const values = exported.filter((e) => e.value);
+        const [only] = values;
+        if (values.length === 1 && isComponentOrClass(only)) {
+          context.report({
+            node: program,
+            message: `${base} holds one ${only.kind === 'ClassDeclaration' ? 'class' : 'component'}: name the file ${only.name.replace(/^_/, '')}.`,
+          });
+        }
+      },
     };
   },
 };
@@ -156,8 +235,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { layering: { rules: { 'looks-down': looksDown } } },
-    rules: { 'layering/looks-down': 'error' },
+    plugins: {
+      layering: { rules: { 'looks-down': looksDown } },
+      naming: { rules: { 'file-case': fileCase } },
+    },
+    rules: { 'layering/looks-down': 'error', 'naming/file-case': 'error' },
   },
   {
     // The adapters are the one place that reaches the native plugins.

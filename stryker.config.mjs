@@ -1,9 +1,11 @@
 // Mutation testing of the app's code: `npm run test:mutation` (see docs/testing.md).
 // `QUORVEL_MUTATION_SCOPE=rooms` (what CI runs) takes only the rooms held to the higher bar: the
-// screens' controllers, the bridge, the network client and the session code.
+// screens' controllers and the device code they share, the bridge, the network client and the
+// session code.
 const rooms = process.env.QUORVEL_MUTATION_SCOPE === 'rooms';
 const ROOMS = [
   'src/page/*/state/**/*.{ts,tsx}',
+  'src/page/devices/**/*.ts',
   'src/common/bridge/**/*.ts',
   'src/common/network/**/*.ts',
   'src/common/session/**/*.ts',

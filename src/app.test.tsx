@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './app';
-import { appNavigator } from './common/shell/app';
+import { appNavigator } from './common/shell/navigation';
 import { localeSettings } from './common/shell/locale';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { stackNames } from './test/routes';

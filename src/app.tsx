@@ -1,7 +1,7 @@
 import '@preact/signals';
 import { render, type ComponentType } from 'preact';
 import type { Platform } from './common/platform';
-import { appNavigator } from './common/shell/app';
+import { appNavigator } from './common/shell/navigation';
 import { backAction } from './common/shell/backAction';
 import { registerLocale } from './common/shell/locale';
 import { StackView } from './common/shell/StackView';
@@ -11,7 +11,8 @@ import { MIN_TAP } from './common/components/tapTarget';
 import { whenIdle } from './common/basics/schedule';
 import { delays } from './common/config';
 import { prepareLogin } from './page/login/prepareLogin';
-import { BelowOverlay, prefetchWaitCard, ToastOverlay } from './common/overlay/ToastOverlay';
+import { BelowOverlay } from './common/overlay/BelowOverlay';
+import { prefetchWaitCard, ToastOverlay } from './common/overlay/ToastOverlay';
 import { prefetchAfterLogin } from './page/routes/prefetchAfterLogin';
 import { RouteConfig } from './page/routes/RouteConfig';
 import { Routes } from './common/shell/routeNames';

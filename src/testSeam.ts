@@ -1,6 +1,6 @@
 import type { ProtectedStore } from './common/platform/protectedStore';
 import { webProtectedStore } from './common/platform/web/webProtectedStore';
-import { registry } from './common/shell/app';
+import { registry } from './common/shell/navigation';
 import { logConsole } from './common/log/log';
 import { Toast } from './common/utils/Toast';
 

@@ -1,5 +1,5 @@
-import { appNavigator, registry } from '../common/shell/app';
-import type { RouteInstance } from '../common/shell/navigator';
+import { appNavigator, registry } from '../common/shell/navigation';
+import type { RouteInstance } from '../common/shell/AppNavigator';
 import type { Controller } from '../common/shell/Controller';
 
 /** Registers `controller` as the screen of the route on top would, for controller tests. */

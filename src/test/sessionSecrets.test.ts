@@ -4,7 +4,7 @@ import { maskSent, rememberSent } from '../common/log/sentSecrets';
 import { ApiResult } from '../common/network/ApiResult';
 import { HttpClient } from '../common/network/HttpClient';
 import { Session } from '../common/session/Session';
-import { openRoute } from '../common/shell/app';
+import { openRoute } from '../common/shell/navigation';
 import { Routes } from '../common/shell/routeNames';
 import { LoginController } from '../page/login/state/LoginController';
 import { UserController } from '../page/user/state/UserController';

@@ -3,7 +3,7 @@ import { startAllOver } from '../common/basics/startOver';
 import { installPlatform } from '../common/platform';
 import { memoryPlatform, type MemoryPlatform } from './memory/platform.ts';
 import { Session } from '../common/session/Session';
-import { appNavigator } from '../common/shell/app';
+import { appNavigator } from '../common/shell/navigation';
 import { setLogSink, type LogLine } from '../common/log/log';
 import { loadEchoReadings } from '../common/log/sentSecrets';
 import { loadLoginWork } from '../page/login/state/loginService';

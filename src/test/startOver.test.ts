@@ -4,7 +4,7 @@ import { maskSent, rememberSent } from '../common/log/sentSecrets';
 import { HttpClient } from '../common/network/HttpClient';
 import { loginReason } from '../common/session/loginReason';
 import { Session } from '../common/session/Session';
-import { appNavigator, openRoute } from '../common/shell/app';
+import { appNavigator, openRoute } from '../common/shell/navigation';
 import { Routes } from '../common/shell/routeNames';
 import { AppInfoInRam } from '../common/utils/AppInfoInRam';
 import { Toast } from '../common/utils/Toast';

@@ -4,7 +4,7 @@ import { stackNames } from '../../test/routes';
 import { Routes } from '../shell/routeNames';
 import { timeouts } from '../config';
 import { Session } from '../session/Session';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
 import { returnToLogin, SESSION_ENDED } from '../shell/returnToLogin';

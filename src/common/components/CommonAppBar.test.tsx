@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { stackNames } from '../../test/routes';
 import { Routes } from '../shell/routeNames';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { recordScreen } from '../theme/screenUtil';
 import { CommonAppBar } from './CommonAppBar';
 

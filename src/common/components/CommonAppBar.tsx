@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { dropFocus } from '../basics/dropFocus';
-import { appNavigator, goBack } from '../shell/app';
+import { appNavigator, goBack } from '../shell/navigation';
 import { AppTheme } from '../theme/AppTheme';
 import { cssFontFamily } from '../theme/ThemeOfFont';
 import { px, sh, sp } from '../theme/screenUtil';

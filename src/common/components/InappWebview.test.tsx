@@ -1,9 +1,10 @@
 import nodeConsole from 'node:console';
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { followFrames, type FrameNote } from '../platform/frameNotes';
 import { Routes } from '../shell/routeNames';
 import { stackNames } from '../../test/routes';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { StackView } from '../shell/StackView';
 import { InappWebview } from './InappWebview';
 import { recordScreen } from '../theme/screenUtil';
@@ -64,6 +65,24 @@ describe('InappWebview', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(document.activeElement).not.toBe(frame);
     expect(stackNames()).toEqual([Routes.ForgetPassword]);
+  });
+
+  it('tells the back guard when its frame is shown, loads a page and goes', async () => {
+    const notes: FrameNote[] = [];
+    const stop = followFrames((note) => notes.push(note));
+    try {
+      const { frame } = openSignUp();
+      expect(notes).toEqual(['shown']);
+      fireEvent.load(frame);
+      fireEvent.load(frame);
+      expect(notes).toEqual(['shown', 'loaded', 'loaded']);
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => {
+        expect(notes).toEqual(['shown', 'loaded', 'loaded', 'hidden']);
+      });
+    } finally {
+      stop();
+    }
   });
 });
 

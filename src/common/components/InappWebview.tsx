@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { dropFocus } from '../basics/dropFocus';
-import { WebViewHost } from '../platform/webView';
+import { WebViewHost } from '../platform/WebViewHost';
 import { useRouteArgs } from '../shell/RouteContext';
 import { px, sh } from '../theme/screenUtil';
 import { useBaseState } from './BaseState';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appNavigator, openRoute } from '../shell/app';
+import { appNavigator, openRoute } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { logTexts } from '../../test/setup';
 import { _InappWebviewState, RETURN_TO_START_TITLE } from './InappWebviewState';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import type { RouteArgs } from '../shell/routeNames';
-import type { WebViewEvents, WebViewHandle } from '../platform/webViewHost';
-import { goBack } from '../shell/app';
+import type { WebViewEvents, WebViewHandle } from '../platform/webViewEvents';
+import { goBack } from '../shell/navigation';
 import { logDev } from '../log/log';
 
 /** The one title whose back control returns to the start page before it leaves. */

@@ -1,5 +1,5 @@
 import { Routes } from '../shell/routeNames';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { MIN_TAP } from './tapTarget';
 import { sp } from '../theme/screenUtil';
 import './ProfileAction.css';

@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
-import { CompositedLoop } from './animation/compositedLoop';
+import { CompositedLoop } from './animation/CompositedLoop';
 import {
   loadLoadingAnimation,
   resetLoadingAnimation,
   type LentLoop,
 } from './animation/loadingAnimation';
 import { Toast } from '../utils/Toast';
-import { BelowOverlay, provideWayOutView, ToastOverlay } from './ToastOverlay';
+import { BelowOverlay } from './BelowOverlay';
+import { provideWayOutView, ToastOverlay } from './ToastOverlay';
 import { WayOutPanel } from './WayOutPanel';
 
 // Tests run from the project folder.

@@ -1,15 +1,9 @@
 import { effect } from '@preact/signals-core';
-import type { ComponentChildren, FunctionComponent } from 'preact';
+import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterFrame } from '../basics/schedule';
 import { RemoteTextView } from '../text/RemoteTextView';
 import { delays } from '../config';
-import {
-  loadedLoadingAnimation,
-  loadLoadingAnimation,
-  type LentLoop,
-  type LoadingAnimation,
-} from './animation/loadingAnimation';
+import { LoadingMark } from './animation/LoadingMark';
 import { displayText } from '../text/remoteText';
 import { logDev } from '../log/log';
 import {
@@ -69,71 +63,6 @@ function TipLayer({ entry }: { entry: OverlayEntry }) {
       ))}
     </div>
   );
-}
-
-/**
- * The loop in the middle of the loading layer: lent to it once, the first time it is put up, and
- * then paused while the layer is down and played again from its start when it comes back up.
- * Without it (not loaded, or it cannot be drawn) the dimmed layer shows a plain spinner.
- */
-class LoadingMark {
-  private _lent: LentLoop | null = null;
-  private _loading = false;
-  private _up = false;
-  private _gone = false;
-
-  constructor(private readonly _box: HTMLElement) {}
-
-  show(): void {
-    this._up = true;
-    if (this._lent) {
-      this._lent.resume();
-      return;
-    }
-    const now = loadedLoadingAnimation();
-    if (now) {
-      this._attach(now);
-      return;
-    }
-    if (this._loading) return;
-    this._loading = true;
-    void loadLoadingAnimation().then((animation) => {
-      this._loading = false;
-      if (this._gone) return;
-      if (!animation) this._fallBack();
-      else if (this._up) this._attach(animation);
-    });
-  }
-
-  hide(): void {
-    this._up = false;
-    this._lent?.pause();
-  }
-
-  dispose(): void {
-    this._gone = true;
-    this._lent?.release();
-    this._lent = null;
-  }
-
-  private _attach(animation: LoadingAnimation): void {
-    try {
-      const lent = animation.loop.lend();
-      this._lent = lent;
-      this._box.replaceChildren(lent.element);
-    } catch {
-      this._lent?.release();
-      this._lent = null;
-      this._fallBack();
-    }
-  }
-
-  private _fallBack(): void {
-    if (this._box.firstElementChild) return;
-    const spinner = document.createElement('div');
-    spinner.className = 'toast-spinner';
-    this._box.appendChild(spinner);
-  }
 }
 
 const stop = (e: Event): void => {
@@ -315,69 +244,6 @@ export function ToastOverlay() {
       {Wait && <Wait />}
       {wayOut && WayOutCard && <WayOutCard wayOut={wayOut} />}
       <TipAnnouncer newest={newest} />
-    </div>
-  );
-}
-
-/** Hands the focus back to `target` if the layer took it and `target` is still shown. */
-function giveFocusBack(target: Element | null): void {
-  const lost = document.activeElement === null || document.activeElement === document.body;
-  // Only into a screen still shown: focusing a control of a hidden screen fails anyway, after
-  // making the page lay itself out at once to find that out.
-  const shown = target instanceof HTMLElement && target.isConnected && !target.closest('[hidden]');
-  if (lost && shown) target.focus({ preventScroll: true });
-}
-
-/**
- * A tap on a screen while a layer is up or asked for. The layer is drawn on a later turn, but it
- * takes taps from the moment its work asks for it: a second tap in the same frame as the one that
- * started the work reaches no control.
- */
-const heldOff = (e: Event): void => {
-  if (!Toast.isLayerUp) return;
-  e.preventDefault();
-  e.stopPropagation();
-  Toast.tapOnLayer();
-};
-
-/**
- * Holds the screens. While a loading or blocking layer is drawn they are inert, so that neither
- * the keyboard nor assistive technology reaches a control the layer covers, and marked busy.
- * Focus lost that way returns when the layer goes down. The attributes follow the drawn layer
- * directly; the screens are not rendered again for it. Before the layer is drawn, taps are held
- * off.
- */
-export function BelowOverlay({ children }: { children: ComponentChildren }) {
-  const screens = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = screens.current;
-    if (!el) return;
-    let covered = false;
-    let before: Element | null = null;
-    return effect(() => {
-      const now = Toast.drawnLayer.value !== null;
-      if (now === covered) return;
-      covered = now;
-      if (now) {
-        before = document.activeElement;
-        el.toggleAttribute('inert', true);
-        el.setAttribute('aria-busy', 'true');
-        return;
-      }
-      el.toggleAttribute('inert', false);
-      el.removeAttribute('aria-busy');
-      const target = before;
-      before = null;
-      // After the frame that shows the layer gone: the screen it covered may be leaving in this
-      // very turn, and asking a control for the focus now would lay out the page at once.
-      afterFrame(() => {
-        giveFocusBack(target);
-      });
-    });
-  }, []);
-  return (
-    <div ref={screens} class="screens" onClickCapture={heldOff}>
-      {children}
     </div>
   );
 }

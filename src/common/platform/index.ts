@@ -9,7 +9,7 @@ import type { Orientation } from './orientation';
 import type { KeyValueStore } from './preferences';
 import type { ProtectedStore } from './protectedStore';
 import type { TextScale } from './textScale';
-import type { WebViewKind } from './webViewHost';
+import type { WebViewKind } from './webViewEvents';
 import type { WifiInfo } from './wifi';
 
 export type {

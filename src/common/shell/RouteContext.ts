@@ -1,9 +1,9 @@
 import { createContext } from 'preact';
 import { useContext, useState } from 'preact/hooks';
 import type { RouteArgs } from './routeNames';
-import { registry } from './app';
+import { registry } from './navigation';
 import type { Controller } from './Controller';
-import type { RouteInstance } from './navigator';
+import type { RouteInstance } from './AppNavigator';
 
 export const RouteContext = createContext<RouteInstance | null>(null);
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from './routeNames';
-import { goBack, openRoute } from './app';
+import { goBack, openRoute } from './navigation';
 import { StackView } from './StackView';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { Component, type ComponentType } from 'preact';
-import { appNavigator } from './app';
-import type { RouteInstance } from './navigator';
+import { appNavigator } from './navigation';
+import type { RouteInstance } from './AppNavigator';
 import { RouteContext } from './RouteContext';
 
 /**

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from './routeNames';
 import { stackNames } from '../../test/routes';
 import { Toast } from '../utils/Toast';
-import { openRoute } from './app';
+import { openRoute } from './navigation';
 import { backAction } from './backAction';
 import { bindBrowserBack } from './historyBack';
-import { JointHistoryWindow } from '../../test/jointHistory';
+import { JointHistoryWindow } from '../../test/JointHistoryWindow';
 
 type LayerState = 'none' | 'asked for' | 'up';
 

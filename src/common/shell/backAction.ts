@@ -1,5 +1,5 @@
 import { Toast } from '../utils/Toast';
-import { appNavigator, closeInnerOfTop, goBack } from './app';
+import { appNavigator, closeInnerOfTop, goBack } from './navigation';
 
 /**
  * The phone's back action: closes what the top screen shows over itself (a sheet), pops the top

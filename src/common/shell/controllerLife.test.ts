@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../test/setup';
 import { AppInfoInRam } from '../utils/AppInfoInRam';
 import { Toast } from '../utils/Toast';
-import { appNavigator, goBack, openRoute, registry } from './app';
+import { appNavigator, goBack, openRoute, registry } from './navigation';
 import { Controller } from './Controller';
 import { Routes } from './routeNames';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from './routeNames';
-import { JointHistoryWindow } from '../../test/jointHistory';
+import { JointHistoryWindow } from '../../test/JointHistoryWindow';
 import { stackNames } from '../../test/routes';
 import { Toast } from '../utils/Toast';
-import { goBack, openRoute } from './app';
+import { goBack, openRoute } from './navigation';
 import { bindBrowserBack, FRAME_WATCH_MS } from './historyBack';
 
 const FORM = 'https://partners.example.com/form';

@@ -1,5 +1,6 @@
+import { followFrames, type FrameNote } from '../platform/frameNotes';
 import { Toast } from '../utils/Toast';
-import { appNavigator, goBack } from './app';
+import { appNavigator, goBack } from './navigation';
 
 /**
  * Lets the browser's back button pop the top route. While a route lies below the top, or a layer
@@ -11,9 +12,10 @@ import { appNavigator, goBack } from './app';
  * step back to a page that answered a form sends the form again, which the page's own policy may
  * block. So every frame load that lengthens the history puts a fresh guard on top of it, and back
  * always leaves the screen. What a page adds without a load (a link to a part of itself, a change
- * of its hash, its own `pushState`) brings no event at all, so while a frame is shown the app looks
- * at the history's length every `FRAME_WATCH_MS`, and a longer history gets a fresh guard too.
- * Only a back pressed within that moment after such a step is spent inside the page.
+ * of its hash, its own `pushState`) brings no event at all, so from the moment the web view tells
+ * that a frame is shown until it tells that the frame is hidden, the app looks at the history's
+ * length every `FRAME_WATCH_MS`, and a longer history gets a fresh guard too. Only a back pressed
+ * within that moment after such a step is spent inside the page.
  *
  * When the guard is no longer wanted, one step goes past every guard and every frame entry between
  * them, to the entry the first guard was put on. The step lands later, in a task of the browser's
@@ -142,29 +144,26 @@ export function bindBrowserBack(win: Window = window): () => void {
     }
   };
 
-  /** Looks at the history while a guard stands and a frame has loaded under it. */
+  /** Looks at the history while a frame is shown. */
   let watch: ReturnType<typeof setInterval> | null = null;
+  /** Frames shown and not hidden yet. */
+  let frames = 0;
   const stopWatch = (): void => {
     if (watch !== null) clearInterval(watch);
     watch = null;
   };
-  const watchFrame = (): void => {
-    watch ??= setInterval(() => {
-      if (armed) rearmIfLonger();
-      else if (!leaving) stopWatch();
-    }, FRAME_WATCH_MS);
-  };
-
-  const onFrameLoad = (e: Event): void => {
-    const target = e.target as Partial<Element> | null;
-    if (target?.tagName !== 'IFRAME') return;
-    rearmIfLonger();
-    if (armed) watchFrame();
+  const onFrame = (note: FrameNote): void => {
+    if (note === 'loaded') {
+      rearmIfLonger();
+      return;
+    }
+    frames = Math.max(0, frames + (note === 'shown' ? 1 : -1));
+    if (frames === 0) stopWatch();
+    else watch ??= setInterval(rearmIfLonger, FRAME_WATCH_MS);
   };
 
   win.addEventListener('popstate', onPop);
-  // Load events do not bubble, but they pass the document on their way down to the frame.
-  win.document.addEventListener('load', onFrameLoad, true);
+  const stopFrames = followFrames(onFrame);
   const stop = appNavigator.stack.subscribe(() => {
     sync();
   });
@@ -174,8 +173,8 @@ export function bindBrowserBack(win: Window = window): () => void {
   return () => {
     stop();
     stopLayer();
+    stopFrames();
     stopWatch();
     win.removeEventListener('popstate', onPop);
-    win.document.removeEventListener('load', onFrameLoad, true);
   };
 }

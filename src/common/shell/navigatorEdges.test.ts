@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from './Controller';
-import { AppNavigator } from './navigator';
-import { ControllerRegistry } from './registry';
+import { AppNavigator } from './AppNavigator';
+import { ControllerRegistry } from './ControllerRegistry';
 import { Routes } from './routeNames';
 
 // The navigator's four operations at their edges, with discards run when the test says.

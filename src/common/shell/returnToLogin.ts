@@ -1,7 +1,7 @@
 import { Session } from '../session/Session';
 import { Toast } from '../utils/Toast';
 import { loginReason } from '../session/loginReason';
-import { resetToRoute } from './app';
+import { resetToRoute } from './navigation';
 import { Routes } from './routeNames';
 
 /** Said on the login screen when the cloud session ended without the user logging out. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute, registry } from '../../common/shell/app';
+import { appNavigator, openRoute, registry } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { Toast } from '../../common/utils/Toast';

@@ -13,8 +13,8 @@ import { RemoteTextView } from '../../common/text/RemoteTextView';
 import { displayText } from '../../common/text/remoteText';
 import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { LoginInput } from '../login/common/LoginInput';
-import { EYES_CLOSED, EYES_OPEN } from '../login/loginAssets';
-import { openRoute } from '../../common/shell/app';
+import { EYES_CLOSED, EYES_OPEN } from '../login/common/loginAssets';
+import { openRoute } from '../../common/shell/navigation';
 import { useRouteArgs } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
 import { useEffect, useRef } from 'preact/hooks';
@@ -31,7 +31,7 @@ import {
   type PasswordNote,
   type WifiNote,
 } from './state/ApController';
-import { ScreenImages } from '../routes/screenAssets';
+import { ScreenImages } from '../shared/screenAssets';
 import { provideWayOutView } from '../../common/overlay/ToastOverlay';
 import { WayOutPanel } from '../../common/overlay/WayOutPanel';
 import './Ap.css';

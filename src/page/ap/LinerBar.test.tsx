@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openProfile, ProfileAction } from '../../common/components/ProfileAction';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { stackNames } from '../../test/routes';
 import { LinerBar } from './LinerBar';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, goBack, openRoute } from '../../common/shell/app';
+import { appNavigator, goBack, openRoute } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { logTexts, testPlatform } from '../../test/setup';
 import { Routes } from '../../common/shell/routeNames';
-import { newDevicesArgs } from '../home/state/registration/newDevices';
+import { newDevicesArgs } from '../devices/newDevices';
 import { ApList } from './ApList';
 
 const LOCAL_KEY = 'lkey-SECRET-1';

@@ -7,11 +7,11 @@ import { useController, useRouteArgs } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
 import { px, sh, sp, sw } from '../../common/theme/screenUtil';
-import { ScreenImages } from '../routes/screenAssets';
+import { ScreenImages } from '../shared/screenAssets';
 import { DeviceDetails } from './DeviceDetails';
-import { deviceRowSizes, rowPitch, view } from './DeviceRowView';
+import { deviceRowSizes, rowPitch, view } from './deviceRowView';
 import { ListTools } from './ListTools';
-import { PullGesture } from './pullGesture';
+import { PullGesture } from './PullGesture';
 import { RefreshAction } from './RefreshAction';
 import { ApListController, type Failure } from './state/ApListController';
 import { countsText } from './state/listView';
@@ -23,8 +23,8 @@ import {
   readNewDevices,
   REGISTER_AGAIN_ARGS,
   takeHeldNewDevices,
-} from '../home/state/registration/newDevices';
-import { replaceRoute } from '../../common/shell/app';
+} from '../devices/newDevices';
+import { replaceRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import type { DeviceEntry } from './state/deviceEntry';
 

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';
 import { testPlatform } from '../../test/setup';
 import { Routes, type RouteArgs } from '../../common/shell/routeNames';
-import { holdNewDevices, newDevicesArgs, successArgs } from '../home/state/registration/newDevices';
+import { holdNewDevices, newDevicesArgs, successArgs } from '../devices/newDevices';
 import { stackNames } from '../../test/routes';
 import { ApList } from './ApList';
 

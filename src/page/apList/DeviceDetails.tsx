@@ -3,7 +3,7 @@ import { RemoteTextView } from '../../common/text/RemoteTextView';
 import type { DeviceEntry } from './state/deviceEntry';
 import { detailsOf } from './state/deviceDetails';
 import { rowOf } from './state/deviceRow';
-import { STATE_CLASS } from './DeviceRowView';
+import { STATE_CLASS } from './deviceRowView';
 import './DeviceDetails.css';
 
 interface DeviceDetailsProps {

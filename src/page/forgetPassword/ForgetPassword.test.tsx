@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
 import { recordScreen } from '../../common/theme/screenUtil';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import { StackView } from '../../common/shell/StackView';
 import { recordScreen } from '../../common/theme/screenUtil';

@@ -4,13 +4,13 @@ import {
   ProfileAction,
   profileActionWidth,
 } from '../../common/components/ProfileAction';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { useController } from '../../common/shell/RouteContext';
 import { AppTheme } from '../../common/theme/AppTheme';
 import { cssFontFamily } from '../../common/theme/ThemeOfFont';
 import { px, sh, sp, sw } from '../../common/theme/screenUtil';
 import { Routes, type RouteName } from '../../common/shell/routeNames';
-import { ScreenImages } from '../routes/screenAssets';
+import { ScreenImages } from '../shared/screenAssets';
 import { HomeController } from './state/HomeController';
 import './Home.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { returnToLogin, SESSION_ENDED } from '../../common/shell/returnToLogin';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { Routes } from '../../common/shell/routeNames';
 import { recordScreen } from '../../common/theme/screenUtil';

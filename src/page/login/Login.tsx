@@ -3,7 +3,7 @@ import { useBaseState } from '../../common/components/BaseState';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { MIN_TAP } from '../../common/components/tapTarget';
 import { settings } from '../../common/config';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { useController } from '../../common/shell/RouteContext';
 import type { AppTheme } from '../../common/theme/AppTheme';
 import { prefetchLoadingAnimation } from '../../common/overlay/animation/loadingAnimation';
@@ -12,7 +12,7 @@ import { Routes } from '../../common/shell/routeNames';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
 import { faceVars, textVars } from './common/textVars';
-import { EYES_CLOSED, EYES_OPEN, LOGO } from './loginAssets';
+import { EYES_CLOSED, EYES_OPEN, LOGO } from './common/loginAssets';
 import { LoginController } from './state/LoginController';
 import './Login.css';
 

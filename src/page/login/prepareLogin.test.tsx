@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registry } from '../../common/shell/app';
+import { registry } from '../../common/shell/navigation';
 import { testPlatform } from '../../test/setup';
 import { prepareLogin } from './prepareLogin';
 

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { CommonSizedBox } from '../../common/components/CommonSizedBox';
 import { LoginBotton } from './common/LoginBotton';
 import { LoginInput } from './common/LoginInput';
-import { preloadLoginAssets } from './loginAssets';
+import { preloadLoginAssets } from './common/loginAssets';
 import { loadLoginWork } from './state/loginService';
 
 /**

@@ -49,7 +49,7 @@ export class RouteConfig {
 
   /** Loads the code, images and font face of every screen that is not part of the first load. */
   static prefetchPages(): Promise<void> {
-    void import('./screenAssets').then(
+    void import('../shared/screenAssets').then(
       (m) => {
         m.preloadScreenAssets();
       },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute, replaceRoute, resetToRoute } from '../../common/shell/app';
+import { appNavigator, openRoute, replaceRoute, resetToRoute } from '../../common/shell/navigation';
 import { delays } from '../../common/config';
 import { prefetchAfterLogin } from './prefetchAfterLogin';
 import { Routes } from '../../common/shell/routeNames';

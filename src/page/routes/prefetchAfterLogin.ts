@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import type { RouteInstance } from '../../common/shell/navigator';
+import type { RouteInstance } from '../../common/shell/AppNavigator';
 import { whenIdle } from '../../common/basics/schedule';
 import { delays } from '../../common/config';
 import { Routes } from '../../common/shell/routeNames';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preloadLoginAssets } from '../login/loginAssets';
-import { preloadScreenAssets } from './screenAssets';
+import { preloadLoginAssets } from '../login/common/loginAssets';
+import { preloadScreenAssets } from '../shared/screenAssets';
 
 /** A document that records the images it makes and the font faces it is asked to load. */
 function fakeDocument(withFonts = true, withDecode = true) {

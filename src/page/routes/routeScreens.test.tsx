@@ -1,7 +1,7 @@
 import nodeConsole from 'node:console';
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { Routes, type RouteName } from '../../common/shell/routeNames';
 import { StackView } from '../../common/shell/StackView';
 import { recordScreen } from '../../common/theme/screenUtil';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { RouteContext } from '../../common/shell/RouteContext';
 import { recordScreen } from '../../common/theme/screenUtil';
 import { answerOnLaterTurn, settleTurns } from '../../test/laterTurn';

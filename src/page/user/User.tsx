@@ -9,7 +9,7 @@ import type { AppTheme } from '../../common/theme/AppTheme';
 import { px, sh, sr, sw } from '../../common/theme/screenUtil';
 import { ProfileField } from './ProfileField';
 import { UserController } from './state/UserController';
-import { ScreenImages } from '../routes/screenAssets';
+import { ScreenImages } from '../shared/screenAssets';
 import './User.css';
 
 /**

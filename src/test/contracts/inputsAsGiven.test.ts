@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../common/network/ApiResult';
 import { HttpClient } from '../../common/network/HttpClient';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import { ApController } from '../../page/ap/state/ApController';
 import { LoginController } from '../../page/login/state/LoginController';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, openRoute, registry } from '../../common/shell/app';
+import { appNavigator, openRoute, registry } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import { ApController } from '../../page/ap/state/ApController';
 import { SplashController } from '../../page/main/state/SplashController';

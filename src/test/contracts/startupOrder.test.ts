@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../common/platform';
 import { memoryPlatform, type MemoryPlatform } from '../memory/platform.ts';
-import { appNavigator, openRoute, registry } from '../../common/shell/app';
+import { appNavigator, openRoute, registry } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import { SplashController } from '../../page/main/state/SplashController';
 import { testPlatform } from '../setup';

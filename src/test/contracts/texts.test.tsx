@@ -3,7 +3,7 @@ import type { ComponentType } from 'preact';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InappWebview } from '../../common/components/InappWebview';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 import { StackView } from '../../common/shell/StackView';
 import { recordScreen } from '../../common/theme/screenUtil';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _InappWebviewState } from '../../common/components/InappWebviewState';
-import { appNavigator, openRoute } from '../../common/shell/app';
+import { appNavigator, openRoute } from '../../common/shell/navigation';
 import { Routes } from '../../common/shell/routeNames';
 
 // The web page's back control returns to its start page for one title only, matched exactly.

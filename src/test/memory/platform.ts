@@ -14,7 +14,7 @@ import type {
   WifiInfo,
 } from '../../common/platform/index';
 import type { ChannelArgs } from '../../common/platform/methodChannel';
-import type { WebViewKind } from '../../common/platform/webViewHost';
+import type { WebViewKind } from '../../common/platform/webViewEvents';
 
 type StoreOp = 'open' | 'get' | 'set' | 'remove';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../common/config';
 import type { ApiResult } from '../../common/network/ApiResult';
 import { BackendTips, HttpClient } from '../../common/network/HttpClient';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { LoginController } from '../../page/login/state/LoginController';
 import { LOGIN_PATH } from '../../page/login/state/loginPost';

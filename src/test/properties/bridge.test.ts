@@ -9,7 +9,7 @@ import {
 } from '../../common/bridge/cloudSignIn';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { timeouts } from '../../common/config';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { Toast, tells } from '../../common/utils/Toast';
 import { Routes } from '../../common/shell/routeNames';

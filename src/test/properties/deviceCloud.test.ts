@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isRecord } from '../../common/basics/isRecord';
 import { timeouts } from '../../common/config';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { SESSION_ENDED } from '../../common/shell/returnToLogin';
 import { Toast } from '../../common/utils/Toast';
 import { ApController } from '../../page/ap/state/ApController';

@@ -10,7 +10,7 @@ import {
   type ScriptedChannel,
 } from '../memory/platform.ts';
 import { Session } from '../../common/session/Session';
-import { appNavigator, registry } from '../../common/shell/app';
+import { appNavigator, registry } from '../../common/shell/navigation';
 import type { Controller } from '../../common/shell/Controller';
 import { timeouts } from '../../common/config';
 import { ApController } from '../../page/ap/state/ApController';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRoute } from '../../common/shell/app';
+import { openRoute } from '../../common/shell/navigation';
 import { AppInfoInRam } from '../../common/utils/AppInfoInRam';
 import { SplashController } from '../../page/main/state/SplashController';
 import { Routes } from '../../common/shell/routeNames';

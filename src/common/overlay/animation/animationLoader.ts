@@ -1,5 +1,6 @@
 import { isRecord } from '../../basics/isRecord';
-import { CompositedLoop, compositedPlan } from './compositedLoop';
+import { CompositedLoop } from './CompositedLoop';
+import { compositedPlan } from './compositedPlan';
 import type { AnimationData, LoadingAnimation, Loop } from './types';
 
 /**

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAnimationData } from './animationLoader';
-import { CompositedLoop, compositedPlan } from './compositedLoop';
+import { CompositedLoop } from './CompositedLoop';
+import { compositedPlan } from './compositedPlan';
 
 // How the compositor's loop lays out its boxes, over a page whose animations only record.
 

@@ -1,15 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CompositedLoop,
-  compositedPlan,
-  keyframesOf,
-  shapeKeyframes,
-  type Key,
-} from './compositedLoop';
+import { CompositedLoop, keyframesOf, shapeKeyframes } from './CompositedLoop';
+import { compositedPlan, type Key } from './compositedPlan';
 import { readAnimationData } from './animationLoader';
 import type { AnimationData } from './loadingAnimation';
-import type { ShapePlan } from './compositedLoop';
+import type { ShapePlan } from './compositedPlan';
 
 // Tests run from the project folder.
 const shipped = readAnimationData(
@@ -107,12 +102,12 @@ describe('what the compositor can draw', () => {
       'keys out of order',
       (l: Record<string, unknown>) => ((ks(l).o as { k: { t: number }[] }).k[2]!.t = -1),
     ],
-  ])('leaves %s to the player', (_, change) => {
+  ])('refuses %s', (_, change) => {
     expect(compositedPlan(withLayer(() => undefined))).not.toBeNull();
     expect(compositedPlan(withLayer(change))).toBeNull();
   });
 
-  it('leaves a file with images or fonts to the player', () => {
+  it('refuses a file with images or fonts', () => {
     expect(compositedPlan({ ...shipped, assets: [{ id: 'image_0', p: 'a.png' }] })).toBeNull();
   });
 
@@ -133,7 +128,7 @@ describe('what the compositor can draw', () => {
     expect(plan.shapes[0]!.scale).toEqual([{ t: 0, v: [50, 50, 100], easing: 'linear' }]);
   });
 
-  it('rounds a rectangle by no more than half its shorter side, as the player does', () => {
+  it('rounds a rectangle by no more than half its shorter side', () => {
     const rectangle = (r: number) =>
       compositedPlan(
         withLayer((l) => {

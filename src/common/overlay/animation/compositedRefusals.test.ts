@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readAnimationData } from './animationLoader';
-import { compositedPlan, keyframesOf, shapeKeyframes, type Key } from './compositedLoop';
+import { keyframesOf, shapeKeyframes } from './CompositedLoop';
+import { compositedPlan, type Key } from './compositedPlan';
 import type { AnimationData } from './loadingAnimation';
 
-// What the compositor takes on and what it leaves to the player: our own file, changed in one
+// What the compositor takes on and what it refuses: our own file, changed in one
 // place at a time.
 
 const file = (): Record<string, unknown> =>
@@ -73,7 +74,7 @@ describe('the compositor', () => {
     ['an opacity that is no property', `${DOT}.ks.o`, 7],
     ['images among the assets', 'assets', [{ id: 'img', p: 'x.png' }]],
     ['assets that are no list', 'assets', {}],
-  ])('leaves %s to the player', (_case, path, value) => {
+  ])('refuses %s', (_case, path, value) => {
     expect(compositedPlan(changed(path, value))).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logTexts } from '../../../test/setup';
 import { readAnimationData } from './animationLoader';
-import { CompositedLoop } from './compositedLoop';
+import { CompositedLoop } from './CompositedLoop';
 import {
   LOADING_ANIMATION_URL,
   loadedLoadingAnimation,
@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('the animation file', () => {
-  it('is a looping 80 x 80 animation the player can read', () => {
+  it('is a looping 80 x 80 animation the reader takes', () => {
     const data = readAnimationData(JSON.parse(fileText));
     expect(data).toMatchObject({ w: 80, h: 80, fr: 30, ip: 0, op: 60 });
     expect(data?.layers.length).toBeGreaterThan(0);

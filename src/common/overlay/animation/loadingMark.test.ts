@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readAnimationData } from './animationLoader';
-import { compositedPlan, shapeKeyframes, type ShapePlan } from './compositedLoop';
+import { shapeKeyframes } from './CompositedLoop';
+import { compositedPlan, type ShapePlan } from './compositedPlan';
 
 /**
  * The loading mark must read wherever the loading layer puts it: in the middle of any screen,

@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _InappWebviewState } from '../../components/InappWebviewState';
 import { testPlatform } from '../../../test/setup';
-import { WebViewHost } from '../webView';
+import { WebViewHost } from '../WebViewHost';
 import { NativeWebView } from './NativeWebView';
 
 const plugin = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { IframeWebView } from '../web/IframeWebView';
-import type { WebViewHostProps } from '../webViewHost';
+import type { WebViewHostProps } from '../webViewEvents';
 import { openNativeWebView, opensNatively } from './inAppWindow';
 import './NativeWebView.css';
 

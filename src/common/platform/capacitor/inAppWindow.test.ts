@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../shell/routeNames';
 import { logTexts } from '../../../test/setup';
 import { _InappWebviewState, RETURN_TO_START_TITLE } from '../../components/InappWebviewState';
-import { appNavigator, openRoute } from '../../shell/app';
+import { appNavigator, openRoute } from '../../shell/navigation';
 import { openNativeWebView, opensNatively } from './inAppWindow';
 
 /** The plugin as the app sees it: listeners by event name, and the calls the app makes. */

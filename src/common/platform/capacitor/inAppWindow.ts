@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { logDev } from '../../log/log';
-import type { WebViewEvents, WebViewHandle } from '../webViewHost';
+import type { WebViewEvents, WebViewHandle } from '../webViewEvents';
 
 /** The page's plain white bar, as the app draws it: dark title, back chevron at the start. */
 const BAR_COLOR = '#FFFFFF';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { WebViewHostProps } from '../webViewHost';
+import { tellFrame } from '../frameNotes';
+import type { WebViewHostProps } from '../webViewEvents';
 import './IframeWebView.css';
 
 /**
@@ -69,6 +70,14 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
   eventsRef.current = events;
   const [refused, setRefused] = useState(false);
 
+  // The back guard follows the history while the frame is shown.
+  useEffect(() => {
+    tellFrame('shown');
+    return () => {
+      tellFrame('hidden');
+    };
+  }, []);
+
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
@@ -82,6 +91,7 @@ export function IframeWebView({ startUrl, title, events }: WebViewHostProps) {
   }, [startUrl]);
 
   const onLoad = (): void => {
+    tellFrame('loaded');
     const el = frame.current;
     if (!el?.getAttribute('src')) return;
     if (holdsAppOrigin(el)) {

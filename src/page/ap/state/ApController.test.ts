@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MASK } from '../../../common/log/redact';
 import { delays } from '../../../common/config';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
-import { appNavigator, goBack, openRoute, registry, resetToRoute } from '../../../common/shell/app';
+import {
+  appNavigator,
+  goBack,
+  openRoute,
+  registry,
+  resetToRoute,
+} from '../../../common/shell/navigation';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns } from '../../../test/laterTurn';
@@ -10,11 +16,7 @@ import { mountOnTop, stackNames } from '../../../test/routes';
 import { logTexts, testPlatform } from '../../../test/setup';
 import { Routes } from '../../../common/shell/routeNames';
 import { backAction } from '../../../common/shell/backAction';
-import {
-  cameFromSuccess,
-  readNewDevices,
-  takeHeldNewDevices,
-} from '../../home/state/registration/newDevices';
+import { cameFromSuccess, readNewDevices, takeHeldNewDevices } from '../../devices/newDevices';
 import {
   ApController,
   ENTER_WIFI_ID,
@@ -364,19 +366,19 @@ describe('device registration', () => {
     c.initTimer();
     c.initTimer();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.liner.value).toBe(1);
+    expect([c.liner.value, c.progress.running]).toEqual([1, true]);
     // Stopped at 60 with no pairing out, it offers no way out of a wait.
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([c.liner.value, c._timer, c.stalled.value, Toast.wayOut.value]).toEqual([
+    expect([c.liner.value, c.progress.running, c.stalled.value, Toast.wayOut.value]).toEqual([
       60,
-      null,
+      false,
       false,
       null,
     ]);
     c.setLiner(100);
     c.initTimer();
     await vi.advanceTimersByTimeAsync(3000);
-    expect([c.liner.value, c._timer]).toEqual([100, null]);
+    expect([c.liner.value, c.progress.running]).toEqual([100, false]);
   });
 
   it('starts one pairing for taps that come while it runs, though a fresh token is there', async () => {
@@ -492,7 +494,7 @@ describe('device registration', () => {
       expect(tips()).toEqual([tip]);
       expect(Toast.isLayerUp).toBe(false);
       expect(stackNames()).toEqual([Routes.Home, Routes.Ap]);
-      expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+      expect([c.isliner.value, c.liner.value, c.progress.running]).toEqual([false, 0, false]);
       expect([c.wifiIdInput.value, c.wifiPasswordInput.value]).toEqual(['VenueNet', WIFI_PASSWORD]);
       expect(c.outcome.value).toEqual({ kind: 'failed', errorMsg: tip === 'fail' ? null : tip });
       await vi.advanceTimersByTimeAsync(5000);
@@ -846,7 +848,7 @@ describe('device registration', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(channel().callsOf('StartActivatorResult')).toHaveLength(0);
     expect(channel().callsOf('RegistrationToken')).toHaveLength(1);
-    expect([c.isliner.value, c.liner.value, c._timer]).toEqual([false, 0, null]);
+    expect([c.isliner.value, c.liner.value, c.progress.running]).toEqual([false, 0, false]);
     expect(layers()).toEqual(['loading']);
     expect(tips()).toEqual([]);
     give(tokenAnswer());

@@ -1,17 +1,15 @@
 import { computed, effect, signal } from '@preact/signals-core';
-import { walkAssets, type AssetWalkEnd } from '../../apList/state/assetWalk';
+import { walkAssets, type AssetWalkEnd } from '../../devices/assetWalk';
 import { isRecord } from '../../../common/basics/isRecord';
 import { SESSION_EXPIRED, codeText, hasCode } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard } from '../../../common/bridge/renewalGuard';
+import { RenewalGuard } from '../../../common/bridge/RenewalGuard';
 import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays, timeouts } from '../../../common/config';
-import { platform } from '../../../common/platform';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Session } from '../../../common/session/Session';
-import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/app';
+import { appNavigator, openRoute, replaceRoute } from '../../../common/shell/navigation';
 import type { RouteArgs } from '../../../common/shell/routeNames';
 import { Controller } from '../../../common/shell/Controller';
-import { LATE, withDeadline } from '../../../common/basics/deadline';
 import { logDev } from '../../../common/log/log';
 import { Toast, tells } from '../../../common/utils/Toast';
 import { shownField, type FieldText } from '../../../common/text/visibleText';
@@ -24,14 +22,16 @@ import {
   REGISTER_AGAIN_ARGS,
   successArgs,
   takeHeldNewDevices,
-} from '../../home/state/registration/newDevices';
+} from '../../devices/newDevices';
 import {
   forgetVenueWifi,
   recallVenueWifi,
   rememberVenueWifi,
   type VenueWifi,
-} from '../../home/state/registration/venueWifi';
+} from '../../devices/venueWifi';
 import { Routes } from '../../../common/shell/routeNames';
+import { readPhoneWifi, type PhoneWifi } from './phoneWifi';
+import { DONE_AT, ProgressTimer, SUCCESS_AT } from './progressTimer';
 import { readPairing } from './pairingAnswer';
 import {
   FIVE_GHZ_MHZ,
@@ -82,16 +82,9 @@ export const STOP_WAITING = 'Stop waiting';
 /** What the loading layer says while the assets and the pairing token are asked for. */
 // Stryker disable next-line StringLiteral: the journeys hold the words
 export const GETTING_READY = 'Getting the registration ready…';
-/** Where the bar stops when the bridge has not answered yet. */
-export const WAIT_AT = 60;
-const SUCCESS_AT = 95;
-const DONE_AT = 100;
 
 /** What the password field needs, said right under it. */
 export type PasswordNote = 'length' | 'blank' | 'open';
-
-/** What the phone said about its Wi-Fi when the screen asked. */
-export type PhoneWifi = 'unknown' | 'named' | 'none' | 'hotspot' | 'unread';
 
 /** Why the name field needs the user: shown under it while it holds. */
 export type WifiNote =
@@ -181,9 +174,8 @@ export class ApController extends Controller {
         return null;
     }
   });
-  _timer: ReturnType<typeof setInterval> | null = null;
-  /** Takes back the timer's tie to the session. */
-  private _untieTimer: (() => void) | null = null;
+  /** Moves the bar while a pairing is out. */
+  readonly progress = new ProgressTimer(this.liner);
   private readonly _renewals = new RenewalGuard(this);
   /** Why no pairing can start, once the assets have failed: what a tap then says. */
   private _notReady: string | null = null;
@@ -370,24 +362,14 @@ export class ApController extends Controller {
    * hotspot, and notes what the phone said. Never rejects.
    */
   async getWifi(): Promise<void> {
-    const wifi = platform().wifi;
-    const name = await ask((s) => wifi.getWifiName(s));
-    // The other facts are asked for in this order as the pairing flow expects; of them only the
-    // frequency is used, to tell a 5 GHz network.
-    await ask((s) => wifi.getWifiBSSID(s));
-    await ask((s) => wifi.getWifiIP(s));
-    await ask((s) => wifi.getWifiSubmask(s));
-    const frequency = await ask((s) => wifi.getWifiFrequency(s));
+    const reading = await readPhoneWifi();
     if (!this.isLive) return;
-    if (name === UNREAD) this.phoneWifi.value = 'unread';
-    else if (name === null || name.length === 0) this.phoneWifi.value = 'none';
-    else if (isBrevixHotspot(name)) this.phoneWifi.value = 'hotspot';
-    else {
-      this.phoneWifi.value = 'named';
-      this.phoneName.value = name;
-      this.phoneFrequency.value = typeof frequency === 'number' ? frequency : null;
+    this.phoneWifi.value = reading.kind;
+    if (reading.kind === 'named') {
+      this.phoneName.value = reading.name;
+      this.phoneFrequency.value = reading.frequency;
       // Late or not, the phone's answer fills only a field the user has left alone.
-      if (!this._nameTouched) this.wifiIdInput.value = name;
+      if (!this._nameTouched) this.wifiIdInput.value = reading.name;
     }
     this.update(['AP']);
   }
@@ -460,7 +442,7 @@ export class ApController extends Controller {
         holdNewDevices(newDeviceIds);
         this.outcome.value = { kind: 'registered' };
         Toast.showTip(REGISTERED);
-        this._cancelTimer();
+        this.progress.stop();
         this.setLiner(SUCCESS_AT);
         this._remember(input);
         this._switchLater();
@@ -536,7 +518,7 @@ export class ApController extends Controller {
 
   /** The bar goes, stopped and empty, for a pairing that failed or was given up on. */
   private _endPairing(): void {
-    this._cancelTimer();
+    this.progress.stop();
     this.setLiner(0);
     this.isliner.value = false;
     this.update(['liner']);
@@ -547,20 +529,8 @@ export class ApController extends Controller {
    * timer stops at 60, and with the session's end.
    */
   initTimer(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => {
-      if (this.liner.value >= DONE_AT) {
-        this._cancelTimer();
-        return;
-      }
-      this.setLiner(this.liner.value + 1);
-      if (this.liner.value === WAIT_AT) {
-        this._cancelTimer();
-        if (this.pairing.value) this._offerWayOut();
-      }
-    }, delays.progressTickMs);
-    this._untieTimer = Session.onEnd(() => {
-      this._cancelTimer();
+    this.progress.start(() => {
+      if (this.pairing.value) this._offerWayOut();
     });
   }
 
@@ -595,13 +565,6 @@ export class ApController extends Controller {
     this._renewals.renew(() => {
       this.registrationToken();
     });
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    this._untieTimer?.();
-    this._untieTimer = null;
   }
 }
 
@@ -643,24 +606,4 @@ function userField(field: FieldText, onEdit: () => void): FieldText {
     },
     peek: () => field.peek(),
   };
-}
-
-/** A Wi-Fi query that failed or gave no answer in time, apart from one that answered "none". */
-const UNREAD: unique symbol = Symbol('unread');
-
-/**
- * One Wi-Fi query. At the deadline the query is ended too, so the next one does not queue behind
- * it.
- */
-async function ask<T>(
-  query: (signal: AbortSignal) => Promise<T | null>,
-): Promise<T | null | typeof UNREAD> {
-  try {
-    const value = await withDeadline(timeouts.wifiQueryMs, query);
-    if (value !== LATE) return value;
-    logDev('wifi query failed: ', `no answer in ${timeouts.wifiQueryMs} ms`);
-  } catch (e) {
-    logDev('wifi query failed: ', e);
-  }
-  return UNREAD;
 }

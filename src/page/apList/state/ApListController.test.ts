@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_ENDED } from '../../../common/shell/returnToLogin';
 import { Session } from '../../../common/session/Session';
-import { goBack, openRoute } from '../../../common/shell/app';
+import { goBack, openRoute } from '../../../common/shell/navigation';
 import { Toast } from '../../../common/utils/Toast';
 import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTurn';
 import { mountOnTop, stackNames } from '../../../test/routes';

@@ -6,16 +6,16 @@ import {
   textOf,
   type BridgeAnswer,
 } from '../../../common/bridge/bridgeAnswer';
-import { RenewalGuard } from '../../../common/bridge/renewalGuard';
+import { RenewalGuard } from '../../../common/bridge/RenewalGuard';
 import { DEVICE_PAGE_SIZE, DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
 import { delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
 import { returnToLogin, SESSION_ENDED } from '../../../common/shell/returnToLogin';
-import { appNavigator, replaceRoute } from '../../../common/shell/app';
+import { appNavigator, replaceRoute } from '../../../common/shell/navigation';
 import { Controller } from '../../../common/shell/Controller';
 import { Routes } from '../../../common/shell/routeNames';
 import { Toast, tells } from '../../../common/utils/Toast';
-import { walkAssets, type AssetWalkEnd } from './assetWalk';
+import { walkAssets, type AssetWalkEnd } from '../../devices/assetWalk';
 import {
   deviceIdsOf,
   idText,

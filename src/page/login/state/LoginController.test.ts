@@ -4,7 +4,7 @@ import { ApiResult } from '../../../common/network/ApiResult';
 import { BackendTips, HttpClient } from '../../../common/network/HttpClient';
 import { CLOUD_SIGN_IN_FAILED } from '../../../common/bridge/cloudSignIn';
 import type { MemoryStore } from '../../../test/memory/platform.ts';
-import { openRoute, resetToRoute } from '../../../common/shell/app';
+import { openRoute, resetToRoute } from '../../../common/shell/navigation';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { Toast } from '../../../common/utils/Toast';
 import { mountOnTop, stackNames } from '../../../test/routes';

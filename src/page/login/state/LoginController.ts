@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { PrefKeys } from '../../../common/config';
-import { resetToRoute } from '../../../common/shell/app';
+import { resetToRoute } from '../../../common/shell/navigation';
 import { Controller } from '../../../common/shell/Controller';
 import { logDev } from '../../../common/log/log';
 import {

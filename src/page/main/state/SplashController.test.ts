@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../../common/config';
-import { appNavigator, openRoute, registry } from '../../../common/shell/app';
+import { appNavigator, openRoute, registry } from '../../../common/shell/navigation';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { obtainPreferences } from '../../../common/storage/PreferencesStore';
 import { logTexts, testPlatform } from '../../../test/setup';

@@ -1,6 +1,6 @@
 import { PrefKeys, delays } from '../../../common/config';
 import { platform } from '../../../common/platform';
-import { replaceRoute } from '../../../common/shell/app';
+import { replaceRoute } from '../../../common/shell/navigation';
 import { Controller } from '../../../common/shell/Controller';
 import { Session } from '../../../common/session/Session';
 import { logDev } from '../../../common/log/log';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeouts } from '../../../common/config';
-import { goBack, openRoute } from '../../../common/shell/app';
+import { goBack, openRoute } from '../../../common/shell/navigation';
 import { Session } from '../../../common/session/Session';
 import { AppInfoInRam } from '../../../common/utils/AppInfoInRam';
 import { mountOnTop, stackNames } from '../../../test/routes';

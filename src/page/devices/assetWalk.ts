@@ -1,7 +1,7 @@
-import { assetStep, type AssetStep } from '../../../common/bridge/assetAnswer';
-import { cameUnanswered } from '../../../common/bridge/bridgeAnswer';
-import { DeviceCloudBridge } from '../../../common/bridge/DeviceCloudBridge';
-import { Toast, type LayerOwner } from '../../../common/utils/Toast';
+import { assetStep, type AssetStep } from '../../common/bridge/assetAnswer';
+import { cameUnanswered } from '../../common/bridge/bridgeAnswer';
+import { DeviceCloudBridge } from '../../common/bridge/DeviceCloudBridge';
+import { Toast, type LayerOwner } from '../../common/utils/Toast';
 
 /** A step that ends the asset walk. */
 export type AssetWalkEnd = Exclude<AssetStep, { readonly kind: 'descend' }>;

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { afterFrame } from '../basics/schedule';
 import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
-import { ControllerRegistry } from './registry';
+import { ControllerRegistry } from './ControllerRegistry';
 
 export interface RouteInstance {
   /** Unique per visit, so the view can tell two visits of one route apart. */

@@ -1,3 +1,5 @@
+import { tellFrame } from '../common/platform/frameNotes';
+
 /**
  * Just enough of a browser window for the browser's back button: one history shared by the page
  * and a frame inside it, as browsers keep it. An entry holds the page's state and the frame's page;
@@ -41,7 +43,8 @@ export class JointHistoryWindow {
   private readonly _lateSteps: boolean;
   private readonly _pending: PendingStep[] = [];
   private readonly _pops: Listener[] = [];
-  private readonly _loads: Listener[] = [];
+  /** The web view's frame is shown: it has told so, and not told that it is hidden. */
+  private _frameShown = false;
   /** Steps that the history refused, each as the frame page it would have sent again. */
   readonly refused: string[] = [];
   readonly performance = { timeOrigin: 1_700_000_000_000.5 };
@@ -119,15 +122,6 @@ export class JointHistoryWindow {
     return this._pending.length;
   }
 
-  readonly document = {
-    addEventListener: (type: string, fn: Listener, capture?: boolean): void => {
-      if (type === 'load' && capture === true) this._loads.push(fn);
-    },
-    removeEventListener: (type: string, fn: Listener): void => {
-      if (type === 'load') this._loads.splice(this._loads.indexOf(fn), 1);
-    },
-  };
-
   addEventListener(type: string, fn: Listener): void {
     if (type === 'popstate') this._pops.push(fn);
   }
@@ -160,15 +154,21 @@ export class JointHistoryWindow {
       ];
       this._index = this._entries.length - 1;
     }
-    if (how.load ?? true) {
-      const load = { type: 'load', target: { tagName: 'IFRAME' } } as unknown as Event;
-      for (const fn of [...this._loads]) fn(load);
+    // The web view tells of its frame as the page's does.
+    if (!this._frameShown) {
+      this._frameShown = true;
+      tellFrame('shown');
     }
+    if (how.load ?? true) tellFrame('loaded');
   }
 
   /** The frame is gone: its pages stay in the history, but stepping onto them changes nothing. */
   frameRemoved(): void {
     this._entries = this._entries.map((e) => ({ ...e, frame: null }));
+    if (this._frameShown) {
+      this._frameShown = false;
+      tellFrame('hidden');
+    }
   }
 
   asWindow(): Window {
@@ -182,7 +182,6 @@ export class JointHistoryWindow {
     return {
       performance: this.performance,
       navigation: this.navigation,
-      document: this.document,
       addEventListener: this.addEventListener.bind(this),
       removeEventListener: this.removeEventListener.bind(this),
       history,

@@ -5,7 +5,7 @@ import { px, sh, sp, sr, sw } from '../../common/theme/screenUtil';
 import { idText, type DeviceEntry } from './state/deviceEntry';
 import { rowOf, type DeviceRow, type DeviceState } from './state/deviceRow';
 import type { OrderedEntry } from './state/newFirst';
-import './DeviceRowView.css';
+import './deviceRowView.css';
 
 /** A state the list cannot tell yet: a neutral grey that still reads on white. */
 export const UNKNOWN_COLOR = argb(0xff757575);

@@ -1,13 +1,12 @@
 import { isRecord } from '../../basics/isRecord';
-import type { AnimationData, LentLoop, Loop } from './types';
+import type { AnimationData } from './types';
 
 /**
- * The loading animation drawn by the browser's compositor: for an animation made only of filled
+ * Reads an animation file as a plan the compositor can draw: for an animation made only of filled
  * ellipses and rounded rectangles whose layers change nothing but their opacity and scale (as our
- * loop does: three dots on a plate), each layer becomes one rounded box, animated with the Web
- * Animations API when it changes. Opacity and transform animations run off the main thread, so a
- * layer that is up takes no time from the work it waits for. Anything else in a file makes
- * `compositedPlan` answer null, and the player draws it.
+ * loop does: three dots on a plate), each layer becomes one rounded box with its keys. Anything
+ * else in a file makes `compositedPlan` answer null: the file is refused, and the loading layer
+ * does without the animation.
  */
 
 /** One keyframe of an animated property: its frame, its value, the easing to the next. */
@@ -55,7 +54,7 @@ function fixed(prop: unknown): number[] | null {
   return numbers(prop.k);
 }
 
-const same = (a: readonly number[] | null, b: readonly number[]): boolean =>
+export const same = (a: readonly number[] | null, b: readonly number[]): boolean =>
   a !== null && b.every((v, i) => Math.abs((a[i] ?? 0) - v) < 1e-9);
 
 /** The first dimension's tangent: our files ease every dimension alike. */
@@ -66,7 +65,7 @@ const tangent = (v: unknown): { x: number; y: number } | null => {
   return x === undefined || y === undefined ? null : { x, y };
 };
 
-const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
+export const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
 
 /** The keys of a property, animated or not; null when they cannot be read. */
 function keysOf(prop: unknown, ip: number): Key[] | null {
@@ -111,7 +110,7 @@ function radiusOf(shape: Json, width: number, height: number): string | null {
   if (shape.ty !== 'rc') return null;
   const r = shape.r === undefined ? [0] : fixed(shape.r);
   if (!r) return null;
-  // The player rounds no corner by more than half the shorter side.
+  // No corner is rounded by more than half the shorter side.
   return `${Math.min(Math.max(r[0] ?? 0, 0), width / 2, height / 2)}px`;
 }
 
@@ -171,7 +170,7 @@ function shapeOf(layer: Json, ip: number, op: number): ShapePlan | null {
   };
 }
 
-/** How the compositor can draw `data`, or null when the player has to. */
+/** How the compositor can draw `data`, or null when it cannot. */
 export function compositedPlan(data: AnimationData): LoopPlan | null {
   if (data.assets !== undefined && (!Array.isArray(data.assets) || data.assets.length > 0)) {
     return null;
@@ -188,161 +187,4 @@ export function compositedPlan(data: AnimationData): LoopPlan | null {
     durationMs: ((data.op - data.ip) / data.fr) * 1000,
     shapes,
   };
-}
-
-/** The keyframes of one property over the loop, as the Web Animations API takes them. */
-export function keyframesOf(
-  keys: readonly Key[],
-  ip: number,
-  op: number,
-  css: (v: readonly number[]) => Keyframe,
-): Keyframe[] {
-  const span = op - ip;
-  const frames = keys.map((k) => ({
-    ...css(k.v),
-    offset: clamp01((k.t - ip) / span),
-    easing: k.easing,
-  }));
-  const first = keys[0];
-  const last = keys[keys.length - 1];
-  if (first && first.t > ip) frames.unshift({ ...css(first.v), offset: 0, easing: 'linear' });
-  if (last && last.t < op) frames.push({ ...css(last.v), offset: 1, easing: 'linear' });
-  return frames;
-}
-
-/**
- * The animations of one shape: none when it never changes (the plate), one for both properties
- * when their keys fall on the same frames with the same easing (as for our dots), so each dot
- * starts one animation, not two.
- */
-export function shapeKeyframes(shape: ShapePlan, ip: number, op: number): Keyframe[][] {
-  if (isStill(shape.opacity) && isStill(shape.scale)) return [];
-  const o = keyframesOf(shape.opacity, ip, op, opacityCss);
-  const s = keyframesOf(shape.scale, ip, op, scaleCss);
-  const together =
-    o.length === s.length &&
-    o.every((k, i) => k.offset === s[i]?.offset && k.easing === s[i]?.easing);
-  return together ? [o.map((k, i) => ({ ...k, ...s[i] }))] : [o, s];
-}
-
-/** Whether a property holds one value all through the loop. */
-const isStill = (keys: readonly Key[]): boolean => keys.every((k) => same(k.v, keys[0]?.v ?? []));
-
-const opacityCss = (v: readonly number[]): Keyframe => ({ opacity: (v[0] ?? 100) / 100 });
-const scaleCss = (v: readonly number[]): Keyframe => ({
-  transform: `scale(${(v[0] ?? 100) / 100}, ${(v[1] ?? v[0] ?? 100) / 100})`,
-});
-
-/** Ends an animation for good; its "finished" promise rejects then, which nobody waits for. */
-function cancel(a: Animation): void {
-  a.finished.catch(() => undefined);
-  a.cancel();
-}
-
-interface Drawn {
-  readonly element: HTMLDivElement;
-  readonly animations: readonly Animation[];
-  busy: boolean;
-}
-
-/** The loop of `plan`, built once and lent to each loading layer in turn. */
-export class CompositedLoop implements Loop {
-  private _shared: Drawn | null = null;
-
-  constructor(
-    private readonly _plan: LoopPlan,
-    private readonly _data: AnimationData,
-    /** Where the loop is drawn; the page's document unless given. */
-    private readonly _doc?: Document,
-  ) {}
-
-  /** Whether this browser can run such a loop. */
-  static supported(): boolean {
-    return (
-      typeof document !== 'undefined' && typeof document.createElement('div').animate === 'function'
-    );
-  }
-
-  prepare(): void {
-    this._shared ??= this._draw();
-  }
-
-  lend(): LentLoop {
-    this._shared ??= this._draw();
-    const drawn = this._shared.busy ? this._draw() : this._shared;
-    const own = drawn !== this._shared;
-    drawn.busy = true;
-    const play = (): void => {
-      for (const a of drawn.animations) {
-        a.currentTime = 0;
-        a.play();
-      }
-    };
-    play();
-    return {
-      element: drawn.element,
-      pause() {
-        if (drawn.busy) for (const a of drawn.animations) a.pause();
-      },
-      resume() {
-        if (drawn.busy) play();
-      },
-      release() {
-        if (!drawn.busy) return;
-        drawn.busy = false;
-        for (const a of drawn.animations) {
-          if (own) cancel(a);
-          else a.pause();
-        }
-        drawn.element.remove();
-      },
-    };
-  }
-
-  destroy(): void {
-    for (const a of this._shared?.animations ?? []) cancel(a);
-    this._shared = null;
-  }
-
-  private _draw(): Drawn {
-    const { _plan, _data } = this;
-    const doc = this._doc ?? document;
-    const element = doc.createElement('div');
-    element.setAttribute('aria-hidden', 'true');
-    const box = element.style;
-    box.position = 'relative';
-    box.width = `${_plan.width}px`;
-    box.height = `${_plan.height}px`;
-    box.setProperty('forced-color-adjust', 'none');
-    const animations: Animation[] = [];
-    const timing = { duration: _plan.durationMs, iterations: Infinity };
-    // The file lists the topmost shape first; a later box is drawn over an earlier one.
-    for (const shape of [..._plan.shapes].reverse()) {
-      const d = doc.createElement('div');
-      const s = d.style;
-      s.position = 'absolute';
-      s.left = `${shape.left}px`;
-      s.top = `${shape.top}px`;
-      s.width = `${shape.width}px`;
-      s.height = `${shape.height}px`;
-      s.borderRadius = shape.radius;
-      s.background = shape.color;
-      s.transformOrigin = `${shape.originX}px ${shape.originY}px`;
-      element.appendChild(d);
-      const changes = shapeKeyframes(shape, _data.ip, _data.op);
-      if (changes.length === 0) {
-        // Still: drawn as it stands, with nothing to animate.
-        const [o = 100] = shape.opacity[0]?.v ?? [];
-        const [sx = 100, sy = sx] = shape.scale[0]?.v ?? [];
-        if (o !== 100) s.opacity = String(o / 100);
-        if (sx !== 100 || sy !== 100) s.transform = `scale(${sx / 100}, ${sy / 100})`;
-      }
-      for (const frames of changes) {
-        const animation = d.animate(frames, timing);
-        animation.pause();
-        animations.push(animation);
-      }
-    }
-    return { element, animations, busy: false };
-  }
 }

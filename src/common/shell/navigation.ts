@@ -1,8 +1,8 @@
 import { joinStartOver } from '../basics/startOver';
 import type { RouteArgs, RouteName } from './routeNames';
 import type { Controller } from './Controller';
-import { AppNavigator } from './navigator';
-import { ControllerRegistry } from './registry';
+import { AppNavigator } from './AppNavigator';
+import { ControllerRegistry } from './ControllerRegistry';
 
 /** The one registry and navigator of the app; controllers navigate without a screen. */
 export const registry = new ControllerRegistry();

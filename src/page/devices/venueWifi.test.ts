@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Session } from '../../../../common/session/Session';
-import { logTexts, testPlatform } from '../../../../test/setup';
+import { Session } from '../../common/session/Session';
+import { logTexts, testPlatform } from '../../test/setup';
 import { forgetVenueWifi, recallVenueWifi, rememberVenueWifi } from './venueWifi';
 
 const ACCOUNT = 'manager@venue.test';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackNames } from '../../test/routes';
 import { SESSION_ENDED } from '../shell/returnToLogin';
-import { openRoute } from '../shell/app';
+import { openRoute } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { Toast } from '../utils/Toast';
-import { RenewalGuard } from './renewalGuard';
+import { RenewalGuard } from './RenewalGuard';
 import { told } from '../../test/told';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PullGesture } from './pullGesture';
+import { PullGesture } from './PullGesture';
 
 type Step = readonly ['start', number, boolean] | readonly ['move', number, boolean];
 

@@ -1,7 +1,7 @@
-import { PrefKeys } from '../../../../common/config';
-import { logDev } from '../../../../common/log/log';
-import type { SessionStamp } from '../../../../common/session/Session';
-import { inStoreTime, obtainPreferences } from '../../../../common/storage/PreferencesStore';
+import { PrefKeys } from '../../common/config';
+import { logDev } from '../../common/log/log';
+import type { SessionStamp } from '../../common/session/Session';
+import { inStoreTime, obtainPreferences } from '../../common/storage/PreferencesStore';
 
 /** The venue's Wi-Fi of the last registration that worked. */
 export interface VenueWifi {

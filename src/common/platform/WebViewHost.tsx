@@ -4,7 +4,7 @@ import { useLoadOnce } from '../basics/useLoadOnce';
 import { logDev } from '../log/log';
 import { platform } from './index';
 import { IframeWebView } from './web/IframeWebView';
-import type { WebViewHostProps } from './webViewHost';
+import type { WebViewHostProps } from './webViewEvents';
 
 type Host = ComponentType<WebViewHostProps>;
 

@@ -7,7 +7,7 @@ import {
   registry,
   replaceRoute,
   resetToRoute,
-} from './app';
+} from './navigation';
 import { Toast } from '../utils/Toast';
 import { Controller } from './Controller';
 import { Routes } from './routeNames';

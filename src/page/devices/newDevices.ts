@@ -1,6 +1,6 @@
-import type { RouteArgs } from '../../../../common/shell/routeNames';
-import { Session } from '../../../../common/session/Session';
-import { joinStartOver } from '../../../../common/basics/startOver';
+import type { RouteArgs } from '../../common/shell/routeNames';
+import { Session } from '../../common/session/Session';
+import { joinStartOver } from '../../common/basics/startOver';
 
 /**
  * The devices a registration has just added travel to the device list as an argument of its

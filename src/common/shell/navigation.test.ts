@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { appNavigator, openRoute, registry, resetShell } from './app';
+import { appNavigator, openRoute, registry, resetShell } from './navigation';
 import { Routes } from './routeNames';
 
 describe('the shell reset', () => {

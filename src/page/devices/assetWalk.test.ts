@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_ASSET_DESCENT } from '../../../common/bridge/assetAnswer';
-import { Toast } from '../../../common/utils/Toast';
-import { answerOnLaterTurn, settleTurns as settle } from '../../../test/laterTurn';
-import { testPlatform } from '../../../test/setup';
+import { MAX_ASSET_DESCENT } from '../../common/bridge/assetAnswer';
+import { Toast } from '../../common/utils/Toast';
+import { answerOnLaterTurn, settleTurns as settle } from '../../test/laterTurn';
+import { testPlatform } from '../../test/setup';
 import { walkAssets, type AssetWalkEnd, type AssetWalker } from './assetWalk';
 
 const asset = (assetId: string, permission = 'write') => ({ assetId, permission });
