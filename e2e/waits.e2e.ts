@@ -127,8 +127,13 @@ for (const w of WAITS) {
 
     // The browser's back leaves neither the app nor the screen under the layer.
     const url = page.url();
+    const depth = () => page.evaluate(() => history.length);
+    const before = await depth();
     await page.goBack();
+    // The app puts its guard back on top at once; a second press meets it again.
+    await expect.poll(depth).toBe(before);
     await page.goBack();
+    await expect.poll(depth).toBe(before);
     expect(page.url()).toBe(url);
     await expect(layer(page)).toHaveAttribute('data-layer', 'loading');
 

@@ -1,7 +1,7 @@
 import { joinStartOver } from '../basics/startOver';
 import { limits, settings, timeouts } from '../config';
 import { logConsole, logDev } from '../log/log';
-import { rememberSent, secretsIn } from '../log/sentSecrets';
+import { loadEchoReadings, rememberSent, secretsIn } from '../log/sentSecrets';
 import { ApiResult } from './ApiResult';
 import { decodeAnswer } from './answerBody';
 import { sendOverFetch, type FetchFn, type RawAnswer } from './fetchTransport';
@@ -160,8 +160,10 @@ export class HttpClient {
         if (hook.onRequest) options = await hook.onRequest(options);
       }
       options.headers.set('content-type', REQUEST_CONTENT_TYPE);
-      // An answer may echo what was sent; the log masks it then.
+      // An answer may echo what was sent; the log masks it then. The mask's matcher is at hand
+      // before the request goes, so that no answer comes before it.
       rememberSent(sentSecrets(options));
+      await loadEchoReadings();
       let response = this._judge(
         options,
         await sendOverFetch(

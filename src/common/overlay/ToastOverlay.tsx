@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals-core';
+import { effect, signal } from '@preact/signals-core';
 import type { FunctionComponent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { RemoteTextView } from '../text/RemoteTextView';
@@ -115,22 +115,30 @@ function TipAnnouncer({ newest }: { newest: ToastModel | undefined }) {
  * The card that says what the loading layer waits for: fetched at the first wait, as its line shows
  * only a second later, so that the first load does not carry it.
  */
-let waitView: FunctionComponent | null = null;
+const waitView = signal<FunctionComponent | null>(null);
+let waitCardLoad: Promise<void> | null = null;
+
+/** Fetches the wait card once; a failed fetch is tried again at the next ask. */
+function loadWaitCard(): void {
+  if (waitView.peek() || waitCardLoad) return;
+  waitCardLoad = import('./WaitCard').then(
+    (m) => {
+      waitView.value = m.WaitCard;
+    },
+    // Asked again at the next wait; the layer takes every tap meanwhile.
+    (e: unknown) => {
+      waitCardLoad = null;
+      logDev('wait card: ', e);
+    },
+  );
+}
 
 /**
  * Fetches the wait card ahead (once the login screen took its first key), so that the first wait
- * does not fetch it while the work it waits for runs. A failed fetch is tried again at the wait.
+ * does not fetch it while the work it waits for runs.
  */
 export function prefetchWaitCard(): void {
-  if (waitView) return;
-  import('./WaitCard').then(
-    (m) => {
-      waitView ??= m.WaitCard;
-    },
-    (e: unknown) => {
-      logDev('wait card, fetched ahead: ', e);
-    },
-  );
+  loadWaitCard();
 }
 
 /** Draws a way out of a long wait above the blocking layer. */
@@ -167,7 +175,6 @@ export function ToastOverlay() {
   const blocking = useRef<HTMLDivElement>(null);
   const mark = useRef<HTMLDivElement>(null);
   const tipSlot = useRef<HTMLDivElement>(null);
-  const [, redraw] = useState(0);
   useLayoutEffect(() => {
     Toast.overlayMounted.value = true;
     const loop = mark.current ? new LoadingMark(mark.current) : null;
@@ -191,17 +198,7 @@ export function ToastOverlay() {
       if (boxes) takeTipsAt(boxes, e);
     };
     const stopWait = Toast.wait.subscribe((wait) => {
-      if (!wait || waitView) return;
-      void import('./WaitCard').then(
-        (m) => {
-          waitView = m.WaitCard;
-          redraw((n) => n + 1);
-        },
-        // Asked again at the next wait; the layer takes every tap meanwhile.
-        (e: unknown) => {
-          logDev('wait card: ', e);
-        },
-      );
+      if (wait) loadWaitCard();
     });
     document.addEventListener('click', onTap, true);
     return () => {
@@ -217,7 +214,7 @@ export function ToastOverlay() {
   const newest = tips?.tips[tips.tips.length - 1];
   const wayOut = Toast.wayOut.value;
   const WayOutCard = wayOutView;
-  const Wait = waitView;
+  const Wait = waitView.value;
   return (
     <div class="toast-overlay">
       <div ref={tipSlot} class="toast-tip-slot">
