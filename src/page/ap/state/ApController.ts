@@ -109,9 +109,9 @@ interface PairingInput {
  */
 export class ApController extends Controller {
   /** The asset list of the accepted "GetAsset" answer; its first asset gets the device. */
-  assetsData: readonly unknown[] | null = null;
+  private _assetsData: readonly unknown[] | null = null;
   /** The pairing token; set by a successful "RegistrationToken" answer. */
-  dataTion: Registration | null = null;
+  private _dataTion: Registration | null = null;
   readonly wifiIdInput = signal('');
   /**
    * The name field: the real name with its controls written out, each edit mapped back to it. An
@@ -206,6 +206,14 @@ export class ApController extends Controller {
   private readonly _disposers: (() => void)[] = [];
   /** Opened by "Register another": the remembered Wi-Fi goes straight into the fields. */
   private readonly _again: boolean;
+
+  get assetsData(): readonly unknown[] | null {
+    return this._assetsData;
+  }
+
+  get dataTion(): Registration | null {
+    return this._dataTion;
+  }
 
   constructor(args?: RouteArgs) {
     super();
@@ -313,7 +321,7 @@ export class ApController extends Controller {
     switch (step.kind) {
       case 'found':
         Toast.hideLoading();
-        this.assetsData = step.assets;
+        this._assetsData = step.assets;
         this.registrationToken();
         return;
       case 'expired':
@@ -328,8 +336,8 @@ export class ApController extends Controller {
 
   /** Asks for a pairing token for the first asset of `assetsData`. */
   registrationToken(): void {
-    logDev('assetsData----', this.assetsData);
-    const assets = this.assetsData;
+    logDev('assetsData----', this._assetsData);
+    const assets = this._assetsData;
     if (assets === null) return;
     const first = assets[0];
     this._tokenAsked = true;
@@ -350,11 +358,11 @@ export class ApController extends Controller {
       if (hasCode(answer, '0')) {
         this._renewals.settled();
         this._tokenAsked = false;
-        this.dataTion = Registration.fromAnswerData(answer.data);
+        this._dataTion = Registration.fromAnswerData(answer.data);
         this._tokenUsed = false;
         const input = this._waitingForToken;
         this._waitingForToken = null;
-        if (input) this._pair(this.dataTion, input);
+        if (input) this._pair(this._dataTion, input);
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         this.confim();
       } else {
@@ -406,7 +414,7 @@ export class ApController extends Controller {
       return;
     }
     const input: PairingInput = { ssid, password };
-    const registration = this.dataTion;
+    const registration = this._dataTion;
     const usable = registration !== null && !this._tokenUsed && !registration.hasExpiredAt();
     if (usable) {
       this._pair(registration, input);
@@ -416,7 +424,7 @@ export class ApController extends Controller {
       Toast.showTip(this._notReady);
       return;
     }
-    if (this.assetsData === null || this._tokenAsked) {
+    if (this._assetsData === null || this._tokenAsked) {
       Toast.showTip(STILL_PREPARING);
       return;
     }
