@@ -3,9 +3,14 @@ import { Session, type SessionStamp } from '../session/Session';
 import { Toast } from '../utils/Toast';
 
 /**
- * A screen's controller: state and behaviour, no DOM. State held in signals redraws what reads
- * it; state held otherwise redraws the sections that listen to the controller when it calls
- * `update`, all of them or those under the given ids.
+ * A screen's controller: state and behaviour, no DOM. Its state lives in private `_name` members
+ * and is read-only outside: a signal is shown as `readonly name: ReadonlySignal<T> = this._name`
+ * (or a getter that reads it), a plain value through a getter. Only the controller's methods change
+ * it. The one exception is the text a field edits (`emailInput`, `wifiPasswordInput`…): a writable
+ * `Signal` the field writes as the user types.
+ *
+ * A signal redraws what reads it. `update` rebuilds the sections that listen to the controller, all
+ * of them or those under the given ids; it is kept only where a screen's sections need it.
  */
 export abstract class Controller {
   private readonly _allRevision = signal(0);

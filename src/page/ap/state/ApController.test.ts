@@ -1360,11 +1360,15 @@ describe('the remembered Wi-Fi on a screen that changes', () => {
   });
 
   it('"Forget" keeps a password the user typed, and does nothing with nothing remembered', async () => {
-    const c = await ready();
-    c.forgetRemembered();
+    const bare = await ready();
+    bare.forgetRemembered();
     await settle();
     expect(testPlatform().protectedStore.writes).toEqual([]);
-    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
+    goBack();
+    await settle();
+    keep();
+    const c = await ready();
+    expect(c.remembered.value).toEqual({ ssid: 'VenueNet', password: 'kept-pass-1' });
     c.wifiPasswordInput.value = 'typed-pass-2';
     c.forgetRemembered();
     await settle();
@@ -1419,17 +1423,14 @@ describe('the remembered Wi-Fi on a screen that changes', () => {
 
   it('a closed screen fills nothing in, and forgets nothing', async () => {
     keep();
-    const prefs = testPlatform().preferences;
-    prefs.hangOn.add('get');
     channel()
       .answer('GetAsset', assets(asset('a-1')))
       .answer('RegistrationToken', tokenAnswer());
     const c = open();
     await settle();
+    expect(c.remembered.value).toEqual({ ssid: 'VenueNet', password: 'kept-pass-1' });
     goBack();
     await settle();
-    prefs.hangOn.delete('get');
-    c.remembered.value = { ssid: 'VenueNet', password: 'kept-pass-1' };
     c.wifiIdInput.value = 'VenueNet';
     expect(c.wifiPasswordInput.value).toBe('');
     c.forgetRemembered();

@@ -1,4 +1,4 @@
-import { computed, effect, signal } from '@preact/signals-core';
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import { walkAssets, type AssetWalkEnd } from '../../devices/assetWalk';
 import { isRecord } from '../../../common/basics/isRecord';
 import { SESSION_EXPIRED, codeText, hasCode } from '../../../common/bridge/bridgeAnswer';
@@ -109,9 +109,9 @@ interface PairingInput {
  */
 export class ApController extends Controller {
   /** The asset list of the accepted "GetAsset" answer; its first asset gets the device. */
-  assetsData: readonly unknown[] | null = null;
+  private _assetsData: readonly unknown[] | null = null;
   /** The pairing token; set by a successful "RegistrationToken" answer. */
-  dataTion: Registration | null = null;
+  private _dataTion: Registration | null = null;
   readonly wifiIdInput = signal('');
   /**
    * The name field: the real name with its controls written out, each edit mapped back to it. An
@@ -122,14 +122,19 @@ export class ApController extends Controller {
   });
   readonly wifiPasswordInput = signal('');
   /** Whether the password is drawn masked; the eye beside it shows it. */
-  readonly eyes = signal(true);
+  private readonly _eyes = signal(true);
+  readonly eyes: ReadonlySignal<boolean> = this._eyes;
   /** The phone's network, as it named it, and its frequency in MHz where it told it. */
-  readonly phoneName = signal<string | null>(null);
-  readonly phoneFrequency = signal<number | null>(null);
+  private readonly _phoneName = signal<string | null>(null);
+  readonly phoneName: ReadonlySignal<string | null> = this._phoneName;
+  private readonly _phoneFrequency = signal<number | null>(null);
+  readonly phoneFrequency: ReadonlySignal<number | null> = this._phoneFrequency;
   /** A tap has been tried: the password's rule is said from then on while it is broken. */
-  readonly checked = signal(false);
+  private readonly _checked = signal(false);
+  readonly checked: ReadonlySignal<boolean> = this._checked;
   /** The venue's Wi-Fi of the account's last registration that worked, or null. */
-  readonly remembered = signal<VenueWifi | null>(null);
+  private readonly _remembered = signal<VenueWifi | null>(null);
+  readonly remembered: ReadonlySignal<VenueWifi | null> = this._remembered;
   /** Whether the name field holds the remembered Wi-Fi: its line offers "Forget". */
   readonly usesRemembered = computed(() => {
     const wifi = this.remembered.value;
@@ -143,14 +148,20 @@ export class ApController extends Controller {
     return password.length === 0 && !isBlankName(this.wifiIdInput.value) ? 'open' : null;
   });
   /** Whether the progress section is shown: from a valid tap until that pairing fails or is left. */
-  readonly isliner = signal(false);
-  readonly liner = signal(0);
+  private readonly _isliner = signal(false);
+  readonly isliner: ReadonlySignal<boolean> = this._isliner;
+  private readonly _liner = signal(0);
+  readonly liner: ReadonlySignal<number> = this._liner;
   /** A pairing has been sent and its answer is awaited (and not given up on). */
-  readonly pairing = signal(false);
+  private readonly _pairing = signal(false);
+  readonly pairing: ReadonlySignal<boolean> = this._pairing;
   /** The bar has stopped at 60 while the pairing is still out: the wait offers a way out. */
-  readonly stalled = signal(false);
-  readonly outcome = signal<Outcome | null>(null);
-  readonly phoneWifi = signal<PhoneWifi>('unknown');
+  private readonly _stalled = signal(false);
+  readonly stalled: ReadonlySignal<boolean> = this._stalled;
+  private readonly _outcome = signal<Outcome | null>(null);
+  readonly outcome: ReadonlySignal<Outcome | null> = this._outcome;
+  private readonly _phoneWifi = signal<PhoneWifi>('unknown');
+  readonly phoneWifi: ReadonlySignal<PhoneWifi> = this._phoneWifi;
   /** Why the name field needs the user, or null while it holds a name to send. */
   readonly wifiNote = computed<WifiNote | null>(() => {
     const name = this.wifiIdInput.value;
@@ -175,7 +186,7 @@ export class ApController extends Controller {
     }
   });
   /** Moves the bar while a pairing is out. */
-  readonly progress = new ProgressTimer(this.liner);
+  readonly progress = new ProgressTimer(this._liner);
   private readonly _renewals = new RenewalGuard(this);
   /** Why no pairing can start, once the assets have failed: what a tap then says. */
   private _notReady: string | null = null;
@@ -195,6 +206,14 @@ export class ApController extends Controller {
   private readonly _disposers: (() => void)[] = [];
   /** Opened by "Register another": the remembered Wi-Fi goes straight into the fields. */
   private readonly _again: boolean;
+
+  get assetsData(): readonly unknown[] | null {
+    return this._assetsData;
+  }
+
+  get dataTion(): Registration | null {
+    return this._dataTion;
+  }
 
   constructor(args?: RouteArgs) {
     super();
@@ -241,18 +260,18 @@ export class ApController extends Controller {
       this._nameTouched = true;
       this.wifiIdInput.value = wifi.ssid;
     }
-    this.remembered.value = wifi;
+    this._remembered.value = wifi;
   }
 
   setEyes(hidden: boolean): void {
-    this.eyes.value = hidden;
+    this._eyes.value = hidden;
   }
 
   /** "Forget": the remembered Wi-Fi goes, and the password it filled in with it. */
   forgetRemembered(): void {
     const wifi = this.remembered.value;
     if (wifi === null || !this.isLive) return;
-    this.remembered.value = null;
+    this._remembered.value = null;
     if (this.wifiPasswordInput.value === wifi.password) this.wifiPasswordInput.value = '';
     void forgetVenueWifi();
   }
@@ -302,7 +321,7 @@ export class ApController extends Controller {
     switch (step.kind) {
       case 'found':
         Toast.hideLoading();
-        this.assetsData = step.assets;
+        this._assetsData = step.assets;
         this.registrationToken();
         return;
       case 'expired':
@@ -317,8 +336,8 @@ export class ApController extends Controller {
 
   /** Asks for a pairing token for the first asset of `assetsData`. */
   registrationToken(): void {
-    logDev('assetsData----', this.assetsData);
-    const assets = this.assetsData;
+    logDev('assetsData----', this._assetsData);
+    const assets = this._assetsData;
     if (assets === null) return;
     const first = assets[0];
     this._tokenAsked = true;
@@ -339,11 +358,11 @@ export class ApController extends Controller {
       if (hasCode(answer, '0')) {
         this._renewals.settled();
         this._tokenAsked = false;
-        this.dataTion = Registration.fromAnswerData(answer.data);
+        this._dataTion = Registration.fromAnswerData(answer.data);
         this._tokenUsed = false;
         const input = this._waitingForToken;
         this._waitingForToken = null;
-        if (input) this._pair(this.dataTion, input);
+        if (input) this._pair(this._dataTion, input);
       } else if (hasCode(answer, SESSION_EXPIRED)) {
         this.confim();
       } else {
@@ -352,7 +371,7 @@ export class ApController extends Controller {
         this._tokenAsked = false;
         this._waitingForToken = null;
         Toast.showTip(FAIL);
-        this.outcome.value = { kind: 'tokenFailed' };
+        this._outcome.value = { kind: 'tokenFailed' };
       }
     });
   }
@@ -364,10 +383,10 @@ export class ApController extends Controller {
   async getWifi(): Promise<void> {
     const reading = await readPhoneWifi();
     if (!this.isLive) return;
-    this.phoneWifi.value = reading.kind;
+    this._phoneWifi.value = reading.kind;
     if (reading.kind === 'named') {
-      this.phoneName.value = reading.name;
-      this.phoneFrequency.value = reading.frequency;
+      this._phoneName.value = reading.name;
+      this._phoneFrequency.value = reading.frequency;
       // Late or not, the phone's answer fills only a field the user has left alone.
       if (!this._nameTouched) this.wifiIdInput.value = reading.name;
     }
@@ -385,8 +404,8 @@ export class ApController extends Controller {
       Toast.showTip(OPENING_LIST);
       return;
     }
-    this.outcome.value = null;
-    this.checked.value = true;
+    this._outcome.value = null;
+    this._checked.value = true;
     const ssid = this.wifiIdInput.value;
     const password = this.wifiPasswordInput.value;
     const refusal = refusalOf(ssid, password);
@@ -395,7 +414,7 @@ export class ApController extends Controller {
       return;
     }
     const input: PairingInput = { ssid, password };
-    const registration = this.dataTion;
+    const registration = this._dataTion;
     const usable = registration !== null && !this._tokenUsed && !registration.hasExpiredAt();
     if (usable) {
       this._pair(registration, input);
@@ -405,7 +424,7 @@ export class ApController extends Controller {
       Toast.showTip(this._notReady);
       return;
     }
-    if (this.assetsData === null || this._tokenAsked) {
+    if (this._assetsData === null || this._tokenAsked) {
       Toast.showTip(STILL_PREPARING);
       return;
     }
@@ -416,9 +435,9 @@ export class ApController extends Controller {
   private _pair(registration: Registration, input: PairingInput): void {
     const attempt = ++this._attempt;
     this._tokenUsed = true;
-    this.outcome.value = null;
-    this.pairing.value = true;
-    this.stalled.value = false;
+    this._outcome.value = null;
+    this._pairing.value = true;
+    this._stalled.value = false;
     Toast.showLoadingLogo(this);
     // A pairing is a new one: its bar starts from nothing.
     this.setLiner(0);
@@ -433,14 +452,14 @@ export class ApController extends Controller {
     }).then((answer) => {
       // Given up on (stopped waiting), or the screen or its session is gone: nothing changes.
       if (attempt !== this._attempt || !this.pairing.value || !this.isLive) return;
-      this.pairing.value = false;
-      this.stalled.value = false;
+      this._pairing.value = false;
+      this._stalled.value = false;
       Toast.hideLoading();
       const { paired, newDeviceIds } = readPairing(answer);
       if (paired) {
         // Held for the list, should the user leave before it comes.
         holdNewDevices(newDeviceIds);
-        this.outcome.value = { kind: 'registered' };
+        this._outcome.value = { kind: 'registered' };
         Toast.showTip(REGISTERED);
         this.progress.stop();
         this.setLiner(SUCCESS_AT);
@@ -454,7 +473,7 @@ export class ApController extends Controller {
           : null;
         Toast.showTip(msg ?? FAIL);
         this._endPairing();
-        this.outcome.value = { kind: 'failed', errorMsg: msg };
+        this._outcome.value = { kind: 'failed', errorMsg: msg };
       }
     });
   }
@@ -466,17 +485,17 @@ export class ApController extends Controller {
   stopWaiting(): void {
     if (!this.pairing.value || !this.stalled.value || !this.isLive) return;
     this._attempt += 1;
-    this.pairing.value = false;
-    this.stalled.value = false;
+    this._pairing.value = false;
+    this._stalled.value = false;
     Toast.hideLoading();
     this._endPairing();
-    this.outcome.value = { kind: 'stopped' };
+    this._outcome.value = { kind: 'stopped' };
   }
 
   /** Keeps the Wi-Fi that worked for the account, unless its session ends first. */
   private _remember(input: PairingInput): void {
     const wifi: VenueWifi = { ssid: input.ssid, password: input.password };
-    this.remembered.value = wifi;
+    this._remembered.value = wifi;
     void rememberVenueWifi(wifi, Session.stamp());
   }
 
@@ -520,7 +539,7 @@ export class ApController extends Controller {
   private _endPairing(): void {
     this.progress.stop();
     this.setLiner(0);
-    this.isliner.value = false;
+    this._isliner.value = false;
     this.update(['liner']);
   }
 
@@ -536,7 +555,7 @@ export class ApController extends Controller {
 
   private _offerWayOut(): void {
     if (!this.isLive) return;
-    this.stalled.value = true;
+    this._stalled.value = true;
     Toast.offerWayOut(this, {
       note: `The Brevix hasn't answered yet. It can take up to ${PAIRING_LIMIT_MINUTES} minutes.`,
       label: STOP_WAITING,
@@ -547,11 +566,11 @@ export class ApController extends Controller {
   }
 
   setLiner(value: number): void {
-    this.liner.value = value;
+    this._liner.value = value;
   }
 
   setIsliner(): void {
-    this.isliner.value = true;
+    this._isliner.value = true;
     this.update(['liner']);
   }
 

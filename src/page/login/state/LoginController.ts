@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { PrefKeys } from '../../../common/config';
 import { resetToRoute } from '../../../common/shell/navigation';
 import { Controller } from '../../../common/shell/Controller';
@@ -11,7 +11,7 @@ import {
 import { Toast } from '../../../common/utils/Toast';
 import { keepUntilSessionEnds } from '../../../common/log/sentSecrets';
 import { cleanEmail } from '../../../common/text/cleanEmail';
-import { loginReason } from '../../../common/session/loginReason';
+import { loginReason, type LoginReason } from '../../../common/session/loginReason';
 import { Routes } from '../../../common/shell/routeNames';
 import type { LoginReply } from './loginAnswer';
 import { applyLogin, requestLogin, signInToCloud } from './loginService';
@@ -40,29 +40,40 @@ export class LoginController extends Controller {
   readonly emailInput = signal('');
   readonly passwordInput = signal('');
   /** True while the password is hidden. */
-  readonly eyes = signal(true);
+  private readonly _eyes = signal(true);
+  readonly eyes: ReadonlySignal<boolean> = this._eyes;
   /** Why the user is on the login screen, said as a line until they type or tap; or null. */
-  readonly reason = loginReason;
-  prefs: PreferencesStore | null = null;
+  private readonly _reason = loginReason;
+  readonly reason: ReadonlySignal<LoginReason | null> = this._reason;
+  private _prefs: PreferencesStore | null = null;
   /**
    * The login running now, from its tap until its cloud sign-in has ended; aborted, and let go,
    * when the user stops waiting for it.
    */
   private _attempt: AbortController | null = null;
 
+  /** The store, once opened. */
+  get prefs(): PreferencesStore | null {
+    return this._prefs;
+  }
+
   override async onInit(): Promise<void> {
     await super.onInit();
-    this.prefs = (await this._obtainPrefs()) ?? this.prefs;
-    if (this.reason.peek()?.refillEmail) await this._refillEmail(this.prefs);
+    this._prefs = (await this._obtainPrefs()) ?? this._prefs;
+    if (this.reason.peek()?.refillEmail) await this._refillEmail(this._prefs);
   }
 
   /** The user typed or tapped on the screen: the reason line has been read. */
   dismissReason(): void {
-    this.reason.value = null;
+    this._reason.value = null;
+  }
+
+  sayReason(reason: LoginReason): void {
+    this._reason.value = reason;
   }
 
   setEyes(value: boolean): void {
-    this.eyes.value = value;
+    this._eyes.value = value;
   }
 
   /**
@@ -137,7 +148,7 @@ export class LoginController extends Controller {
       // The line stays until the user acts, and offers to log in again.
       // Stryker disable next-line ConditionalExpression: an unreached call always carries its tip
       if (reply.unreached && reply.tip !== null) {
-        this.reason.value = { text: reply.tip, refillEmail: false, tryAgain: true };
+        this._reason.value = { text: reply.tip, refillEmail: false, tryAgain: true };
       }
       return;
     }
@@ -157,10 +168,10 @@ export class LoginController extends Controller {
 
   /** The store obtained when the screen was made, or, failing that, obtained now. */
   private async _openPrefs(): Promise<PreferencesStore | null> {
-    if (this.prefs) return this.prefs;
+    if (this._prefs) return this._prefs;
     const prefs = await this._obtainPrefs();
-    this.prefs ??= prefs;
-    return this.prefs;
+    this._prefs ??= prefs;
+    return this._prefs;
   }
 
   /** The store, or null when it fails or does not open in time. */

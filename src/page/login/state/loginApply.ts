@@ -1,4 +1,3 @@
-import type { Signal } from '@preact/signals-core';
 import { cloudSignIn, type SignInCaller } from '../../../common/bridge/cloudSignIn';
 import type { CloudAccount } from '../../../common/bridge/storedAccount';
 import { PrefKeys, type PrefKey } from '../../../common/config';
@@ -15,7 +14,8 @@ export const NO_CLOUD_ACCOUNT =
 /** The login screen as a good answer meets it. */
 export interface LoginScreen {
   readonly isLive: boolean;
-  readonly reason: Signal<LoginReason | null>;
+  /** Says why the app can go no further, as the screen's reason line. */
+  sayReason(reason: LoginReason): void;
   /** The first cloud sign-in; it takes the loading layer down when the bridge answers. */
   confim(name: string, password: string): Promise<void>;
 }
@@ -43,7 +43,7 @@ export function applyLogin(
   store(prefs, PrefKeys.emailName, email);
   if (!signingIn) {
     Toast.hideLoading();
-    if (screen.isLive) screen.reason.value = { text: NO_CLOUD_ACCOUNT, refillEmail: false };
+    if (screen.isLive) screen.sayReason({ text: NO_CLOUD_ACCOUNT, refillEmail: false });
   }
   return signIn;
 }

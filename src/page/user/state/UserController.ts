@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { signOutInTurn } from '../../../common/bridge/signInTurn';
 import { PrefKeys } from '../../../common/config';
 import { platform } from '../../../common/platform';
@@ -31,16 +31,22 @@ const BEFORE_READ: Profile = {
 
 /** The profile: what the login stored about the user, the app's version, and the logout. */
 export class UserController extends Controller {
-  prefs: PreferencesStore | null = null;
+  private _prefs: PreferencesStore | null = null;
   /** Read once; the body shows it from the rebuild at the end of `onInit` on. */
-  readonly profile = signal<Profile>(BEFORE_READ);
+  private readonly _profile = signal<Profile>(BEFORE_READ);
+  readonly profile: ReadonlySignal<Profile> = this._profile;
+
+  /** The store, once opened. */
+  get prefs(): PreferencesStore | null {
+    return this._prefs;
+  }
 
   override async onInit(): Promise<void> {
     await super.onInit();
     let read: Profile;
     try {
       const prefs = await obtainPreferences();
-      this.prefs = prefs;
+      this._prefs = prefs;
       const roleName = await prefs.getString(PrefKeys.roleName);
       const entityName = await prefs.getString(PrefKeys.entityName);
       const emailName = await prefs.getString(PrefKeys.emailName);
@@ -52,7 +58,7 @@ export class UserController extends Controller {
     }
     if (!this.isLive) return;
     // Set together, so the body never shows some values without the others.
-    this.profile.value = read;
+    this._profile.value = read;
     this.update(['AP']);
   }
 
@@ -76,8 +82,8 @@ export class UserController extends Controller {
     try {
       await inStoreTime(async () => {
         // With the store at hand, the removal is issued before the bridge hears of the logout.
-        const prefs = this.prefs ?? (await obtainPreferences());
-        this.prefs = prefs;
+        const prefs = this._prefs ?? (await obtainPreferences());
+        this._prefs = prefs;
         await prefs.remove(PrefKeys.token);
         // The venue's Wi-Fi the account's registrations remembered goes with its session.
         await prefs.remove(PrefKeys.venueWifi);
