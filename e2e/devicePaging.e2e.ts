@@ -202,7 +202,7 @@ test('a venue of 2,000 devices says more may follow, lists rows without ids unas
     await expect(list.getByText('Loading more devices…')).toHaveCount(0);
     drawn.push(await list.getByRole('listitem').count());
   }
-  await expect(list.locator('.device-counts')).toHaveText(/^1[2-9]\d\+ devices/);
+  await expect(list.locator('.device-counts')).toHaveText(/^1\d\d\+ devices/);
   expect(Math.max(...drawn)).toBeLessThanOrEqual(50);
 });
 

@@ -29,5 +29,6 @@ export async function withDeadline<T>(
     return await Promise.race([work(abort.signal), late]);
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', passed);
   }
 }
